@@ -1,0 +1,46 @@
+import { Categorias } from '#/Classes/categorias';
+import { decimalInt, readArray, readArrayLenient } from '#/Classes/fields';
+import { Search_t } from '#/Classes/Search_t';
+import { DecodeError } from '#/net/errors';
+import { PRODUCT_FILTER } from '#/net/functions';
+import { callServer } from '#/net/http';
+
+/** Ascending by cod_prod as a whole number (leading zeros do not count). Throws on a code that is not a number. */
+export function sortProducts(list: Search_t[]): Search_t[] {
+  const keys = new Map<Search_t, number>();
+  for (const p of list) {
+    const n = decimalInt(p.cod_prod);
+    if (Number.isNaN(n)) throw new DecodeError(`código de produto inválido: ${p.cod_prod}`);
+    keys.set(p, n);
+  }
+  return list.sort((a, b) => keys.get(a)! - keys.get(b)!);
+}
+
+export interface ProductRead {
+  readonly products: Search_t[];
+  /** Lenient reading only: the fault that ended it, or null. */
+  readonly fault: Error | null;
+}
+
+/**
+ * Fetches the products. Lenient: a fault after the answer arrived ends the reading and the
+ * products read before it are the result (in the order reached). Strict: any fault throws.
+ * No answer at all always throws.
+ */
+export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRead> {
+  const { text } = await callServer('GetProdutos', [PRODUCT_FILTER]);
+  if (mode === 'strict') return { products: sortProducts(readArray(text, Search_t.fromJson)), fault: null };
+  const { records, fault } = readArrayLenient(text, Search_t.fromJson);
+  if (fault) return { products: records, fault };
+  try {
+    return { products: sortProducts(records), fault: null };
+  } catch (e) {
+    return { products: records, fault: e instanceof Error ? e : new Error(String(e)) };
+  }
+}
+
+/** Fetches the categories, in the order received; any fault throws. */
+export async function retornaCate(): Promise<Categorias[]> {
+  const { text } = await callServer('GetCategorias');
+  return readArray(text, Categorias.fromJson);
+}

@@ -1,0 +1,91 @@
+import { App } from '@capacitor/app';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+import { ConnectionError, TimeoutError } from '#/net/errors';
+
+import { nativeScanner } from './nativeScanner';
+import type { HttpAnswer, HttpRequest, Platform } from './types';
+import { webPlatform } from './web';
+
+function base64Bytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+// The WebView's own fetch is blocked for plain HTTP (the page is https://localhost), so go native.
+async function send(req: HttpRequest): Promise<HttpAnswer> {
+  const started = Date.now();
+  try {
+    const res = await CapacitorHttp.request({
+      method: req.method,
+      url: req.url,
+      headers: req.body === undefined ? { ...req.headers } : { ...req.headers, 'content-type': 'text/plain; charset=utf-8' },
+      data: req.body,
+      responseType: 'arraybuffer',
+      connectTimeout: req.timeoutMs,
+      readTimeout: req.timeoutMs,
+    });
+    const headers = res.headers as Record<string, string>;
+    const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? null;
+    // With a JSON content type the plugin has already decoded the body as UTF-8 text.
+    const bytes =
+      typeof res.data === 'string' && !/json/i.test(contentType ?? '')
+        ? base64Bytes(res.data)
+        : new TextEncoder().encode(typeof res.data === 'string' ? res.data : JSON.stringify(res.data));
+    const charsetFixed = /json/i.test(contentType ?? '') ? 'application/json; charset=utf-8' : contentType;
+    return { status: res.status, contentType: charsetFixed, bytes };
+  } catch (e) {
+    if (req.timeoutMs !== undefined && Date.now() - started >= req.timeoutMs) throw new TimeoutError(req.url, req.timeoutMs);
+    throw new ConnectionError(req.url, e instanceof Error ? e.message : String(e));
+  }
+}
+
+export const nativePlatform: Platform = {
+  http: { send },
+  files: {
+    async read(name) {
+      try {
+        const r = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+        return typeof r.data === 'string' ? r.data : await r.data.text();
+      } catch (_missing) {
+        return null;
+      }
+    },
+    async write(name, text) {
+      await Filesystem.writeFile({ path: name, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
+    },
+  },
+  deviceId: {
+    async getId() {
+      try {
+        const { identifier } = await Device.getId();
+        return identifier || null;
+      } catch (_none) {
+        return null;
+      }
+    },
+  },
+  appInfo: {
+    async get() {
+      try {
+        const info = await App.getInfo();
+        return { version: info.version, build: info.build };
+      } catch (_unknown) {
+        return null;
+      }
+    },
+  },
+  scanner: nativeScanner,
+  imagePicker: webPlatform.imagePicker,
+  exitApp() {
+    void App.exitApp();
+  },
+  onBackButton(handler) {
+    const sub = App.addListener('backButton', handler);
+    return () => void sub.then((s) => s.remove());
+  },
+};

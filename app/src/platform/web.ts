@@ -1,0 +1,108 @@
+import { ConnectionError, TimeoutError } from '#/net/errors';
+
+import { webScanner } from './webScanner';
+import type { HttpAnswer, HttpRequest, Platform } from './types';
+
+async function send(req: HttpRequest): Promise<HttpAnswer> {
+  const ctl = new AbortController();
+  let timedOut = false;
+  const timer =
+    req.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          ctl.abort();
+        }, req.timeoutMs);
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      // A string body goes out as text/plain;charset=UTF-8, which is what the server expects.
+      body: req.body,
+      signal: ctl.signal,
+      cache: 'no-store',
+    });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, contentType: res.headers.get('content-type'), bytes };
+  } catch (e) {
+    if (timedOut) throw new TimeoutError(req.url, req.timeoutMs ?? 0);
+    throw new ConnectionError(req.url, e instanceof Error ? e.message : String(e));
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+const DEVICE_KEY = 'vesk.deviceId';
+const FILE_PREFIX = 'vesk.file.';
+
+function generatedId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+export const webPlatform: Platform = {
+  http: { send },
+  files: {
+    async read(name) {
+      try {
+        return localStorage.getItem(FILE_PREFIX + name);
+      } catch (_blocked) {
+        return null;
+      }
+    },
+    async write(name, text) {
+      localStorage.setItem(FILE_PREFIX + name, text);
+    },
+  },
+  deviceId: {
+    async getId() {
+      try {
+        let id = localStorage.getItem(DEVICE_KEY);
+        if (!id) {
+          id = generatedId();
+          localStorage.setItem(DEVICE_KEY, id);
+        }
+        return id;
+      } catch (_blocked) {
+        return null;
+      }
+    },
+  },
+  appInfo: {
+    async get() {
+      return { version: __APP_VERSION__, build: __APP_BUILD__ };
+    },
+  },
+  scanner: webScanner,
+  imagePicker: {
+    pick() {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.onchange = () => {
+          const file = input.files?.[0];
+          if (!file) return resolve(null);
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+          reader.onerror = () => resolve(null);
+          reader.readAsDataURL(file);
+        };
+        input.click();
+      });
+    },
+  },
+  exitApp() {
+    window.close();
+  },
+  onBackButton(handler) {
+    // Keep one history entry of our own so that the browser's back comes to us first.
+    history.pushState({ vesk: true }, '');
+    const onPop = () => {
+      history.pushState({ vesk: true }, '');
+      handler();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+};

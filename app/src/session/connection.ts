@@ -1,0 +1,26 @@
+import { settings } from '#/settings';
+
+/** Connection to the back office and the device's identity; read whenever a request is formed. */
+export const connection = {
+  serverHost: settings.serverHost,
+  serverPort: '8075',
+  fixedSegment: 'T',
+  serverUser: settings.serverUser,
+  serverPassword: settings.serverPassword,
+  deviceId: '',
+  companyCnpj: '',
+};
+
+function base64Utf8(text: string): string {
+  let bin = '';
+  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/**
+ * The "authorization" header, from the credentials in force now: a credential answer that arrives
+ * after the first request still takes effect for every later one.
+ */
+export function auth(): string {
+  return 'Basic ' + base64Utf8(connection.serverUser + ':' + connection.serverPassword);
+}

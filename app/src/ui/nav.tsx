@@ -1,0 +1,178 @@
+import { IonSpinner } from '@ionic/react';
+import { createContext, type ReactElement, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { platform } from '#/platform';
+
+import { closeTopDialog, DialogHost, hasDialog } from './dialogs';
+
+interface Entry {
+  readonly id: number;
+  readonly key: string | undefined;
+  readonly element: ReactElement;
+  readonly resolve: (value: unknown) => void;
+  back: (() => boolean) | null;
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+function removeFrom(index: number, value?: unknown): void {
+  const gone = entries.slice(index);
+  publish(entries.slice(0, index));
+  // The topmost closes first, so openers react in stack order.
+  for (const e of gone.reverse()) e.resolve(value);
+}
+
+export interface PushOptions {
+  /** A name to close down to later with `popTo`. */
+  readonly key?: string;
+}
+
+/** The screen stack: each screen opens on top of the one that opened it. */
+export const nav = {
+  /** Opens a screen on top; resolves with its result when it closes, whichever way (undefined by back). */
+  push<T = unknown>(element: ReactElement, opts: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: nextId++,
+        key: opts.key,
+        element,
+        resolve: resolve as (v: unknown) => void,
+        back: null,
+      };
+      publish([...entries, entry]);
+    });
+  },
+  /** Closes the top screen. */
+  pop(value?: unknown): void {
+    if (entries.length > 0) removeFrom(entries.length - 1, value);
+  },
+  /** Closes the screen with this id and every screen above it. */
+  close(id: number, value?: unknown): void {
+    const i = entries.findIndex((e) => e.id === id);
+    if (i >= 0) removeFrom(i, value);
+  },
+  /** Closes every screen above the one pushed with this key. */
+  popTo(key: string): void {
+    const i = entries.findIndex((e) => e.key === key);
+    if (i >= 0 && i + 1 < entries.length) removeFrom(i + 1);
+  },
+  /** Removes every screen and shows this one alone. */
+  resetTo(element: ReactElement, opts: PushOptions = {}): void {
+    const gone = entries;
+    entries = [];
+    for (const e of [...gone].reverse()) e.resolve(undefined);
+    void nav.push(element, opts);
+  },
+  depth(): number {
+    return entries.length;
+  },
+  /** The device back button: the top dialog, then the top screen, which may refuse. */
+  back(): void {
+    if (hasDialog()) {
+      closeTopDialog();
+      return;
+    }
+    const top = entries[entries.length - 1];
+    if (!top) return;
+    if (top.back && top.back()) return;
+    if (entries.length > 1) nav.pop();
+    else platform().exitApp();
+  },
+};
+
+export interface ScreenApi {
+  readonly id: number;
+  /** Closes this screen (and any above it), resolving its opener's push with `value`. */
+  close(value?: unknown): void;
+  /** true while this screen is on the stack. */
+  alive(): boolean;
+}
+
+const ScreenContext = createContext<ScreenApi | null>(null);
+
+export function useScreen(): ScreenApi {
+  const s = useContext(ScreenContext);
+  if (!s) throw new Error('useScreen outside a screen');
+  return s;
+}
+
+/**
+ * The back button's handler for this screen: return true to keep the screen open (refuse), false to
+ * let it close. Pages inside a screen may register too; the last registered wins while mounted.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const screen = useContext(ScreenContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!screen) return undefined;
+    const entry = entries.find((e) => e.id === screen.id);
+    if (!entry) return undefined;
+    const fn = () => ref.current();
+    const before = entry.back;
+    entry.back = fn;
+    return () => {
+      if (entry.back === fn) entry.back = before;
+    };
+  }, [screen]);
+}
+
+const apis = new Map<number, ScreenApi>();
+
+function apiFor(id: number): ScreenApi {
+  let a = apis.get(id);
+  if (!a) {
+    a = {
+      id,
+      close: (value?: unknown) => nav.close(id, value),
+      alive: () => entries.some((e) => e.id === id),
+    };
+    apis.set(id, a);
+  }
+  return a;
+}
+
+export function Progress() {
+  return (
+    <div className="vesk-center">
+      <IonSpinner name="circular" aria-label="Carregando" />
+    </div>
+  );
+}
+
+/** Renders the stack: every screen stays mounted, only the top one is visible. */
+export function NavHost({ initial }: { initial: ReactElement }) {
+  const stack = useSyncExternalStore(subscribe, () => entries);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      if (entries.length === 0) void nav.push(initial);
+    }
+    return platform().onBackButton(() => nav.back());
+  }, [initial]);
+  return (
+    <>
+      {stack.map((e, i) => (
+        <div key={e.id} className="vesk-screen" hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
+          <ScreenContext.Provider value={apiFor(e.id)}>
+            <Suspense fallback={<Progress />}>{e.element}</Suspense>
+          </ScreenContext.Provider>
+        </div>
+      ))}
+      <DialogHost />
+    </>
+  );
+}
