@@ -14,6 +14,7 @@ export default defineConfig({
           root: './app',
           include: ['test/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          setupFiles: ['./test/setup.ts'],
         },
       },
       {

@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setPlatform } from '#/platform';
+import type { Platform } from '#/platform/types';
+import { ask, showAlert } from '#/ui/dialogs';
+import { nav, NavHost, useBackHandler, useScreen } from '#/ui/nav';
+
+let backHandler: () => void = () => {};
+const exitApp = vi.fn();
+
+function fakePlatform(): Platform {
+  const unused = () => Promise.reject(new Error('not in this test'));
+  return {
+    http: { send: unused },
+    files: { read: async () => null, write: async () => {} },
+    deviceId: { getId: async () => 'x' },
+    appInfo: { get: async () => null },
+    scanner: { start: unused },
+    imagePicker: { pick: async () => null },
+    exitApp,
+    onBackButton(h) {
+      backHandler = h;
+      return () => {};
+    },
+  };
+}
+
+function Plain({ name }: { name: string }) {
+  const s = useScreen();
+  return (
+    <div>
+      <span>{name}</span>
+      <button onClick={() => s.close(name + '-result')}>fechar {name}</button>
+    </div>
+  );
+}
+
+function Refusing() {
+  useBackHandler(() => true);
+  return <span>recusa</span>;
+}
+
+beforeEach(() => {
+  setPlatform(fakePlatform());
+  exitApp.mockClear();
+});
+
+afterEach(() => {
+  act(() => nav.resetTo(<Plain name="limpo" />));
+  cleanup();
+});
+
+describe('screen stack', () => {
+  it('resolves the opener with the result when the pushed screen closes', async () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    let result: unknown = 'pending';
+    act(() => {
+      void nav.push(<Plain name="topo" />).then((r) => (result = r));
+    });
+    expect(screen.getByText('topo')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('fechar topo')));
+    expect(result).toBe('topo-result');
+    expect(nav.depth()).toBe(1);
+  });
+
+  it('sends the back button to the top dialog first, then to the screen, which may refuse', async () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    act(() => {
+      void nav.push(<Refusing />);
+    });
+    let answered: boolean | null = null;
+    act(() => {
+      void ask('Tem certeza que deseja sair?').then((v) => (answered = v));
+    });
+    await act(async () => backHandler());
+    expect(answered).toBe(false);
+    expect(screen.queryByText('Tem certeza que deseja sair?')).toBeNull();
+    await act(async () => backHandler());
+    expect(nav.depth()).toBe(2);
+    expect(screen.getByText('recusa')).toBeTruthy();
+  });
+
+  it('closes a title-only alert by a tap outside, and leaves the app from the last screen', async () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    let closed = false;
+    act(() => {
+      void showAlert('Credenciais incorretas.').then(() => (closed = true));
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('dialog-backdrop')));
+    expect(closed).toBe(true);
+    await act(async () => backHandler());
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('closes every screen above a keyed one with popTo', async () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    const closed: string[] = [];
+    act(() => {
+      void nav.push(<Plain name="login" />, { key: 'login' });
+      void nav.push(<Plain name="mesas" />).then(() => closed.push('mesas'));
+      void nav.push(<Plain name="home" />).then(() => closed.push('home'));
+    });
+    await act(async () => nav.popTo('login'));
+    expect(closed).toEqual(['home', 'mesas']);
+    expect(nav.depth()).toBe(2);
+  });
+});
