@@ -1,6 +1,112 @@
-// Built by the table-check work; placeholder so that openers compile.
+import './troca_mesa.css';
+
+import { useEffect, useRef, useState } from 'react';
+
+import { func_AtualizarComanda, func_MostrarComandasItens } from '#/back/comandas';
+import { onlyDigits, trocaMesaBindings } from '#/back/mesa';
+import type { Pcmd } from '#/Classes/Pcmd';
+import { current, mesaText } from '#/session/comanda';
+import { changed } from '#/session/signal';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { useScreen } from '#/ui/nav';
+import { TopBar } from '#/ui/TopBar';
+
+/** A field that keeps digits only, with the numeric keyboard. */
+export function DigitsField({
+  id,
+  label,
+  value,
+  onChange,
+}: {
+  id?: string;
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <input
+      id={id}
+      className="troca-mesa-field"
+      type="text"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      autoComplete="off"
+      placeholder={label}
+      aria-label={id === undefined ? label : undefined}
+      value={value}
+      onChange={(ev) => onChange(onlyDigits(ev.target.value))}
+    />
+  );
+}
+
+/** Moves the current comanda to another table; the device's back button closes it. */
 export function troca_mesa() {
-  return <div className="vesk-center">troca_mesa</div>;
+  const screen = useScreen();
+  const guard = useGuard();
+  const [lines, setLines] = useState<readonly Pcmd[]>([]);
+  const [destino, setDestino] = useState('');
+  const [busy, setBusy] = useState(false);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    guard.run(func_MostrarComandasItens({ kind: 'comandaSlash', comanda: current.currentComanda })).then(
+      (items) => setLines(items),
+      () => undefined,
+    );
+  }, [guard]);
+
+  const trocaMesa = async () => {
+    const typed = destino;
+    setBusy(true);
+    try {
+      const ok = await guard.run(func_AtualizarComanda(trocaMesaBindings(lines, typed)));
+      if (ok) {
+        screen.close();
+        current.currentMesa = typed;
+        changed();
+      } else {
+        void showAlert('Falha ao alterar mesa!');
+      }
+    } catch (_e) {
+      // No answer: nothing changes and the screen stays.
+    } finally {
+      if (guard.alive()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <TopBar />
+      <div className="vesk-content troca-mesa-body">
+        <div className="troca-mesa-caption">Trocar Comanda:</div>
+        <div className="troca-mesa-cards">
+          <div className="troca-mesa-cmd" aria-label={'Comanda ' + current.currentComanda}>
+            <span className="troca-mesa-badge" aria-label="Itens">
+              {lines.length}
+            </span>
+            <span className="troca-mesa-cmd-mesa">{mesaText()}</span>
+            <span className="troca-mesa-big">{current.currentComanda}</span>
+          </div>
+          <div className="troca-mesa-mesa" aria-label={'Mesa ' + mesaText()}>
+            <span className="troca-mesa-big">{mesaText()}</span>
+          </div>
+        </div>
+        <div className="troca-mesa-caption">Para mesa:</div>
+        <DigitsField label="Nova mesa..." value={destino} onChange={setDestino} />
+        <div className="troca-mesa-buttons">
+          <button type="button" className="troca-mesa-button secondary" onClick={() => screen.close()}>
+            Cancelar
+          </button>
+          <button type="button" className="troca-mesa-button" disabled={busy} onClick={() => void trocaMesa()}>
+            Alterar
+          </button>
+        </div>
+      </div>
+    </>
+  );
 }
 
 export default troca_mesa;

@@ -1,6 +1,54 @@
-// Built by the table-check work; placeholder so that openers compile.
+import { useState } from 'react';
+
+import { finalizarRow, finalizePrint, impFinalizar, impMesa } from '#/back/mesa';
+import type { Pcmd } from '#/Classes/Pcmd';
+import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/Screens/itens_mesa';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+
+/**
+ * The finalize page of the home screen: the items of the current comanda (or table), printed lines
+ * dimmed. Built anew each time it comes into view, it loads again and, when the comanda screen does
+ * not print on closing, sends the kitchen print once the items have arrived.
+ */
 export function Finalizar() {
-  return <div className="vesk-center">Finalizar</div>;
+  const guard = useGuard();
+  const [lines, setLines] = useState<readonly Pcmd[]>([]);
+  const drawRequest = useItensLoad((items) => {
+    setLines((before) => [...before, ...items]);
+    const which = finalizePrint(config);
+    if (which === 'mesa') for (const p of impMesa()) void guard.run(p);
+    else if (which === 'comanda')
+      guard.run(impFinalizar(current.currentComanda)).then(
+        (title) => void showAlert(title),
+        () => undefined,
+      );
+  });
+
+  const mesa = config.tableCardMode;
+  return (
+    <div className="finalizar-page">
+      <div className="itens-mesa-caption">Produtos consumidos</div>
+      <ItensHeader />
+      <DrawnList draw={{}} request={drawRequest}>
+        {lines.map((l, i) => (
+          <ItemRowView
+            key={i}
+            row={finalizarRow(l)}
+            first={
+              mesa ? (
+                <CmdCircle num={l.NUM_COMANDA} />
+              ) : (
+                <img className="itens-mesa-foto" src="images/semfoto.png" alt="" />
+              )
+            }
+          />
+        ))}
+      </DrawnList>
+    </div>
+  );
 }
 
 export default Finalizar;

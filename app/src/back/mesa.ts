@@ -1,4 +1,10 @@
+import { type BindingLower, type BindingUpper, func_MostrarComandasItens, type ItensForm } from '#/back/comandas';
+import { func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
 import { decimal } from '#/Classes/fields';
+import type { Pcmd } from '#/Classes/Pcmd';
+import { current, mesaText } from '#/session/comanda';
+import { config } from '#/session/config';
+import { device } from '#/session/device';
 
 /** What the table check adds up from one item line. */
 export interface PricedLine {
@@ -40,6 +46,57 @@ export function onlyDigits(t: string): string {
   return t.replace(/[^0-9]/g, '');
 }
 
+/** The item fields the table check and the finalize page show. */
+export interface ShownLine {
+  readonly NUM_COMANDA: string;
+  readonly COD_PROD: string;
+  readonly DESCRICAO: string;
+  readonly OBS: string;
+  readonly VLR_QTDE: string;
+  readonly FLG_UNIDADE_VENDA: string;
+  readonly VLR_TOTAL: string;
+  readonly VLR_PRECO: string;
+  readonly STS_IMP_ITENS: string;
+}
+
+/** One row of the item list, as drawn. */
+export interface ItemRow {
+  readonly cmd: string;
+  readonly cod: string;
+  readonly descricao: string;
+  readonly obs: string;
+  readonly qtde: string;
+  readonly valor: string;
+  /** Already printed in the kitchen: the row is drawn dimmed. */
+  readonly impresso: boolean;
+}
+
+/** A row of the table check: the quantity and unit apart, the line total. */
+export function confereRow(l: ShownLine): ItemRow {
+  return {
+    cmd: l.NUM_COMANDA,
+    cod: l.COD_PROD,
+    descricao: l.DESCRICAO,
+    obs: l.OBS,
+    qtde: l.VLR_QTDE + ' ' + l.FLG_UNIDADE_VENDA,
+    valor: twoDecimals(l.VLR_TOTAL),
+    impresso: false,
+  };
+}
+
+/** A row of the finalize page: the unit right after the quantity, the unit price, printed lines dimmed. */
+export function finalizarRow(l: ShownLine): ItemRow {
+  return {
+    cmd: l.NUM_COMANDA,
+    cod: l.COD_PROD,
+    descricao: l.DESCRICAO,
+    obs: l.OBS,
+    qtde: l.VLR_QTDE + l.FLG_UNIDADE_VENDA,
+    valor: twoDecimals(l.VLR_PRECO),
+    impresso: l.STS_IMP_ITENS === 'T',
+  };
+}
+
 export type FinalizePrint = 'none' | 'mesa' | 'comanda';
 
 /**
@@ -56,28 +113,55 @@ export function finalizePrint(c: {
   return c.tableCardMode ? 'mesa' : 'comanda';
 }
 
-/** Moves the current comanda; the key is upper case here. */
-export interface BindingMESA {
-  readonly documento: string;
-  readonly MESA: string;
-}
-
-/** Moves one comanda of a whole table; the key is lower case here. */
-export interface BindingMesa {
-  readonly documento: string;
-  readonly mesa: string;
-}
-
 /**
  * The single binding of the one-comanda move. Every line of a comanda carries the same document,
  * so the last stored line names it; before any line is known the document is the text null.
  */
-export function trocaMesaBindings(lines: readonly { readonly DOCUMENTO: string }[], destino: string): BindingMESA[] {
+export function trocaMesaBindings(lines: readonly { readonly DOCUMENTO: string }[], destino: string): BindingUpper[] {
   const last = lines[lines.length - 1];
   return [{ documento: last ? last.DOCUMENTO : 'null', MESA: destino }];
 }
 
 /** One binding per open comanda of the origin table, in the order the server listed them. */
-export function trocaMesaTodaBindings(comandas: readonly { readonly DOCUMENTO: string }[], destino: string): BindingMesa[] {
+export function trocaMesaTodaBindings(
+  comandas: readonly { readonly DOCUMENTO: string }[],
+  destino: string,
+): BindingLower[] {
   return comandas.map((c) => ({ documento: c.DOCUMENTO, mesa: destino }));
+}
+
+/** Whose items the table check and the finalize page list: the table in table-card mode, else the comanda. */
+export function itensForm(): ItensForm {
+  return config.tableCardMode
+    ? { kind: 'mesa', mesa: mesaText() }
+    : { kind: 'comandaSlash', comanda: current.currentComanda };
+}
+
+/** The items of the current table or comanda (see itensForm); throws when none arrive whole. */
+export function retornaItens(): Promise<Pcmd[]> {
+  return func_MostrarComandasItens(itensForm());
+}
+
+/**
+ * Kitchen prints of every comanda of the table, all sent at once without waiting for one another;
+ * nobody looks at their answers, so each settles quietly.
+ */
+export function impMesa(comandas: readonly string[] = current.listCmdsMesa): Promise<unknown>[] {
+  return comandas.map((c) => func_ImprimirCozinha(c, device.devicePrintList).catch(() => undefined));
+}
+
+/**
+ * Kitchen print of one comanda through this device's print list; resolves with the title to show.
+ * Throws when no answer comes (then nothing is shown).
+ */
+export async function impFinalizar(comanda: string): Promise<string> {
+  return kitchenAnswerTitle(await func_ImprimirCozinha(comanda, device.devicePrintList));
+}
+
+/** The check of every comanda of the table on one printer, all sent at once; the answers are not looked at. */
+export function imprimeMesa(
+  printerValue: string,
+  comandas: readonly string[] = current.listCmdsMesa,
+): Promise<unknown>[] {
+  return comandas.map((c) => func_ImprimirComanda(printerValue, c).catch(() => undefined));
 }

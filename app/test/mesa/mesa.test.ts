@@ -6,12 +6,54 @@ const lines = (...amounts: string[]) => amounts.map((VLR_PRECO_CMD) => ({ VLR_PR
 
 describe('addvalu', () => {
   it.each([
-    { label: 'adds the line amounts, an empty text counting 0', lines: lines('10.00', '5.50', ''), on: false, charge: 4, subtotal: 15.5, total: 15.5 },
-    { label: 'adds the service charge when it is on', lines: lines('10.00', '5.50', ''), on: true, charge: 4.0, subtotal: 15.5, total: 19.5 },
-    { label: 'leaves the charge out when it is off', lines: lines('10.00', '5.50', ''), on: false, charge: 4.0, subtotal: 15.5, total: 15.5 },
-    { label: 'computes nothing for a table without lines, charge or not', lines: lines(), on: true, charge: 4.0, subtotal: 0, total: 0 },
-    { label: 'counts texts that are no number as 0', lines: lines('abc', '1,50', '2.25', ' 3 '), on: false, charge: 0, subtotal: 5.25, total: 5.25 },
-    { label: 'keeps negative amounts (returns)', lines: lines('10', '-2.5'), on: false, charge: 0, subtotal: 7.5, total: 7.5 },
+    {
+      label: 'adds the line amounts, an empty text counting 0',
+      lines: lines('10.00', '5.50', ''),
+      on: false,
+      charge: 4,
+      subtotal: 15.5,
+      total: 15.5,
+    },
+    {
+      label: 'adds the service charge when it is on',
+      lines: lines('10.00', '5.50', ''),
+      on: true,
+      charge: 4.0,
+      subtotal: 15.5,
+      total: 19.5,
+    },
+    {
+      label: 'leaves the charge out when it is off',
+      lines: lines('10.00', '5.50', ''),
+      on: false,
+      charge: 4.0,
+      subtotal: 15.5,
+      total: 15.5,
+    },
+    {
+      label: 'computes nothing for a table without lines, charge or not',
+      lines: lines(),
+      on: true,
+      charge: 4.0,
+      subtotal: 0,
+      total: 0,
+    },
+    {
+      label: 'counts texts that are no number as 0',
+      lines: lines('abc', '1,50', '2.25', ' 3 '),
+      on: false,
+      charge: 0,
+      subtotal: 5.25,
+      total: 5.25,
+    },
+    {
+      label: 'keeps negative amounts (returns)',
+      lines: lines('10', '-2.5'),
+      on: false,
+      charge: 0,
+      subtotal: 7.5,
+      total: 7.5,
+    },
   ])('$label', ({ lines: l, on, charge, subtotal, total }) => {
     const sums = addvalu(l, on, charge);
     expect(sums.subtotal).toBeCloseTo(subtotal, 10);

@@ -1,6 +1,52 @@
-// Built by the table-check work; placeholder so that openers compile.
-export function OverFerramentas() {
-  return <div className="vesk-center">OverFerramentas</div>;
+import '#/Screens/ferramentas.css';
+
+import type { ReactElement } from 'react';
+
+import { MenuTile } from '#/Screens/ferramentas';
+import { nav, useScreen } from '#/ui/nav';
+import { BackArrow, TopBar } from '#/ui/TopBar';
+
+export interface ToolTile {
+  readonly caption: string;
+  readonly picture: string;
+  /** The tool screen, taken from ui/screens so that it loads in its own chunk. */
+  readonly open: () => ReactElement;
+}
+
+/**
+ * The back-office tools, two to a row, in reading order. A tool joins this list once its screen
+ * exists; the menu stays underneath and shows again when the tool closes.
+ */
+export const OVER_TILES: readonly ToolTile[] = [];
+
+function rowsOfTwo<T>(list: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
+  return rows;
+}
+
+/** The settings menu of the back-office tools. */
+export function OverFerramentas({ tiles = OVER_TILES }: { tiles?: readonly ToolTile[] }) {
+  const screen = useScreen();
+  return (
+    <>
+      <TopBar title="Configurações gerais" left={<BackArrow onClick={() => screen.close()} />} />
+      <div className="vesk-content ferramentas-grid">
+        {rowsOfTwo(tiles).map((row) => (
+          <div className="ferramentas-grid-row" key={row.map((t) => t.caption).join('|')}>
+            {row.map((t) => (
+              <MenuTile
+                key={t.caption}
+                caption={t.caption}
+                picture={t.picture}
+                onOpen={() => void nav.push(t.open())}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </>
+  );
 }
 
 export default OverFerramentas;

@@ -1,0 +1,95 @@
+import './itens_mesa.css';
+
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { type ItemRow, retornaItens } from '#/back/mesa';
+import type { Pcmd } from '#/Classes/Pcmd';
+import { useGuard } from '#/ui/life';
+import { Progress } from '#/ui/nav';
+
+/** The column titles above the item rows. */
+export function ItensHeader() {
+  return (
+    <div className="itens-mesa-head" role="row">
+      <span>Cmd.</span>
+      <span>Cód.</span>
+      <span>Descrição</span>
+      <span>Qtde.</span>
+      <span>Valor</span>
+    </div>
+  );
+}
+
+/** One item row; `first` is the first column (the comanda circle or a picture). */
+export function ItemRowView({ row, first }: { row: ItemRow; first: ReactNode }) {
+  return (
+    <div className="itens-mesa-row" role="row" data-impresso={row.impresso ? 'T' : undefined}>
+      <span>{first}</span>
+      <span>{row.cod}</span>
+      <span className="itens-mesa-desc">
+        {row.descricao}
+        {row.obs !== '' && <span className="itens-mesa-obs">{row.obs}</span>}
+      </span>
+      <span>{row.qtde}</span>
+      <span>{row.valor}</span>
+      {row.impresso && <div className="itens-mesa-dim" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** The green circle holding a comanda number. */
+export function CmdCircle({ num }: { num: string }) {
+  return <span className="itens-mesa-cmd">{num}</span>;
+}
+
+type DrawState = 'wait' | 'fail' | 'ok';
+
+/**
+ * The list area. Each draw of its screen (a new `draw` token) asks the server for the items once
+ * more and shows, for that request, progress, a connection error, or the screen's own rows; only
+ * the latest draw's answer counts, and none after the screen is gone.
+ */
+export function DrawnList({
+  draw,
+  request,
+  children,
+}: {
+  draw: object;
+  request: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  const guard = useGuard();
+  const [state, setState] = useState<DrawState>('wait');
+  useEffect(() => {
+    setState('wait');
+    guard.run(request(), 'draw').then(
+      () => setState('ok'),
+      () => setState('fail'),
+    );
+    // Only a new draw asks again; the request function may differ from draw to draw.
+  }, [draw, guard]);
+  return (
+    <div className="itens-mesa-list" role="rowgroup">
+      {state === 'wait' && <Progress />}
+      {state === 'fail' && <div className="vesk-center itens-mesa-error">Erro de conexão, verifique sua rede!</div>}
+      {state === 'ok' && children}
+    </div>
+  );
+}
+
+/**
+ * The request of each draw of the list area. The first one is the screen's opening load, whose
+ * lines `onItems` receives while the screen is open; later draws only ask again.
+ */
+export function useItensLoad(onItems: (items: Pcmd[]) => void): () => Promise<Pcmd[]> {
+  const guard = useGuard();
+  const started = useRef(false);
+  return () => {
+    const p = retornaItens();
+    if (!started.current) {
+      started.current = true;
+      guard.run(p).then(onItems, () => undefined);
+    }
+    return p;
+  };
+}

@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Ferramentas } from '#/Screens/ferramentas';
+import { config } from '#/session/config';
+import { waiter } from '#/session/waiter';
+import { nav, NavHost } from '#/ui/nav';
+
+import { clearStack, fakeServer } from './fake';
+
+beforeEach(() => {
+  fakeServer(() => 'offline');
+});
+
+afterEach(() => {
+  act(() => clearStack());
+  cleanup();
+  waiter.toolsAccess = false;
+  config.tableCardMode = false;
+});
+
+describe('tools page', () => {
+  it.each([
+    {
+      label: 'both tiles for a waiter with tools access in table-card mode',
+      toolsAccess: true,
+      tableCardMode: true,
+      want: ['Configurações', 'Troca mesa'],
+    },
+    {
+      label: 'only the settings tile outside table-card mode',
+      toolsAccess: true,
+      tableCardMode: false,
+      want: ['Configurações'],
+    },
+    {
+      label: 'only the table move without tools access',
+      toolsAccess: false,
+      tableCardMode: true,
+      want: ['Troca mesa'],
+    },
+    { label: 'nothing with both flags off', toolsAccess: false, tableCardMode: false, want: [] },
+  ])('shows $label', ({ toolsAccess, tableCardMode, want }) => {
+    waiter.toolsAccess = toolsAccess;
+    config.tableCardMode = tableCardMode;
+    render(<NavHost initial={<Ferramentas />} />);
+    const shown = screen.queryAllByRole('button').map((b) => b.textContent);
+    expect(shown).toEqual(want);
+  });
+
+  it('reads the flags anew each time it is built', () => {
+    waiter.toolsAccess = false;
+    const first = render(<Ferramentas />);
+    expect(screen.queryByText('Configurações')).toBeNull();
+    first.unmount();
+    waiter.toolsAccess = true;
+    render(<Ferramentas />);
+    expect(screen.getByText('Configurações')).toBeTruthy();
+  });
+
+  it.each([
+    { caption: 'Configurações', opens: 'Configurações gerais' },
+    { caption: 'Troca mesa', opens: 'Trocar mesas:' },
+  ])('opens the screen of "$caption" on top, and shows the page again when it closes', async ({ caption, opens }) => {
+    waiter.toolsAccess = true;
+    config.tableCardMode = true;
+    render(<NavHost initial={<Ferramentas />} />);
+    await act(async () => fireEvent.click(screen.getByText(caption)));
+    expect(await screen.findByText(opens)).toBeTruthy();
+    expect(nav.depth()).toBe(2);
+    await act(async () => fireEvent.click(screen.getByLabelText('Voltar')));
+    expect(nav.depth()).toBe(1);
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+});
