@@ -1,6 +1,184 @@
-// Built by the service-floor work; placeholder so that openers compile.
+import '#/ui/floor.css';
+import './add_comanda.css';
+
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Comanda } from '#/Classes/com_class';
+import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
+import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
+import { current, mesaText } from '#/session/comanda';
+import { config } from '#/session/config';
+import { device } from '#/session/device';
+import { useSession } from '#/session/signal';
+import { barcodeCall } from '#/ui/barcodeDialog';
+import { ComandaGrid } from '#/ui/ComandaCard';
+import { chooseComanda, openComandaScreen } from '#/ui/comandaFlow';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { nav, Progress } from '#/ui/nav';
+import { EmptyReload } from '#/ui/RefreshButton';
+import { ConfereMesa, QRScannerScreen } from '#/ui/screens';
+import { ImageButton } from '#/ui/TopBar';
+
+/**
+ * How long the page waits for a binding's answer before giving the waiter the page back. The
+ * request itself carries no limit elsewhere; here a silent server would leave the page busy for good.
+ */
+export const BIND_WAIT_MS = 20_000;
+
+export const CONNECTION_ERROR_TEXT = 'Erro de conexão, verifique sua rede!';
+
+/** The comandas the opening page shows: in table-card mode only those of the current table. */
+export function shownComandas(all: readonly Comanda[], tableCardMode: boolean, mesa: string): Comanda[] {
+  return tableCardMode ? all.filter((c) => belongsToMesa(c.MESA, mesa)) : [...all];
+}
+
+/** The opening page: a comanda by number, by scan or by tapping one of the open ones. */
 export function AddComanda() {
-  return <div className="vesk-center">AddComanda</div>;
+  useSession();
+  const guard = useGuard();
+  const [numero, setNumero] = useState('');
+  const [consumidor, setConsumidor] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [all, setAll] = useState<readonly Comanda[]>([]);
+  const [shown, setShown] = useState<readonly Comanda[]>([]);
+
+  const load = useCallback(
+    (empty: boolean) => {
+      if (empty) {
+        setAll([]);
+        setShown([]);
+      }
+      guard.run(func_MostrarComandasAbertas({ kind: 'range' }), 'list').then(
+        (records) => {
+          const list = shownComandas(records, config.tableCardMode, mesaText());
+          setAll(records);
+          setShown(list);
+          current.listCmdsMesa = list.map((c) => c.NUM_COMANDA);
+        },
+        () => undefined,
+      );
+    },
+    [guard],
+  );
+  const refreshPage = useCallback(() => load(true), [load]);
+  useEffect(() => load(false), [load]);
+
+  const reloadIfShown = () => {
+    if (guard.alive()) refreshPage();
+  };
+
+  const newcmd = async (number: string) => {
+    setBusy(true);
+    const plan = planNewcmd({
+      number,
+      consumer: config.identifiedConsumer ? consumidor : '',
+      all,
+      tableCardMode: config.tableCardMode,
+      rangeStart: config.comandaRangeStart,
+      rangeEnd: config.comandaRangeEnd,
+      currentMesa: current.currentMesa,
+      now: new Date(),
+    });
+    if (plan.kind === 'alert') {
+      setBusy(false);
+      void showAlert(plan.title);
+      return;
+    }
+    current.currentComanda = plan.currentComanda;
+    if (plan.bind !== null) {
+      try {
+        // The answer's content is not examined: only a missing answer stops the opening.
+        await guard.run(func_AtualizarComanda([plan.bind], { timeoutMs: BIND_WAIT_MS }));
+      } catch (_noAnswer) {
+        setBusy(false);
+        void showAlert(CONNECTION_ERROR_TEXT);
+        return;
+      }
+    }
+    applyChoice(plan.choice);
+    setBusy(false);
+    const closed = openComandaScreen('opening', reloadIfShown);
+    setNumero('');
+    setConsumidor('');
+    await closed;
+  };
+
+  const confirm = () => {
+    const n = extractNumber(numero);
+    setNumero(n);
+    void newcmd(n);
+  };
+
+  const scan = async () => {
+    if (config.qrCodeMode) {
+      const text = await nav.push<string>(<QRScannerScreen />);
+      if (typeof text !== 'string' || !guard.alive()) return;
+      const n = extractNumber(text);
+      setNumero(n);
+      void newcmd(n);
+      return;
+    }
+    const raw = await barcodeCall();
+    if (!guard.alive()) return;
+    const n = extractNumber(raw ?? '');
+    setNumero(n);
+    void newcmd(n);
+  };
+
+  return (
+    <div className="floor-page">
+      {config.tableCardMode && (
+        <div className="add-cmd-mesa">
+          <button type="button" className="add-cmd-mesa-square" aria-label="Conferir mesa" onClick={() => void nav.push(<ConfereMesa />)}>
+            {mesaText()}
+          </button>
+          <div className="add-cmd-mesa-texts">
+            <b>Mesa selecionada</b>
+            <span>Clique para conferência</span>
+          </div>
+        </div>
+      )}
+      <div className="add-cmd-entry">
+        <div className="add-cmd-fields">
+          <label className="floor-field">
+            N° Comanda
+            <span className="add-cmd-number">
+              <input
+                inputMode="numeric"
+                value={numero}
+                readOnly={device.scannerMode}
+                onChange={(e) => setNumero(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !busy) confirm();
+                }}
+              />
+              <ImageButton src="images/barras.png" label="Ler código" size={32} onClick={() => void scan()} />
+            </span>
+          </label>
+          {config.identifiedConsumer && (
+            <label className="floor-field">
+              Consumidor
+              <input value={consumidor} onChange={(e) => setConsumidor(e.target.value)} />
+            </label>
+          )}
+        </div>
+        {busy ? (
+          <span className="floor-busy">
+            <Progress />
+          </span>
+        ) : (
+          <ImageButton src="images/ok.png" label="Confirmar" size={48} onClick={confirm} />
+        )}
+      </div>
+      <div className="floor-caption">{config.tableCardMode ? 'Comandas desta mesa:' : 'Últimas comandas abertas:'}</div>
+      {shown.length === 0 ? (
+        <EmptyReload text="Não foi encontrada nenhuma comanda, deseja recarregar?!" onReload={refreshPage} />
+      ) : (
+        <ComandaGrid comandas={shown} tableCardMode={config.tableCardMode} bold onSelect={(c) => void chooseComanda(c, 'opening', reloadIfShown)} />
+      )}
+    </div>
+  );
 }
 
 export default AddComanda;

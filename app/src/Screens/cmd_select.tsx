@@ -1,6 +1,33 @@
-// Built by the service-floor work; placeholder so that openers compile.
-export function cmd_select() {
-  return <div className="vesk-center">cmd_select</div>;
+import './cmd_select.css';
+
+import { Suspense, useLayoutEffect, useState } from 'react';
+
+import { pgContCMDS } from '#/session/pages';
+import { Progress } from '#/ui/nav';
+import { ComandasProds, GerenComanda } from '#/ui/screens';
+import { TopBar } from '#/ui/TopBar';
+
+/**
+ * The comanda screen: the product browser and the comanda detail, switched only by `pgContCMDS`
+ * (no swiping). Each page is built afresh, with its own loading, whenever it comes into view.
+ */
+export function CmdSelect() {
+  const [page, setPage] = useState(0);
+  useLayoutEffect(() => {
+    pgContCMDS.jumpTo(0);
+    setPage(0);
+    return pgContCMDS.listen(setPage);
+  }, []);
+  return (
+    <>
+      <TopBar />
+      <div className="cmd-select-page">
+        <Suspense fallback={<Progress />}>{page === 0 ? <GerenComanda key="browser" /> : <ComandasProds key="detail" />}</Suspense>
+      </div>
+    </>
+  );
 }
 
-export default cmd_select;
+export const cmd_select = CmdSelect;
+
+export default CmdSelect;

@@ -1,6 +1,115 @@
-// Built by the service-floor work; placeholder so that openers compile.
+import '#/ui/floor.css';
+import './mesa.css';
+
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Comanda } from '#/Classes/com_class';
+import { func_MostrarComandasAbertas } from '#/back/comandas';
+import { type MesaTile, mesaLists, mesaTiles } from '#/back/floor';
+import { current } from '#/session/comanda';
+import { changed } from '#/session/signal';
+import { ask, showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { nav, useBackHandler, useScreen } from '#/ui/nav';
+import { EmptyReload } from '#/ui/RefreshButton';
+import { Home } from '#/ui/screens';
+import { ImageButton, TopBar } from '#/ui/TopBar';
+
+const digits = (t: string) => t.replace(/\D/g, '');
+
+interface Loaded {
+  readonly comandas: readonly Comanda[];
+  readonly tiles: readonly MesaTile[];
+}
+
+const EMPTY: Loaded = { comandas: [], tiles: [] };
+
+/** One table tile: the table number, and a badge with its open comandas. */
+export function _mesaCard({ tile, onTap }: { tile: MesaTile; onTap: () => void }) {
+  return (
+    <button type="button" className="mesa-card" aria-label={'Mesa ' + tile.mesa} onClick={onTap}>
+      {tile.count !== 0 && <span className="mesa-card-badge">{tile.count}</span>}
+      <span className="mesa-card-num">{tile.mesa}</span>
+    </button>
+  );
+}
+
+/** The tables screen of table-card mode: pick a table with open comandas, or type one. */
 export function Mesas() {
-  return <div className="vesk-center">Mesas</div>;
+  const screen = useScreen();
+  const guard = useGuard();
+  const [loaded, setLoaded] = useState<Loaded>(EMPTY);
+  const [mesa, setMesa] = useState('');
+  const [pessoas, setPessoas] = useState('');
+  // Neither closes nor logs out: only the logout picture leaves.
+  useBackHandler(() => true);
+
+  const attPg = useCallback(() => {
+    setLoaded(EMPTY);
+    guard.run(func_MostrarComandasAbertas({ kind: 'all' }), 'list').then(
+      (comandas) => {
+        try {
+          setLoaded({ comandas, tiles: mesaTiles(mesaLists(comandas)) });
+        } catch (_badMesa) {
+          setLoaded(EMPTY);
+        }
+      },
+      () => setLoaded(EMPTY),
+    );
+  }, [guard]);
+
+  useEffect(attPg, [attPg]);
+
+  const openTile = (n: number) => {
+    current.currentMesa = n;
+    changed();
+    void nav.push(<Home />);
+  };
+
+  const newMesa = async () => {
+    if (mesa === '') return void showAlert('Informe a mesa por favor!');
+    current.currentMesa = mesa;
+    changed();
+    setMesa('');
+    await nav.push(<Home />);
+    if (guard.alive()) attPg();
+  };
+
+  const logout = async () => {
+    if (await ask('Tem certeza que deseja sair?', 'Não', 'Sim')) screen.close();
+  };
+
+  const Tile = _mesaCard;
+  return (
+    <>
+      <TopBar right={<ImageButton src="images/logout.png" label="Sair" onClick={() => void logout()} />} />
+      <div className="floor-page">
+        <div className="mesa-entry">
+          <div className="mesa-fields">
+            <label className="floor-field">
+              N° Mesa
+              <input inputMode="numeric" pattern="[0-9]*" value={mesa} onChange={(e) => setMesa(digits(e.target.value))} />
+            </label>
+            <label className="floor-field">
+              Qtd. de Pessoas
+              <input inputMode="numeric" pattern="[0-9]*" value={pessoas} onChange={(e) => setPessoas(digits(e.target.value))} />
+            </label>
+          </div>
+          <ImageButton src="images/ok.png" label="Confirmar" size={48} onClick={() => void newMesa()} />
+        </div>
+        <div className="floor-caption">Últimas mesas abertas:</div>
+        {loaded.comandas.length === 0 ? (
+          <EmptyReload text="Não foi encontrada nenhuma mesa, deseja recarregar?!" onReload={attPg} />
+        ) : (
+          <div className="mesa-grid" data-testid="mesa-grid">
+            {loaded.tiles.map((t) => (
+              <Tile key={t.mesa} tile={t} onTap={() => openTile(t.mesa)} />
+            ))}
+          </div>
+        )}
+      </div>
+    </>
+  );
 }
 
 export default Mesas;

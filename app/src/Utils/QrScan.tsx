@@ -1,6 +1,54 @@
-// Built by the service-floor work; placeholder so that openers compile.
+import '#/ui/scanner.css';
+import './QrScan.css';
+
+import { useEffect, useRef, useState } from 'react';
+
+import { platform } from '#/platform';
+import type { Detection } from '#/platform/types';
+import { useScreen } from '#/ui/nav';
+
+/** What one detection gives the QR screen: the first barcode's text when it is a non-empty QR code. */
+export function qrResult(codes: readonly Detection[]): string | null {
+  const first = codes[0];
+  if (!first || first.format !== 'qr_code' || first.rawValue === '') return null;
+  return first.rawValue;
+}
+
+/** A full-screen camera reading one QR code; closes with its text, or without one by the back button. */
 export function QRScannerScreen() {
-  return <div className="vesk-center">QRScannerScreen</div>;
+  const screen = useScreen();
+  const host = useRef<HTMLDivElement>(null);
+  const [message, setMessage] = useState('');
+  useEffect(() => {
+    let done = false;
+    let session: { stop(): void } | null = null;
+    void platform()
+      .scanner.start(
+        host.current!,
+        'qr',
+        (codes) => {
+          const text = qrResult(codes);
+          if (done || text === null) return;
+          done = true;
+          session?.stop();
+          screen.close(text);
+        },
+        (m) => setMessage(m),
+      )
+      .then((s) => {
+        if (done) s.stop();
+        else session = s;
+      });
+    return () => {
+      done = true;
+      session?.stop();
+    };
+  }, [screen]);
+  return (
+    <div ref={host} className="vesk-scanner-host qr-scan" data-testid="qr-camera">
+      {message !== '' && <div className="vesk-scanner-message">{message}</div>}
+    </div>
+  );
 }
 
 export default QRScannerScreen;

@@ -1,0 +1,119 @@
+import './ComandaCard.css';
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+
+import type { Comanda } from '#/Classes/com_class';
+import { moneyText } from '#/back/floor';
+import { BAND_COLOR, calculacmd, type Thresholds } from '#/Utils/timer';
+
+/** What one comanda card shows, computed when the card is drawn. */
+export interface CardView {
+  readonly color: string;
+  /** The table badge (table-card mode only). */
+  readonly mesa: string | null;
+  readonly itens: string;
+  readonly numero: string;
+  readonly total: string;
+}
+
+export function cardView(c: Comanda, tableCardMode: boolean, now: Date, t?: Thresholds): CardView {
+  return {
+    color: BAND_COLOR[calculacmd(c, now, t)],
+    mesa: tableCardMode ? c.MESA : null,
+    itens: c.QtdeItens,
+    numero: c.NUM_COMANDA,
+    total: moneyText(c.total),
+  };
+}
+
+interface CardProps {
+  readonly comanda: Comanda;
+  readonly view: CardView;
+  readonly bold: boolean;
+  readonly onSelect: (c: Comanda) => void;
+}
+
+/** One open comanda, painted in its timer band; a tap anywhere selects it. */
+export function ComandaCard({ comanda, view, bold, onSelect }: CardProps) {
+  return (
+    <button
+      type="button"
+      className="comanda-card"
+      style={{ background: view.color }}
+      aria-label={'Comanda ' + view.numero}
+      onClick={() => onSelect(comanda)}
+    >
+      <span className="comanda-card-top">
+        {view.mesa !== null ? <span className="comanda-card-mesa">{view.mesa}</span> : <span />}
+        <span className="comanda-card-itens">{view.itens}</span>
+      </span>
+      <span className={'comanda-card-num' + (bold ? ' comanda-card-bold' : '')}>{view.numero}</span>
+      <span className="comanda-card-total">{view.total}</span>
+    </button>
+  );
+}
+
+/** The back office's name for the card. */
+export const _comandaCard = ComandaCard;
+
+const PER_ROW = 3;
+const ROW_HEIGHT = 112;
+/** Up to this many rows are drawn plainly; longer lists draw only the rows in view. */
+const PLAIN_ROWS = 40;
+
+interface GridProps {
+  readonly comandas: readonly Comanda[];
+  readonly tableCardMode: boolean;
+  readonly bold: boolean;
+  readonly onSelect: (c: Comanda) => void;
+}
+
+function rowsOf<T>(list: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += PER_ROW) rows.push(list.slice(i, i + PER_ROW));
+  return rows;
+}
+
+function Row({ row, start, props, now }: { row: readonly Comanda[]; start: number; props: GridProps; now: Date }) {
+  return (
+    <>
+      {row.map((c, j) => (
+        <ComandaCard key={start + j} comanda={c} view={cardView(c, props.tableCardMode, now)} bold={props.bold} onSelect={props.onSelect} />
+      ))}
+    </>
+  );
+}
+
+function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]; now: Date }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4 });
+  return (
+    <div ref={scroller} className="comanda-grid-scroll" data-testid="comanda-grid">
+      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
+        {v.getVirtualItems().map((item) => (
+          <div key={item.key} className="comanda-grid-row" style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}>
+            <Row row={rows[item.index]!} start={item.index * PER_ROW} props={props} now={now} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The cards three per row, in list order, in a scrolling area of their own. */
+export function ComandaGrid(props: GridProps) {
+  // Bands follow the clock only when the grid is drawn again.
+  const now = new Date();
+  const rows = rowsOf(props.comandas);
+  if (rows.length > PLAIN_ROWS) return <VirtualGrid props={props} rows={rows} now={now} />;
+  return (
+    <div className="comanda-grid-scroll" data-testid="comanda-grid">
+      {rows.map((row, i) => (
+        <div key={i} className="comanda-grid-row">
+          <Row row={row} start={i * PER_ROW} props={props} now={now} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import './scanner.css';
+
+import { useEffect, useRef, useState } from 'react';
+
+import { platform } from '#/platform';
+import type { Detection } from '#/platform/types';
+
+import { openDialog } from './dialogs';
+
+/** The first barcode's raw value of the first detection that holds any; null before one. */
+export function firstRawValue(codes: readonly Detection[]): string | null {
+  if (codes.length === 0) return null;
+  return codes[0]!.rawValue;
+}
+
+function BarcodeView({ close }: { close: (value: string) => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [message, setMessage] = useState('');
+  // The dialog host hands a new close function at each redraw; the camera must not restart for it.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    let done = false;
+    let session: { stop(): void } | null = null;
+    void platform()
+      .scanner.start(
+        host.current!,
+        'any',
+        (codes) => {
+          const raw = firstRawValue(codes);
+          if (done || raw === null) return;
+          done = true;
+          session?.stop();
+          closeRef.current(raw);
+        },
+        (m) => setMessage(m),
+      )
+      .then((s) => {
+        if (done) s.stop();
+        else session = s;
+      });
+    return () => {
+      done = true;
+      session?.stop();
+    };
+  }, []);
+  return (
+    <div ref={host} className="vesk-scanner-host" data-testid="barcode-camera">
+      {message !== '' && <div className="vesk-scanner-message">{message}</div>}
+    </div>
+  );
+}
+
+/**
+ * Reads one barcode of any format through the camera, in a 300×400 dialog that only a detection
+ * or the back button closes. Resolves with the first barcode's raw value, or null when closed
+ * without a detection.
+ */
+export function barcodeCall(): Promise<string | null> {
+  return openDialog<string>((close) => <BarcodeView close={(v) => close(v)} />, { dismissible: false, className: 'barcode-dialog' }).result.then(
+    (v) => (typeof v === 'string' ? v : null),
+  );
+}

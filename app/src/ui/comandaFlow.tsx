@@ -1,0 +1,34 @@
+import type { Comanda } from '#/Classes/com_class';
+import { applyChoice, selectComanda } from '#/back/floor';
+import { impCozinhaSilent } from '#/back/print';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { device } from '#/session/device';
+
+import { nav } from './nav';
+import { CmdSelect } from './screens';
+
+/** The page a comanda screen was opened from: the open comandas page or the opening page. */
+export type OpenerPage = 'list' | 'opening';
+
+/** The print list a page's kitchen print goes through. */
+export function kitchenPrintList(page: OpenerPage): string {
+  return page === 'list' ? '1' : device.devicePrintList;
+}
+
+/**
+ * Opens the comanda screen for the current comanda and, when it closes, reloads the opener and
+ * sends the kitchen print when the configuration asks for it. The print goes out even when the
+ * opener itself is no longer on show (the header's "Impressão" tile leaves for another page).
+ */
+export async function openComandaScreen(page: OpenerPage, reload: () => void): Promise<void> {
+  await nav.push(<CmdSelect />);
+  reload();
+  if (config.autoPrint && config.printingEnabled) impCozinhaSilent(current.currentComanda, kitchenPrintList(page));
+}
+
+/** A tap on a comanda card. */
+export function chooseComanda(c: Comanda, page: OpenerPage, reload: () => void): Promise<void> {
+  applyChoice(selectComanda(c, page, new Date()));
+  return openComandaScreen(page, reload);
+}
