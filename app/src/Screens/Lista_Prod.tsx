@@ -1,6 +1,132 @@
-// Built by the ordering work; placeholder so that openers compile.
+import './Lista_Prod.css';
+
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+
+import { applyChoice } from '#/back/floor';
+import { lookupTyped } from '#/back/insert';
+import type { Search_t } from '#/Classes/Search_t';
+import { catalogue } from '#/session/catalogue';
+import { current } from '#/session/comanda';
+import { DialogButtons, openDialog } from '#/ui/dialogs';
+import { type Guard, useGuard } from '#/ui/life';
+import { nav, Progress } from '#/ui/nav';
+import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
+import { AddProduto, CmdSelect } from '#/ui/screens';
+import { useCatalogueView } from '#/ui/useCatalogueView';
+
+interface NumberField {
+  value: string;
+}
+
+/** The comanda-number dialog's content; the number lives in the page, so it outlasts a cancel. */
+function InfoCmd({
+  field,
+  guard,
+  onGo,
+  close,
+}: {
+  field: NumberField;
+  guard: Guard;
+  onGo: (n: string) => Promise<void>;
+  close: () => void;
+}) {
+  const [value, setValue] = useState(field.value);
+  const [busy, setBusy] = useState(false);
+  const go = () => {
+    if (value === '' || busy || !guard.alive()) return;
+    setBusy(true);
+    void onGo(value).finally(() => setBusy(false));
+  };
+  return (
+    <>
+      <input
+        className="lista-prod-cmd"
+        inputMode="numeric"
+        placeholder="Comanda..."
+        aria-label="Comanda..."
+        autoFocus
+        value={value}
+        onChange={(e) => {
+          field.value = e.target.value;
+          setValue(e.target.value);
+        }}
+      />
+      <DialogButtons>
+        <IonButton fill="clear" onClick={close}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" onClick={go}>
+          {busy ? <IonSpinner name="dots" aria-label="Carregando" /> : 'Continuar'}
+        </IonButton>
+      </DialogButtons>
+    </>
+  );
+}
+
+/** The product list page of the home screen: products first, the comanda asked for on a tap. */
 export function lista_prod() {
-  return <div className="vesk-center">lista_prod</div>;
+  const view = useCatalogueView({ mode: 'strict', withErrorText: false });
+  const guard = useGuard();
+  const cmdField = useRef<NumberField>({ value: '' }).current;
+
+  const infocmd = (p: Search_t) => {
+    const dialog = openDialog<void>(
+      (close) => (
+        <InfoCmd
+          field={cmdField}
+          guard={guard}
+          close={() => close()}
+          onGo={async (numero) => {
+            current.currentComanda = numero;
+            // The page says nothing about the rest of the comanda, so take it from the server.
+            applyChoice(await guard.run(lookupTyped(numero)));
+            const closed = nav.push(<AddProduto produto={p} />);
+            // The product screen is drawn above; the question has been answered.
+            dialog.close();
+            cmdField.value = '';
+            view.putSearchText('');
+            await closed;
+            void nav.push(<CmdSelect />);
+          }}
+        />
+      ),
+      { title: 'Informe a comanda' },
+    );
+  };
+
+  const showAll = () => {
+    view.putSearchText('');
+    view.setShown(catalogue.produtos1);
+  };
+
+  const area = view.loading ? (
+    <Progress />
+  ) : catalogue.produtos1.length > 0 ? (
+    <>
+      <CategoryStrip
+        categories={catalogue.categorias2}
+        firstLabel="TODOS"
+        firstDark
+        chosen={view.chosen}
+        onFirst={() => {
+          view.chooseAll();
+          cmdField.value = '';
+        }}
+        onCategory={view.chooseCategory}
+      />
+      <ProductList products={view.shown} onTap={infocmd} />
+    </>
+  ) : (
+    <ReloadPrompt onReload={view.reload} />
+  );
+
+  return (
+    <div className="lista-prod">
+      <SearchRow value={view.search} onChange={view.setSearchText} onBarcode={showAll} />
+      {area}
+    </div>
+  );
 }
 
 export default lista_prod;

@@ -1,8 +1,155 @@
-import type { Search_t } from '#/Classes/Search_t';
+import './add_prod.css';
 
-// Built by the ordering work; placeholder so that openers compile.
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  addProdf,
+  checkAdd,
+  minusQuantity,
+  NOTE_REPEATED,
+  notesForDepart,
+  plusQuantity,
+  retornaObservacoes,
+  startQuantity,
+  typedQuantity,
+} from '#/back/insert';
+import type { Pre_obs } from '#/Classes/Pre_obs';
+import type { Search_t } from '#/Classes/Search_t';
+import { insert } from '#/session/insert';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { useScreen } from '#/ui/nav';
+import { priceText } from '#/ui/ProductList';
+import { ImageButton, TopBar } from '#/ui/TopBar';
+
+/** Adds one product to the current comanda, with its quantity and notes. */
 export function AddProduto({ produto }: { produto: Search_t }) {
-  return <div className="vesk-center">{produto.descricao}</div>;
+  const screen = useScreen();
+  const guard = useGuard();
+  const [qty, setQty] = useState(() =>
+    startQuantity(produto, insert.scaleLabelPending ? insert.scaleLabelValue : null),
+  );
+  const [freeNote, setFreeNote] = useState('');
+  const [deptNotes, setDeptNotes] = useState<readonly Pre_obs[]>([]);
+  const [added, setAdded] = useState<readonly string[]>([]);
+  const [sending, setSending] = useState(false);
+  // Counted synchronously, so that two quick taps cannot both get through.
+  const accepted = useRef(0);
+  const qtyField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    qtyField.current?.focus();
+    qtyField.current?.select();
+    guard.run(retornaObservacoes()).then(
+      (all) => setDeptNotes(notesForDepart(all, produto.cod_depart)),
+      () => undefined,
+    );
+  }, [guard, produto]);
+
+  const step = (next: string | null) => {
+    if (next !== null) setQty(next);
+  };
+
+  const addFree = () => {
+    if (freeNote === '') return;
+    setAdded((a) => [...a, freeNote]);
+    setFreeNote('');
+  };
+
+  const addPre = (n: Pre_obs) => {
+    if (added.includes(n.OBSERVACAO)) {
+      void showAlert(NOTE_REPEATED);
+      return;
+    }
+    setAdded((a) => [...a, n.OBSERVACAO]);
+  };
+
+  const remove = (i: number) => setAdded((a) => a.filter((_n, j) => j !== i));
+
+  const adicionar = () => {
+    const check = checkAdd(accepted.current, qty, produto.vlr_preco);
+    if (check.kind === 'refused') void showAlert(check.alert);
+    if (check.kind !== 'go') return;
+    accepted.current += 1;
+    setSending(true);
+    guard.run(addProdf(produto, qty, added)).then(
+      (r) => {
+        setSending(false);
+        if (r.kind === 'inserted') screen.close(true);
+        else void showAlert(r.message);
+      },
+      () => setSending(false),
+    );
+  };
+
+  return (
+    <>
+      <TopBar />
+      <div className="vesk-content add-prod">
+        <div className="add-prod-product">
+          <img src="images/semfoto.png" alt="" />
+          <div>
+            <h2>{produto.cod_prod + '  ' + produto.descricao}</h2>
+            <b>{produto.flg_unidade_venda}</b> <span>{priceText(produto.vlr_preco)}</span>
+          </div>
+        </div>
+
+        <div className="add-prod-row">
+          <label className="add-prod-field">
+            <span>Quantidade</span>
+            <input
+              ref={qtyField}
+              inputMode={produto.flg_unidade_venda === 'UN' ? 'numeric' : 'decimal'}
+              value={qty}
+              onChange={(e) => setQty(typedQuantity(produto, e.target.value))}
+            />
+          </label>
+          <ImageButton src="images/menosV.png" label="Diminuir quantidade" onClick={() => step(minusQuantity(qty))} />
+          <ImageButton src="images/maisV.png" label="Aumentar quantidade" onClick={() => step(plusQuantity(qty))} />
+        </div>
+
+        <div className="add-prod-row">
+          <label className="add-prod-field">
+            <span>Adicionar observação livre...</span>
+            <input value={freeNote} onChange={(e) => setFreeNote(e.target.value)} />
+          </label>
+          <ImageButton src="images/pMais.png" label="Adicionar observação" onClick={addFree} />
+        </div>
+
+        <h3 className="add-prod-heading">★ Observações adicionadas neste produto</h3>
+        <ul className="add-prod-notes" aria-label="Observações adicionadas">
+          {added.map((n, i) => (
+            <li key={i}>
+              <span>{n}</span>
+              <ImageButton src="images/cancel.png" label={'Remover ' + n} onClick={() => remove(i)} size={26} />
+            </li>
+          ))}
+        </ul>
+
+        <h3 className="add-prod-heading">★ Observações pré-cadastradas</h3>
+        <ul className="add-prod-notes" aria-label="Observações pré-cadastradas">
+          {deptNotes.map((n, i) => (
+            <li key={i}>
+              <button type="button" className="add-prod-pre" onClick={() => addPre(n)}>
+                <span>{n.OBSERVACAO}</span>
+                <img src="images/setac.png" alt="" />
+              </button>
+            </li>
+          ))}
+        </ul>
+
+        <div className="add-prod-buttons">
+          <IonButton onClick={adicionar} disabled={sending}>
+            {sending ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Adicionar'}
+          </IonButton>
+          <IonButton fill="outline" onClick={() => screen.close()}>
+            Cancelar
+          </IonButton>
+        </div>
+      </div>
+    </>
+  );
 }
 
 export default AddProduto;

@@ -1,0 +1,134 @@
+import type { Categorias } from '#/Classes/categorias';
+import type { Search_t } from '#/Classes/Search_t';
+import { catalogue } from '#/session/catalogue';
+
+import { retornaCate, retornaJson } from './services/Catalogo';
+
+export const LOAD_FAILED = 'Falha ao carregar produtos, verifique sua rede.';
+
+// Products are read-only records, so each one's search key is computed once and kept with it.
+const keys = new WeakMap<Search_t, string>();
+
+/** The text search matches against the name in lower case followed directly by the code. */
+export function searchKey(p: Search_t): string {
+  let k = keys.get(p);
+  if (k === undefined) {
+    k = p.descricao.toLowerCase() + p.cod_prod;
+    keys.set(p, k);
+  }
+  return k;
+}
+
+/** A category tile: the products whose category is exactly that code. */
+export function byCategory(list: readonly Search_t[], code: string): Search_t[] {
+  return list.filter((p) => p.cod_categoria === code);
+}
+
+/** The pool a search looks in while a category is chosen: category codes that contain the code. */
+export function categorySearchPool(list: readonly Search_t[], code: string): Search_t[] {
+  return list.filter((p) => p.cod_categoria.includes(code));
+}
+
+/** The text search; the empty text matches everything. */
+export function byText(list: readonly Search_t[], typedText: string): Search_t[] {
+  const t = typedText.toLowerCase();
+  if (t === '') return list.slice();
+  const out: Search_t[] = [];
+  for (const p of list) if (searchKey(p).includes(t)) out.push(p);
+  return out;
+}
+
+export function byBarcode(list: readonly Search_t[], code: string): Search_t[] {
+  return list.filter((p) => p.codigo_barras.includes(code));
+}
+
+/** A scale label's product number, written in decimal, contained in the product code. */
+export function byScaleNumber(list: readonly Search_t[], productNumber: number): Search_t[] {
+  const n = String(productNumber);
+  return list.filter((p) => p.cod_prod.includes(n));
+}
+
+/** The search as the ordering screens apply it: within the chosen category, else over prodDisplay. */
+export function searchCatalogue(typedText: string, chosenCategory: string | null): Search_t[] {
+  const pool =
+    chosenCategory === null ? catalogue.prodDisplay : categorySearchPool(catalogue.produtos1, chosenCategory);
+  return byText(pool, typedText);
+}
+
+export function activeCategories(list: readonly Categorias[]): Categorias[] {
+  return list.filter((c) => c.ativo);
+}
+
+export interface ReloadHooks {
+  /** Whether the screen that asked is still shown. */
+  alive(): boolean;
+  /** The categories arrived (or failed): redraw the strip. */
+  rebuild(): void;
+  /** The products arrived: show this list (it is prodDisplay and produtos1) and stop the progress. */
+  loaded(products: Search_t[]): void;
+  /** The fetch failed or took too long: stop the progress and show this alert. */
+  failed(alert: string): void;
+}
+
+export interface ReloadOptions {
+  /** 'lenient' for the product browser, 'strict' for the product list page. */
+  readonly mode: 'lenient' | 'strict';
+  /** The product browser adds the error's own text to the failure alert. */
+  readonly withErrorText: boolean;
+  readonly timeoutMs?: number;
+}
+
+/**
+ * Reloads the catalogue (`_attPg`). The lists are replaced by new ones before the fetches; each
+ * answer fills only the lists its own reload made, so an overlapping or late reload can never
+ * append twice. Products are taken only while the screen is shown; categories either way.
+ * After the time limit the screen stops waiting, but a later answer still fills the lists.
+ */
+export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
+  if (!hooks.alive()) return;
+  const cats1: Categorias[] = [];
+  const cats2: Categorias[] = [];
+  catalogue.categorias1 = cats1;
+  catalogue.categorias2 = cats2;
+  const prods: Search_t[] = [];
+  catalogue.produtos1 = prods;
+  catalogue.prodDisplay = [];
+  hooks.rebuild();
+
+  void retornaCate().then(
+    (list) => {
+      if (catalogue.categorias1 !== cats1) return;
+      for (const c of list) {
+        cats1.push(c);
+        if (c.ativo) cats2.push(c);
+      }
+      if (hooks.alive()) hooks.rebuild();
+    },
+    () => undefined,
+  );
+
+  let settled = false;
+  let reported = false;
+  const timer = setTimeout(() => {
+    if (settled || !hooks.alive()) return;
+    reported = true;
+    hooks.failed(LOAD_FAILED);
+  }, opts.timeoutMs ?? 30_000);
+
+  retornaJson(opts.mode).then(
+    ({ products }) => {
+      settled = true;
+      clearTimeout(timer);
+      if (!hooks.alive() || catalogue.produtos1 !== prods) return;
+      for (const p of products) prods.push(p);
+      catalogue.prodDisplay = prods;
+      hooks.loaded(prods);
+    },
+    (e: unknown) => {
+      settled = true;
+      clearTimeout(timer);
+      if (!hooks.alive() || reported || catalogue.produtos1 !== prods) return;
+      hooks.failed(opts.withErrorText ? LOAD_FAILED + (e instanceof Error ? e.message : String(e)) : LOAD_FAILED);
+    },
+  );
+}

@@ -1,0 +1,105 @@
+import { decimal, readArray } from '#/Classes/fields';
+import { Login } from '#/Classes/loginClass';
+import type { Pcmd } from '#/Classes/Pcmd';
+import { callServer, isSuccess } from '#/net/http';
+
+export const CANCEL_QUESTION = 'Tem certeza que deseja remover o item não impresso?';
+export const NOT_ALLOWED = 'Você não tem autorização para realizar exclusão!';
+export const WRONG_LOGIN = 'Usuário ou senha incorretos! Tente novamente!';
+export const FILL_LOGIN = 'Preencha usuario e senha!';
+export const CANCEL_DONE = 'Item excluído com sucesso!';
+export const CANCEL_FAILED = 'Falha ao excluir produto!';
+
+export interface Totals {
+  /** Sum of VLR_TOTAL. */
+  readonly items: number;
+  /** Sum of ACRESCIMO: the comanda's service charge. */
+  readonly charge: number;
+  /** Sum of VLR_TOTAL plus ACRESCIMO. */
+  readonly grand: number;
+}
+
+function amount(t: string): number {
+  const v = decimal(t);
+  return Number.isNaN(v) ? 0 : v;
+}
+
+/** The totals of a comanda; an amount that does not read counts as 0. */
+export function comandaTotals(lines: readonly Pcmd[]): Totals {
+  let items = 0;
+  let charge = 0;
+  let grand = 0;
+  for (const l of lines) {
+    const v = amount(l.VLR_TOTAL);
+    const a = amount(l.ACRESCIMO);
+    items += v;
+    charge += a;
+    grand += v + a;
+  }
+  return { items, charge, grand };
+}
+
+export interface CancelRights {
+  /** Items already printed in the kitchen cannot be cancelled. */
+  readonly keepPrintedItems: boolean;
+  /** The logged-in waiter may cancel items. */
+  readonly itemCancelAllowed: boolean;
+}
+
+/**
+ * What a line's cancel control does: none shown, a question (unprinted lines when printed ones
+ * are kept), a refusal, or the manager's authorisation.
+ */
+export type CancelControl = 'none' | 'question' | 'refuse' | 'authorise';
+
+export function cancelControl(line: Pick<Pcmd, 'STS_IMP_ITENS'>, r: CancelRights): CancelControl {
+  if (r.keepPrintedItems) return line.STS_IMP_ITENS === 'T' ? 'none' : 'question';
+  return r.itemCancelAllowed ? 'authorise' : 'refuse';
+}
+
+export type CancelBody =
+  | readonly [{ readonly cod_fun_canc: string; readonly documento: string }]
+  | readonly [{ readonly autonum: string; readonly cod_fun_canc: string }];
+
+/** Cancelling the only line shown empties the comanda, so it names the document; else the line. */
+export function cancelBody(shown: readonly Pcmd[], line: Pcmd, waiterCode: string): CancelBody {
+  if (shown.length === 1) return [{ cod_fun_canc: waiterCode, documento: line.DOCUMENTO }];
+  return [{ autonum: line.AUTONUM, cod_fun_canc: waiterCode }];
+}
+
+/** Sends the cancellation (`excluProd`); true only on the success answer. Throws without an answer. */
+export async function excluProd(body: CancelBody): Promise<boolean> {
+  const { text } = await callServer('CancelarComanda', [], { body });
+  return isSuccess(text);
+}
+
+export type AuthVerdict =
+  { readonly kind: 'cancel' } | { readonly kind: 'alert'; readonly alert: string } | { readonly kind: 'nothing' };
+
+/**
+ * Judges the manager's login answer, in this order: "[]" is a wrong code or password; an answer
+ * over 209 characters with status 200 holds the user records, whose first one must have the right
+ * to cancel; a longer answer with another status (or records that do not read) does nothing; any
+ * other short answer means missing fields.
+ */
+export function judgeAuthorisation(status: number, body: string): AuthVerdict {
+  if (body === '[]') return { kind: 'alert', alert: WRONG_LOGIN };
+  if (body.length > 209) {
+    if (status !== 200) return { kind: 'nothing' };
+    let first: Login | undefined;
+    try {
+      first = readArray(body, Login.fromJson)[0];
+    } catch (_e) {
+      return { kind: 'nothing' };
+    }
+    if (first === undefined) return { kind: 'nothing' };
+    return first.itemCancelAllowed ? { kind: 'cancel' } : { kind: 'alert', alert: NOT_ALLOWED };
+  }
+  return { kind: 'alert', alert: FILL_LOGIN };
+}
+
+/** Checks a manager's code and password (`func_LoginFunc`). Throws without an answer. */
+export async function indFunc(codigo: string, senha: string): Promise<AuthVerdict> {
+  const { status, text } = await callServer('LoginFunc', [], { body: { cod_func: codigo, senha } });
+  return judgeAuthorisation(status, text);
+}

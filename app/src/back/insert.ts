@@ -1,0 +1,184 @@
+import type { Comanda } from '#/Classes/com_class';
+import { decimal, readArray } from '#/Classes/fields';
+import { Pre_obs } from '#/Classes/Pre_obs';
+import type { Search_t } from '#/Classes/Search_t';
+import { NOTES_FILTER } from '#/net/functions';
+import { callServer, firstResult, isSuccess } from '#/net/http';
+import { current, mesaText } from '#/session/comanda';
+import { config } from '#/session/config';
+import { type ComandaEntry, insert, type ItemEntry } from '#/session/insert';
+import { changed } from '#/session/signal';
+import { waiter } from '#/session/waiter';
+import { numText } from '#/Utils/Formatters';
+
+import { func_MostrarComandasAbertas } from './comandas';
+import { type ComandaChoice, selectComanda } from './floor';
+
+export const INSERT_FAILED = 'Falha ao adicionar produto, verifique o servidor!';
+export const COMMA_ALERT = "Favor utilizar ' . '";
+export const MIN_QTY_ALERT = 'A quantidade do produto não pode ser menor que 0.001';
+export const PRICE_ALERT = 'Produto com o valor igual ou menor a 0 não pode ser inserido na comanda.';
+export const NOTE_REPEATED = 'Essa observação já foi adicionada.';
+
+/** Every active pre-registered note, in the order received; any fault throws. */
+export async function retornaObservacoes(): Promise<Pre_obs[]> {
+  const { text } = await callServer('GetObservacoes', [NOTES_FILTER]);
+  return readArray(text, Pre_obs.fromJson);
+}
+
+/** The notes offered for a product: those whose department contains its department code as text. */
+export function notesForDepart(notes: readonly Pre_obs[], codDepart: string): Pre_obs[] {
+  return notes.filter((n) => n.ID_DEPARTAMENTO.includes(codDepart));
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Device-local "dd-MM-yyyy HH:mm:ss". */
+export function dateStamp(d: Date): string {
+  return (
+    two(d.getDate()) +
+    '-' +
+    two(d.getMonth() + 1) +
+    '-' +
+    String(d.getFullYear()).padStart(4, '0') +
+    ' ' +
+    two(d.getHours()) +
+    ':' +
+    two(d.getMinutes()) +
+    ':' +
+    two(d.getSeconds())
+  );
+}
+
+/** The quantity a product screen starts with; a scale label's price turns into a weight. */
+export function startQuantity(produto: Search_t, scaleLabel: number | null): string {
+  if (scaleLabel !== null) return (scaleLabel / decimal(produto.vlr_preco)).toFixed(3);
+  return produto.flg_unidade_venda === 'UN' ? '1' : '1.0';
+}
+
+/** What may be typed into the quantity field: digits only for products sold in whole units. */
+export function typedQuantity(produto: Search_t, typedText: string): string {
+  return produto.flg_unidade_venda === 'UN' ? typedText.replace(/[^0-9]/g, '') : typedText;
+}
+
+/** The plus picture: one more, in the number text form (1 becomes 2.0); null when unreadable. */
+export function plusQuantity(qty: string): string | null {
+  const n = decimal(qty);
+  return Number.isNaN(n) ? null : numText(n + 1);
+}
+
+/** The minus picture: one less while above 1; null when the text stays as it is. */
+export function minusQuantity(qty: string): string | null {
+  const n = decimal(qty);
+  return Number.isNaN(n) || n <= 1 ? null : numText(n - 1);
+}
+
+export type AddCheck =
+  { readonly kind: 'ignored' } | { readonly kind: 'refused'; readonly alert: string } | { readonly kind: 'go' };
+
+/**
+ * The checks of "Adicionar", in their order. A quantity or price that does not read ends the
+ * press silently ('ignored' without counting it).
+ */
+export function checkAdd(acceptedPresses: number, qty: string, vlrPreco: string): AddCheck {
+  if (acceptedPresses > 0) return { kind: 'ignored' };
+  if (qty.includes(',')) return { kind: 'refused', alert: COMMA_ALERT };
+  const q = decimal(qty);
+  if (Number.isNaN(q)) return { kind: 'ignored' };
+  if (q < 0.001) return { kind: 'refused', alert: MIN_QTY_ALERT };
+  const p = decimal(vlrPreco);
+  if (Number.isNaN(p)) return { kind: 'ignored' };
+  if (p <= 0) return { kind: 'refused', alert: PRICE_ALERT };
+  return { kind: 'go' };
+}
+
+export function makeItemEntry(produto: Search_t, qty: string, notes: readonly string[], now: Date): ItemEntry {
+  const stamp = dateStamp(now);
+  return {
+    NUM_COMANDA: current.currentComanda,
+    DATA: stamp,
+    HORA: stamp,
+    CHK_BAIXA: 'F',
+    COD_LOJA: '1',
+    COD_PROD: produto.cod_prod,
+    VLR_QTDE: qty,
+    VLR_PRECO: produto.vlr_preco,
+    VLR_TOTAL: numText(decimal(produto.vlr_preco) * decimal(qty)),
+    OBS: notes.length === 0 ? null : notes.join(', '),
+    COD_VEND: waiter.waiterCode,
+  };
+}
+
+export function makeComandaEntry(now: Date): ComandaEntry {
+  const stamp = dateStamp(now);
+  return {
+    NUM_COMANDA: current.currentComanda,
+    CHK_BAIXA: 'F',
+    COD_LOJA: '1',
+    FLG_TIPO_DOC: 'C',
+    DATA: stamp,
+    HORA: stamp,
+    CONTATO: current.consumerName,
+    MESA: config.tableCardMode ? mesaText() : '0',
+  };
+}
+
+export type InsertOutcome = { readonly kind: 'inserted' } | { readonly kind: 'refused'; readonly message: string };
+
+/**
+ * Sends one item to the current comanda (`addProdf`). On the success answer the comanda's item
+ * count goes up by one; any other answer gives the server's own message. Never throws.
+ */
+export async function addProdf(
+  produto: Search_t,
+  qty: string,
+  notes: readonly string[],
+  clock: () => Date = () => new Date(),
+): Promise<InsertOutcome> {
+  insert.t1.length = 0;
+  insert.cmdinf.length = 0;
+  insert.t1.push(makeItemEntry(produto, qty, notes, clock()));
+  insert.cmdinf.push(makeComandaEntry(clock()));
+  const body = [insert.cmdinf.slice(), insert.t1.slice()];
+  let answer: string;
+  try {
+    answer = (await callServer('InserirComanda', [], { body })).text;
+  } catch (_e) {
+    return { kind: 'refused', message: INSERT_FAILED };
+  } finally {
+    insert.cmdinf.length = 0;
+    insert.t1.length = 0;
+  }
+  if (isSuccess(answer)) {
+    current.comandaItemCount += 1;
+    changed();
+    return { kind: 'inserted' };
+  }
+  return { kind: 'refused', message: firstResult(answer) ?? INSERT_FAILED };
+}
+
+/**
+ * The current-comanda values for a number typed on the product list page: those of the open
+ * comanda with that number (its table only when it has one), or a new comanda's when it is not
+ * open or the open comandas could not be listed.
+ */
+export function choiceForTyped(numero: string, open: readonly Comanda[] | null, now: Date): ComandaChoice {
+  let found: Comanda | null = null;
+  for (const c of open ?? []) if (c.NUM_COMANDA === numero) found = c;
+  if (found === null) return { currentComanda: numero, consumerName: '', comandaItemCount: 0, cmd_duracao: 0 };
+  const choice = selectComanda(found, found.MESA === '0' ? 'opening' : 'list', now);
+  return { ...choice, currentComanda: numero };
+}
+
+/** Looks the typed comanda up among the open comandas of the range (15 s); never throws. */
+export async function lookupTyped(numero: string, now: () => Date = () => new Date()): Promise<ComandaChoice> {
+  let open: Comanda[] | null;
+  try {
+    open = await func_MostrarComandasAbertas({ kind: 'range' });
+  } catch (_e) {
+    open = null;
+  }
+  return choiceForTyped(numero, open, now());
+}

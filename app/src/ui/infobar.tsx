@@ -1,0 +1,68 @@
+import './infobar.css';
+
+import { current, mesaText } from '#/session/comanda';
+import { config } from '#/session/config';
+import { pgContCMDS, tpageController } from '#/session/pages';
+import { useSession } from '#/session/signal';
+import { waiter } from '#/session/waiter';
+
+import { useScreen } from './nav';
+
+/** The consumer line: the name, or "Não informado" when there is none. */
+export function consumerText(name: string): string {
+  return name === '' || name === 'null' ? 'Não informado' : name;
+}
+
+/**
+ * The comanda header of both pages of the comanda screen. Its tiles leave the comanda screen, which
+ * the pages are drawn inside, so closing "this screen" closes the comanda screen.
+ */
+export function Infobar() {
+  useSession();
+  const screen = useScreen();
+  const leave = (page: number) => {
+    screen.close();
+    tpageController.jumpTo(page);
+  };
+  return (
+    <header className="vesk-infobar">
+      <div className="vesk-infobar-block">
+        <span className="vesk-infobar-label">Comanda</span>
+        <button
+          type="button"
+          className="vesk-infobar-circle"
+          aria-label="Consumo da comanda"
+          onClick={() => pgContCMDS.jumpTo(1)}
+        >
+          <span className="vesk-infobar-num">{current.currentComanda}</span>
+          <span className="vesk-infobar-badge" aria-label="Itens">
+            {current.comandaItemCount}
+          </span>
+        </button>
+      </div>
+      {config.tableCardMode && (
+        <div className="vesk-infobar-block">
+          <span className="vesk-infobar-label">Mesa</span>
+          <span className="vesk-infobar-mesa">{mesaText()}</span>
+        </div>
+      )}
+      <div className="vesk-infobar-who">
+        <span className="vesk-infobar-label">Atendente:</span>
+        <span className="vesk-infobar-name">{waiter.waiterName}</span>
+        {config.identifiedConsumer && <span className="vesk-infobar-label">Consumidor:</span>}
+        <span className="vesk-infobar-name">{consumerText(current.consumerName)}</span>
+      </div>
+      <button type="button" className="vesk-infobar-tile" onClick={() => leave(0)}>
+        <img src="images/Abrir%20pedido.png" alt="" />
+        <span>Pedido</span>
+      </button>
+      <button type="button" className="vesk-infobar-tile" onClick={() => leave(3)}>
+        <img src="images/Impressora.png" alt="" />
+        <span>Impressão</span>
+      </button>
+    </header>
+  );
+}
+
+/** The name the back office knows the header by. */
+export { Infobar as infobar };
