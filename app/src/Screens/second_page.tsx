@@ -1,6 +1,199 @@
-// Built by the foundation work; placeholder so that openers compile.
+import './second_page.css';
+
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+import { ConfigService } from '#/back/services/ConfigService';
+import { platform } from '#/platform';
+import { config } from '#/session/config';
+import { connection } from '#/session/connection';
+import { useSession } from '#/session/signal';
+import { applyLogin, judgeLogin, postLogin } from '#/startup/login';
+import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
+import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { nav } from '#/ui/nav';
+import { Home, Mesas, SupAcessPage } from '#/ui/screens';
+import { ImageButton } from '#/ui/TopBar';
+
+export const CONFIG_MISSING_TEXT =
+  'As configurações não foram carregadas, reinicie o aplicativo.\nSe prosseguir será com as configurações de fábrica.\nSe persistir o problema, contate o suporte.';
+export const CONFIG_RELOAD_FAILED_TEXT = 'Erro ao carregar configurações.';
+export const NO_VERSION_TEXT = 'Versão não encontrada';
+
+const LONG_PRESS_MS = 600;
+
+/** Calls `onLong` when the element is held down; a context menu (Android's long tap) counts too. */
+function useLongPress(onLong: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    onLong();
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      fired.current = false;
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (ev: { preventDefault(): void }) => {
+      ev.preventDefault();
+      fire();
+    },
+  };
+}
+
+function ConfigDialog({ close, onProsseguir }: { close: () => void; onProsseguir: () => void }) {
+  const guard = useGuard();
+  const [busy, setBusy] = useState(false);
+  const recarregar = async () => {
+    setBusy(true);
+    const outcome = await guard.run(retornaConfig(MOBILE_CONFIG_LOADS.login));
+    setBusy(false);
+    if (outcome.kind === 'done') close();
+    else if (outcome.kind === 'requestFailed') void showAlert(CONFIG_RELOAD_FAILED_TEXT);
+  };
+  return (
+    <DialogButtons>
+      {busy && <IonSpinner name="circular" aria-label="Carregando" />}
+      <IonButton fill="clear" disabled={busy} onClick={() => void recarregar()}>
+        Recarregar
+      </IonButton>
+      <IonButton fill="clear" onClick={onProsseguir}>
+        Prosseguir
+      </IonButton>
+    </DialogButtons>
+  );
+}
+
+/** The login screen: the waiter's back-office code and password, and the way to the support pages. */
 export function Login() {
-  return <div className="vesk-center">Login</div>;
+  useSession();
+  const guard = useGuard();
+  const [user, setUser] = useState('');
+  const [pass, setPass] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const [version, setVersion] = useState(NO_VERSION_TEXT);
+  const passRef = useRef<HTMLInputElement>(null);
+  const dialog = useRef<OpenDialog<unknown> | null>(null);
+  const typed = useRef({ user, pass });
+  typed.current = { user, pass };
+
+  useEffect(() => {
+    void guard
+      .run(platform().appInfo.get())
+      .then((info) => {
+        if (info) setVersion('Versão ' + info.version + ' (Build ' + info.build + ')');
+      })
+      .catch(() => undefined);
+    void guard.run(ConfigService.retornaConfigs()).catch(() => undefined);
+  }, [guard]);
+
+  const login = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const answer = await guard.run(postLogin(typed.current.user, typed.current.pass));
+    sending.current = false;
+    setBusy(false);
+    const verdict = judgeLogin(answer);
+    if (verdict.kind === 'alert') {
+      void showAlert(verdict.text);
+      return;
+    }
+    if (verdict.kind === 'unreadable') return;
+    applyLogin(verdict.user);
+    setUser('');
+    setPass('');
+    // The question would otherwise stay over the screens that open now.
+    dialog.current?.close();
+    await nav.push(config.tableCardMode ? <Mesas /> : <Home />);
+  };
+
+  const entrar = () => {
+    if (sending.current) return;
+    if (config.configNotLoaded) {
+      const d = openDialog((close) => <ConfigDialog close={() => close()} onProsseguir={() => void login()} />, {
+        title: CONFIG_MISSING_TEXT,
+      });
+      dialog.current = d;
+      void d.result.then(() => {
+        if (dialog.current === d) dialog.current = null;
+      });
+      return;
+    }
+    void login();
+  };
+
+  const longPress = useLongPress(() => void nav.push(<SupAcessPage />));
+
+  return (
+    <div className="second_page" style={{ backgroundImage: 'url(images/background.jpg)' }}>
+      <div className="second_page-body">
+        <button type="button" className="second_page-logo" aria-label="VESK (toque longo: acesso do suporte)" {...longPress}>
+          <img src="images/vesk.png" alt="" draggable={false} />
+        </button>
+        <div className="second_page-card">
+          <label className="second_page-field">
+            Usuário
+            <input
+              value={user}
+              inputMode="numeric"
+              enterKeyHint="next"
+              autoComplete="username"
+              onChange={(e) => setUser(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') passRef.current?.focus();
+              }}
+            />
+          </label>
+          <label className="second_page-field">
+            Senha
+            <input
+              ref={passRef}
+              type="password"
+              value={pass}
+              enterKeyHint="go"
+              autoComplete="current-password"
+              onChange={(e) => setPass(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') entrar();
+              }}
+            />
+          </label>
+          <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>
+          <p className="second_page-version">{version}</p>
+          <IonButton expand="block" onClick={entrar} disabled={busy}>
+            {busy ? <IonSpinner name="circular" aria-label="Entrando" /> : 'Entrar'}
+          </IonButton>
+          <ImageButton
+            className="second_page-info"
+            src="images/Icon2.png"
+            label="Dados da conexão"
+            size={28}
+            onClick={() =>
+              void showAlert(connection.serverHost + ':' + connection.serverPort + '\n' + connection.deviceId)
+            }
+          />
+        </div>
+      </div>
+      <footer className="second_page-bar">
+        <span>CNPJ:{connection.companyCnpj}</span>
+        <span>SERVIDOR:{connection.serverHost}</span>
+      </footer>
+    </div>
+  );
 }
 
 export default Login;

@@ -1,6 +1,70 @@
-// Built by the foundation work; placeholder so that openers compile.
+import './sup.css';
+
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+
+import { settings } from '#/settings';
+import { showAlert } from '#/ui/dialogs';
+import { nav } from '#/ui/nav';
+
+import { SupConfigOptions } from './screens';
+
+export const WRONG_SUPPORT_TEXT = 'Credenciais incorretas.';
+
+/** The support code and password are the build's settings, compared as texts. */
+export function supportAccepted(code: string, password: string): boolean {
+  return code === settings.supportCode && password === settings.supportPassword;
+}
+
+/** The support access page: its own code and password, not a back-office user's. */
 export function SupAcessPage() {
-  return <div className="vesk-center">SupAcessPage</div>;
+  const [user, setUser] = useState('');
+  const [pass, setPass] = useState('');
+  const passRef = useRef<HTMLInputElement>(null);
+
+  const entrar = () => {
+    if (supportAccepted(user, pass)) void nav.push(<SupConfigOptions />);
+    else void showAlert(WRONG_SUPPORT_TEXT);
+  };
+
+  return (
+    <div className="sup-page">
+      <div className="sup-body">
+        <img className="sup-icon" src="images/Icon2.png" alt="" />
+        <label className="sup-field">
+          Usuário
+          <input
+            value={user}
+            inputMode="numeric"
+            enterKeyHint="next"
+            autoComplete="off"
+            onChange={(e) => setUser(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') passRef.current?.focus();
+            }}
+          />
+        </label>
+        <label className="sup-field">
+          Senha
+          <input
+            ref={passRef}
+            type="password"
+            value={pass}
+            enterKeyHint="go"
+            autoComplete="off"
+            onChange={(e) => setPass(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') entrar();
+            }}
+          />
+        </label>
+        <p className="sup-hint">Mesmo código e senha do Sistema Marvo</p>
+        <IonButton expand="block" onClick={entrar}>
+          Entrar
+        </IonButton>
+      </div>
+    </div>
+  );
 }
 
 export default SupAcessPage;

@@ -1,0 +1,54 @@
+import './sup.css';
+
+import { useEffect } from 'react';
+
+import { connection } from '#/session/connection';
+import { changed, useSession } from '#/session/signal';
+import { DpLocalConfigs } from '#/Utils/DpLocalConfigs';
+import { useGuard } from '#/ui/life';
+import { useScreen } from '#/ui/nav';
+import { BackArrow, TopBar } from '#/ui/TopBar';
+
+function InfoField({ heading, label, value }: { heading: string; label: string; value: string }) {
+  return (
+    <>
+      <h2 className="sup-heading">{heading}</h2>
+      <label className="sup-field">
+        {label}
+        <input readOnly value={value} />
+      </label>
+    </>
+  );
+}
+
+/** The connection details a technician asks for over the telephone. */
+export function SupClientInfo() {
+  useSession();
+  const screen = useScreen();
+  const guard = useGuard();
+  useEffect(() => {
+    void guard
+      .run(DpLocalConfigs.getId())
+      .then((id) => {
+        if (id === null) return;
+        connection.deviceId = id;
+        changed();
+      })
+      .catch(() => undefined);
+  }, [guard]);
+  return (
+    <div className="sup-page">
+      <TopBar left={<BackArrow onClick={() => screen.close()} />} />
+      <div className="sup-body">
+        <div>
+          <InfoField heading="Endereco" label="IP" value={connection.serverHost} />
+          <InfoField heading="Porta" label="Código" value={connection.serverPort} />
+          <InfoField heading="CNPJ" label="CNPJ" value={connection.companyCnpj} />
+          <InfoField heading="ID do dispositivo" label="id" value={connection.deviceId} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default SupClientInfo;

@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+
+/** The screen's size in CSS pixels, for elements sized in proportion to it. */
+export class ScreenSize {
+  static getWidth(): number {
+    return window.innerWidth;
+  }
+
+  static getHeight(): number {
+    return window.innerHeight;
+  }
+}
+
+function subscribe(l: () => void): () => void {
+  window.addEventListener('resize', l);
+  return () => window.removeEventListener('resize', l);
+}
+
+/** The screen width, redrawing the caller when it changes (rotation, window resize). */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, ScreenSize.getWidth);
+}
+
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribe, ScreenSize.getHeight);
+}

@@ -1,0 +1,30 @@
+import { Configs } from '#/Classes/Configs';
+import { decimalInt, readArray } from '#/Classes/fields';
+import { callServer } from '#/net/http';
+import { changed } from '#/session/signal';
+import { config } from '#/session/config';
+
+/** The back office's general configuration, of which the app uses the scale label's code length. */
+export class ConfigService {
+  /** The last record of the last general configuration answer; null before any arrived. */
+  static configs: Configs | null = null;
+
+  /**
+   * Loads the general configuration and takes the scale digit from its COD_BAL. An answer without
+   * records, or without a readable COD_BAL, leaves the scale digit as it was. Throws on no answer
+   * or an answer that does not read.
+   */
+  static async retornaConfigs(): Promise<void> {
+    const { text } = await callServer('GetConfiguracao', ['*']);
+    const records = readArray(text, Configs.fromJson);
+    const last = records[records.length - 1];
+    if (last === undefined) return;
+    ConfigService.configs = last;
+    const cod = last.COD_BAL;
+    if (cod === undefined) return;
+    const n = decimalInt(cod);
+    if (Number.isNaN(n)) return;
+    config.scaleDigit = n;
+    changed();
+  }
+}

@@ -1,0 +1,58 @@
+import { readArray } from '#/Classes/fields';
+import { Login } from '#/Classes/loginClass';
+import { type Answer, callServer } from '#/net/http';
+import { changed } from '#/session/signal';
+import { waiter } from '#/session/waiter';
+
+export const LOGIN_TEXTS = {
+  connection: 'Erro de conexão, verifique o servidor!',
+  wrong: 'Usuário ou senha incorretos! Tente novamente!',
+  missing: 'Preencha usuario e senha!',
+  status: 'Erro de conexão, verifique o servidor! Se precisar, contate nosso Suporte Técnico.',
+} as const;
+
+/** The server's "rejected" answer. */
+export const REJECTED_TEXT = '[]';
+/** Answers up to this length are the server's complaint about missing fields, not a user record. */
+export const SHORT_ANSWER_MAX = 209;
+
+export type LoginVerdict =
+  | { readonly kind: 'alert'; readonly text: string }
+  /** A long answer that is not an array of user records: nothing happens, nothing is shown. */
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'ok'; readonly user: Login };
+
+/**
+ * Sends a user code and password as typed (also used for a manager's authorisation).
+ * null when no answer came.
+ */
+export async function postLogin(codFunc: string, senha: string): Promise<Answer | null> {
+  try {
+    return await callServer('LoginFunc', [], { body: { cod_func: codFunc, senha } });
+  } catch (_noAnswer) {
+    return null;
+  }
+}
+
+/** Judges the login answer by its text first, in this order, and decodes it only when it passes. */
+export function judgeLogin(answer: Answer | null): LoginVerdict {
+  if (answer === null) return { kind: 'alert', text: LOGIN_TEXTS.connection };
+  if (answer.text === REJECTED_TEXT) return { kind: 'alert', text: LOGIN_TEXTS.wrong };
+  if (answer.text.length <= SHORT_ANSWER_MAX) return { kind: 'alert', text: LOGIN_TEXTS.missing };
+  if (answer.status !== 200) return { kind: 'alert', text: LOGIN_TEXTS.status };
+  try {
+    const first = readArray(answer.text, Login.fromJson)[0];
+    return first === undefined ? { kind: 'unreadable' } : { kind: 'ok', user: first };
+  } catch (_notUsers) {
+    return { kind: 'unreadable' };
+  }
+}
+
+/** Records who logged in and what he may do; kept until the next login. */
+export function applyLogin(user: Login): void {
+  waiter.waiterCode = user.cod_func;
+  waiter.waiterName = user.nome;
+  waiter.itemCancelAllowed = user.itemCancelAllowed;
+  waiter.toolsAccess = user.toolsAccess;
+  changed();
+}

@@ -1,0 +1,88 @@
+import { decimalInt, readArray } from '#/Classes/fields';
+import { SubConfig } from '#/Classes/subConfig';
+import { VeskConfig } from '#/Classes/veskConfig';
+import { DecodeError } from '#/net/errors';
+import { callServer } from '#/net/http';
+import { config } from '#/session/config';
+import { changed } from '#/session/signal';
+
+import { readDeviceSettings } from './deviceSettings';
+
+/**
+ * How one of the three mobile-configuration loads differs from the others. They share every other
+ * step and the order of the steps.
+ */
+export interface MobileConfigLoad {
+  /** Takes `printingEnabled` from the record (skipped by the login screen's reload). */
+  readonly setsPrinting: boolean;
+  /** Clears `configNotLoaded` as soon as CONFIG_JSON has been read. */
+  readonly clearsNotLoadedEarly: boolean;
+  /** Takes `qrCodeMode` (the start-up load only: elsewhere the setting in force wins). */
+  readonly setsQrCode: boolean;
+  /** Clears `configNotLoaded` only once every step has been reached (the login screen's reload). */
+  readonly clearsNotLoadedAtEnd: boolean;
+}
+
+export const MOBILE_CONFIG_LOADS = {
+  startup: { setsPrinting: true, clearsNotLoadedEarly: true, setsQrCode: true, clearsNotLoadedAtEnd: false },
+  login: { setsPrinting: false, clearsNotLoadedEarly: false, setsQrCode: false, clearsNotLoadedAtEnd: true },
+  settings: { setsPrinting: true, clearsNotLoadedEarly: true, setsQrCode: false, clearsNotLoadedAtEnd: false },
+} as const satisfies Record<string, MobileConfigLoad>;
+
+export type MobileConfigOutcome =
+  /** Every step reached. `deviceFile` settles when the device settings file has been read. */
+  | { readonly kind: 'done'; readonly deviceFile: Promise<boolean> }
+  /** No answer from the server. */
+  | { readonly kind: 'requestFailed' }
+  /** The answer arrived but a step could not be completed; the values set before it stay set. */
+  | { readonly kind: 'fault'; readonly error: Error };
+
+function wholeNumber(t: string, key: string): number {
+  const n = decimalInt(t);
+  if (Number.isNaN(n)) throw new DecodeError(`"${key}" não é um número`);
+  return n;
+}
+
+/**
+ * The mobile configuration load (`retornaConfig`), step by step. A fault at any step ends it there
+ * and what was set before stays set; it never throws.
+ */
+export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfigOutcome> {
+  let body: string;
+  try {
+    body = (await callServer('GetConfigMobile')).text;
+  } catch (_noAnswer) {
+    return { kind: 'requestFailed' };
+  }
+  try {
+    const rec = readArray(body, VeskConfig.fromJson)[0];
+    if (rec === undefined) throw new DecodeError('configuração vazia');
+
+    config.tableCardMode = rec.CARTAO_MESA === 'S';
+    config.autoPrint = rec.IMPRIMIR_AUTO === 'T';
+    config.comandaRangeStart = wholeNumber(rec.FAIXA_INICIAL, 'FAIXA_INICIAL');
+    config.comandaRangeEnd = wholeNumber(rec.FAIXA_FINAL, 'FAIXA_FINAL');
+    config.keepPrintedItems = rec.IMPRIMIR_APOS_INSERIR === 'T';
+    if (load.setsPrinting) config.printingEnabled = rec.IMPRESSAO !== 'F';
+
+    const subs = SubConfig.listFromText(rec.CONFIG_JSON);
+    if (load.clearsNotLoadedEarly) config.configNotLoaded = false;
+
+    const sub = subs[0];
+    if (sub === undefined) throw new DecodeError('CONFIG_JSON vazio');
+    config.verde = sub.temporizador_verde;
+    config.amarelo = sub.temporizador_amarelo;
+    config.vermelho = sub.temporizador_vermelho;
+    if (load.setsQrCode) config.qrCodeMode = sub.QRCODE === 'T';
+    config.scaleDigit = sub.digito_balanca;
+    config.identifiedConsumer = sub.consumidor_identificado === 'T';
+
+    const deviceFile = readDeviceSettings();
+    if (load.clearsNotLoadedAtEnd) config.configNotLoaded = false;
+    return { kind: 'done', deviceFile };
+  } catch (e) {
+    return { kind: 'fault', error: e instanceof Error ? e : new Error(String(e)) };
+  } finally {
+    changed();
+  }
+}
