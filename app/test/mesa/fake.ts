@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { ConnectionError } from '#/net/errors';
 import { setPlatform } from '#/platform';
 import type { HttpAnswer, HttpRequest, Platform } from '#/platform/types';
+import { closeTopDialog, hasDialog } from '#/ui/dialogs';
 import { nav } from '#/ui/nav';
 
 /** A request the fake server saw: the path after the function prefix, and the body text. */
@@ -12,6 +13,7 @@ export interface Seen {
   /** e.g. "func_MostrarComandasItens/T/mesa=5" (decoded). */
   readonly path: string;
   readonly body: string | undefined;
+  readonly timeoutMs: number | undefined;
 }
 
 /** An answer body, no answer at all ('offline'), or an answer that waits for the test. */
@@ -34,7 +36,7 @@ export function fakeServer(route: (s: Seen) => Reply) {
   const send = async (req: HttpRequest): Promise<HttpAnswer> => {
     const u = new URL(req.url);
     const path = decodeURIComponent(u.pathname.startsWith(PREFIX) ? u.pathname.slice(PREFIX.length) : u.pathname);
-    const s: Seen = { method: req.method, path, body: req.body };
+    const s: Seen = { method: req.method, path, body: req.body, timeoutMs: req.timeoutMs };
     seen.push(s);
     const r = await route(s);
     if (r === 'offline') throw new ConnectionError(path, 'fake offline');
@@ -65,4 +67,52 @@ export const settle = () => new Promise((r) => setTimeout(r, 0));
 export function clearStack(): void {
   nav.resetTo(createElement('div'));
   nav.pop();
+}
+
+/** Closes every dialog left open. */
+export function clearDialogs(): void {
+  while (hasDialog()) closeTopDialog();
+}
+
+/** One item line as the server sends it; every value a text. */
+export function itemJson(over: Readonly<Record<string, string>> = {}): Record<string, string> {
+  return {
+    COD_PROD: '10',
+    DESCRICAO: 'Suco de laranja',
+    FLG_UNIDADE_VENDA: 'UN',
+    VLR_PRECO: '5.5',
+    AUTONUM: '1',
+    VLR_QTDE: '1',
+    DOCUMENTO: '1041',
+    NUM_COMANDA: '42',
+    VLR_PRECO_CMD: '5.50',
+    ACRESCIMO: '0',
+    OBS: '',
+    STS_IMP_ITENS: 'F',
+    VLR_TOTAL: '5.50',
+    MESA: '5',
+    DATA: '01/01/2025',
+    CRE: '',
+    HORA: '12:00:00',
+    ...over,
+  };
+}
+
+/** One open comanda as the server lists it. */
+export function comandaJson(documento: string, num: string, mesa: string): Record<string, unknown> {
+  return {
+    DOCUMENTO: documento,
+    NUM_COMANDA: num,
+    HORA: '01/01/2025 12:00:00',
+    QtdeItens: 1,
+    Total: 5.5,
+    MESA: mesa,
+    CONTATO: '',
+  };
+}
+
+/** Values of the session objects, to put back after a test changes them. */
+export function snapshot<T extends object>(o: T): () => void {
+  const saved = { ...o };
+  return () => void Object.assign(o, saved);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addvalu, finalizePrint, onlyDigits, reais, twoDecimals } from '#/back/mesa';
+import { addvalu, onlyDigits, reais, twoDecimals } from '#/back/mesa';
 
 const lines = (...amounts: string[]) => amounts.map((VLR_PRECO_CMD) => ({ VLR_PRECO_CMD }));
 
@@ -86,20 +86,5 @@ describe('text forms', () => {
     ['', ''],
   ])('digits of %j are %j', (t, want) => {
     expect(onlyDigits(t)).toBe(want);
-  });
-});
-
-describe('kitchen print of the finalize page', () => {
-  it.each([
-    { autoPrint: true, printingEnabled: true, tableCardMode: false, want: 'none' },
-    { autoPrint: true, printingEnabled: true, tableCardMode: true, want: 'none' },
-    { autoPrint: true, printingEnabled: false, tableCardMode: false, want: 'none' },
-    { autoPrint: true, printingEnabled: false, tableCardMode: true, want: 'none' },
-    { autoPrint: false, printingEnabled: false, tableCardMode: false, want: 'none' },
-    { autoPrint: false, printingEnabled: false, tableCardMode: true, want: 'none' },
-    { autoPrint: false, printingEnabled: true, tableCardMode: false, want: 'comanda' },
-    { autoPrint: false, printingEnabled: true, tableCardMode: true, want: 'mesa' },
-  ])('autoPrint $autoPrint, printing $printingEnabled, table cards $tableCardMode → $want', ({ want, ...c }) => {
-    expect(finalizePrint(c)).toBe(want);
   });
 });

@@ -1,0 +1,240 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { SUCCESS_TEXT } from '#/net/functions';
+import { troca_mesa } from '#/Screens/Troca_mesa';
+import { TrocaMesaToda } from '#/Screens/trocaMesa';
+import { current } from '#/session/comanda';
+import { nav, NavHost } from '#/ui/nav';
+
+import {
+  clearDialogs,
+  clearStack,
+  comandaJson,
+  deferred,
+  fakeServer,
+  itemJson,
+  type Reply,
+  settle,
+  snapshot,
+} from './fake';
+
+const TrocaMesa = troca_mesa;
+let restore: () => void = () => {};
+
+beforeEach(() => {
+  restore = snapshot(current);
+  current.currentComanda = '42';
+  current.currentMesa = 5;
+});
+
+afterEach(() => {
+  act(() => {
+    clearDialogs();
+    clearStack();
+  });
+  cleanup();
+  restore();
+});
+
+/** Opens `el` on top of a base screen; `closed` tells whether it has closed since. */
+async function open(el: React.ReactElement) {
+  render(<NavHost initial={<div>base</div>} />);
+  let closed = false;
+  await act(async () => {
+    void nav.push(el).then(() => (closed = true));
+  });
+  return { closed: () => closed };
+}
+
+async function type(placeholder: string, value: string) {
+  await act(async () => fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } }));
+}
+
+async function press(text: string) {
+  await act(async () => fireEvent.click(screen.getByText(text)));
+  await act(settle);
+}
+
+const failureShown = () => screen.queryByRole('dialog', { name: 'Falha ao alterar mesa!' }) !== null;
+
+describe('moving the current comanda (troca_mesa)', () => {
+  it('asks once for the comanda’s items with the closing slash and counts them on the card', async () => {
+    const srv = fakeServer((s) =>
+      s.path.startsWith('func_MostrarComandasItens')
+        ? JSON.stringify([itemJson(), itemJson({ AUTONUM: '2' }), itemJson({ AUTONUM: '3' })])
+        : 'offline',
+    );
+    await open(<TrocaMesa />);
+    await act(settle);
+    expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(['func_MostrarComandasItens/T/42/']);
+    expect(screen.getByLabelText('Itens').textContent).toBe('3');
+    expect(screen.getByLabelText('Mesa 5').textContent).toBe('5');
+  });
+
+  it.each([
+    {
+      label: 'the document of the last stored line and the typed table',
+      items: JSON.stringify([itemJson({ DOCUMENTO: '1040' }), itemJson({ DOCUMENTO: '1041' })]) as Reply,
+      typed: '14',
+      body: '[[{"documento":"1041","MESA":"14"}],[]]',
+    },
+    {
+      label: 'the text null while the items have not arrived',
+      items: new Promise<string>(() => {}) as Reply,
+      typed: '14',
+      body: '[[{"documento":"null","MESA":"14"}],[]]',
+    },
+    {
+      label: 'the text null when the items could not be read',
+      items: 'offline' as Reply,
+      typed: '7',
+      body: '[[{"documento":"null","MESA":"7"}],[]]',
+    },
+    {
+      label: 'an empty table when the field is left empty',
+      items: JSON.stringify([itemJson({ DOCUMENTO: '1041' })]) as Reply,
+      typed: '',
+      body: '[[{"documento":"1041","MESA":""}],[]]',
+    },
+  ])('sends $label', async ({ items, typed, body }) => {
+    const srv = fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? items : SUCCESS_TEXT));
+    await open(<TrocaMesa />);
+    await act(settle);
+    if (typed !== '') await type('Nova mesa...', typed);
+    await press('Alterar');
+    const sent = srv.calls('AtualizarComanda');
+    expect(sent.map((s) => [s.method, s.path, s.body])).toEqual([['POST', 'func_AtualizarComanda/T', body]]);
+  });
+
+  it.each([
+    {
+      label: 'success closes, then makes the typed table current',
+      answer: SUCCESS_TEXT,
+      closes: true,
+      mesa: '14',
+      failure: false,
+    },
+    {
+      label: 'another answer keeps the screen and shows the failure',
+      answer: '{"result":["0"]}',
+      closes: false,
+      mesa: 5,
+      failure: true,
+    },
+    { label: 'no answer shows nothing and changes nothing', answer: 'offline', closes: false, mesa: 5, failure: false },
+  ])('$label', async ({ answer, closes, mesa, failure }) => {
+    fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? JSON.stringify([itemJson()]) : answer));
+    const scr = await open(<TrocaMesa />);
+    await act(settle);
+    await type('Nova mesa...', '14');
+    await press('Alterar');
+    expect(scr.closed()).toBe(closes);
+    expect(current.currentMesa).toBe(mesa);
+    expect(failureShown()).toBe(failure);
+  });
+
+  it('keeps digits only in the destination field', async () => {
+    fakeServer(() => 'offline');
+    await open(<TrocaMesa />);
+    await type('Nova mesa...', '1a4-');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Nova mesa...').value).toBe('14');
+  });
+
+  it('drops an items answer that arrives after the screen closed', async () => {
+    const items = deferred<string>();
+    fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? items.promise : 'offline'));
+    const scr = await open(<TrocaMesa />);
+    await press('Cancelar');
+    expect(scr.closed()).toBe(true);
+    items.resolve(JSON.stringify([itemJson()]));
+    await act(settle);
+    expect(screen.queryByLabelText('Itens')).toBeNull();
+  });
+});
+
+describe('moving a whole table (TrocaMesaToda)', () => {
+  async function move(origem: string, destino: string) {
+    await type('Mesa original', origem);
+    await type('Mesa destino', destino);
+    await press('Alterar');
+  }
+
+  it('asks for the origin table in 15 s and moves each of its comandas with the lower-case key', async () => {
+    const srv = fakeServer((s) =>
+      s.path.startsWith('func_MostrarComandasAbertas')
+        ? JSON.stringify([comandaJson('1041', '33', '5'), comandaJson('1043', '34', '5')])
+        : SUCCESS_TEXT,
+    );
+    const scr = await open(<TrocaMesaToda />);
+    await move('5', '9');
+    expect(srv.calls('MostrarComandasAbertas').map((s) => [s.path, s.timeoutMs])).toEqual([
+      ['func_MostrarComandasAbertas/T/mesa=5', 15_000],
+    ]);
+    expect(srv.calls('AtualizarComanda').map((s) => s.body)).toEqual([
+      '[[{"documento":"1041","mesa":"9"},{"documento":"1043","mesa":"9"}],[]]',
+    ]);
+    expect(scr.closed()).toBe(true);
+    expect(current.currentMesa).toBe(5);
+  });
+
+  it.each([
+    { label: 'closes on the success answer', answer: SUCCESS_TEXT, closes: true },
+    { label: 'stays and shows the failure otherwise', answer: '{"result":["Mesa inexistente"]}', closes: false },
+  ])('with an empty origin table sends no binding and $label', async ({ answer, closes }) => {
+    const srv = fakeServer((s) => (s.path.startsWith('func_MostrarComandasAbertas') ? '[]' : answer));
+    const scr = await open(<TrocaMesaToda />);
+    await move('8', '9');
+    expect(srv.calls('AtualizarComanda').map((s) => s.body)).toEqual(['[[],[]]']);
+    expect(scr.closed()).toBe(closes);
+    expect(failureShown()).toBe(!closes);
+  });
+
+  it.each([
+    { label: 'no answer', reply: 'offline' },
+    { label: 'a list it cannot read', reply: '[{"DOCUMENTO":"1","MESA":5}]' },
+  ])('sends nothing and shows nothing when the origin table gets $label', async ({ reply }) => {
+    const srv = fakeServer((s) => (s.path.startsWith('func_MostrarComandasAbertas') ? reply : SUCCESS_TEXT));
+    const scr = await open(<TrocaMesaToda />);
+    await move('5', '9');
+    expect(srv.calls('AtualizarComanda')).toEqual([]);
+    expect(scr.closed()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('after a failure, a second press sends only the comandas found for that press, fields kept', async () => {
+    let round = 0;
+    const srv = fakeServer((s) => {
+      if (s.path.startsWith('func_MostrarComandasAbertas')) {
+        round++;
+        return JSON.stringify(
+          round === 1
+            ? [comandaJson('1041', '33', '5'), comandaJson('1043', '34', '5')]
+            : [comandaJson('1043', '34', '5')],
+        );
+      }
+      return round === 1 ? '{"result":["0"]}' : SUCCESS_TEXT;
+    });
+    const scr = await open(<TrocaMesaToda />);
+    await move('5', '9');
+    expect(failureShown()).toBe(true);
+    act(() => clearDialogs());
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Mesa original').value).toBe('5');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Mesa destino').value).toBe('9');
+    await press('Alterar');
+    expect(srv.calls('AtualizarComanda').map((s) => s.body)).toEqual([
+      '[[{"documento":"1041","mesa":"9"},{"documento":"1043","mesa":"9"}],[]]',
+      '[[{"documento":"1043","mesa":"9"}],[]]',
+    ]);
+    expect(scr.closed()).toBe(true);
+  });
+
+  it('keeps digits only in both fields', async () => {
+    fakeServer(() => 'offline');
+    await open(<TrocaMesaToda />);
+    await type('Mesa original', 'x1 2');
+    await type('Mesa destino', '3.4');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Mesa original').value).toBe('12');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Mesa destino').value).toBe('34');
+  });
+});
