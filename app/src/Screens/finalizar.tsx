@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import { finalizarRow, finalizePrint, impFinalizar, impMesa } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
@@ -51,4 +51,5 @@ export function Finalizar() {
   );
 }
 
-export default Finalizar;
+// The home screen redraws on every drag of a swipe; only the page's own changes should count as draws.
+export default memo(Finalizar);
