@@ -1,0 +1,197 @@
+import { records, Refusal, success } from '../answers.js';
+import { documentById } from '../comandas.js';
+import type { FilterColumns, SqlCondition } from '../filters.js';
+import { parseFilter } from '../filters.js';
+import { digits, InputError, isRecord, list, parseJson, textOrNumber } from '../input.js';
+import { all, run } from '../rows.js';
+import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
+import { bodyText, defineFunction, type FunctionRequest } from './define.js';
+
+const COMANDA_FILTER: FilterColumns = {
+  aliases: ['cmd_nota', 'n'],
+  columns: {
+    NUM_COMANDA: { sql: 'n.NUM_COMANDA', kind: 'int' },
+    DOCUMENTO: { sql: 'n.DOCUMENTO', kind: 'int' },
+    MESA: { sql: 'n.MESA', kind: 'members' },
+    CONTATO: { sql: 'n.CONTATO', kind: 'text' },
+    COD_VEND: { sql: 'n.COD_VEND', kind: 'int' },
+  },
+};
+
+/** The condition of a listing: the single optional parameter, a closing "/" allowed. */
+function optionalCondition(req: FunctionRequest): string {
+  const params = [...req.params];
+  if (params.length > 0 && params[params.length - 1] === '') params.pop();
+  if (params.length > 1) throw new InputError(`Caminho inválido: esperado no máximo um filtro após /T.`);
+  return params[0] ?? '*';
+}
+
+const OPEN_COMANDA = {
+  DOCUMENTO: 'int',
+  NUM_COMANDA: 'int',
+  ABERTURA: 'int',
+  MESA: 'text',
+  CONTATO: 'text',
+  QTDE: 'int',
+  TOTAL: 'int',
+} as const;
+
+/** The open comandas matching a condition (a range of numbers, a table, or none). */
+export const MostrarComandasAbertas = defineFunction({
+  name: 'MostrarComandasAbertas',
+  input: (req) => parseFilter(optionalCondition(req), COMANDA_FILTER),
+  handle(ctx, where) {
+    const rows = all(
+      ctx.db,
+      OPEN_COMANDA,
+      `SELECT n.DOCUMENTO, n.NUM_COMANDA, n.ABERTURA, n.MESA, n.CONTATO,
+              COUNT(i.AUTONUM) AS QTDE, IFNULL(SUM(i.VLR_TOTAL), 0) AS TOTAL
+         FROM cmd_nota n
+         LEFT JOIN cmd_itens i ON i.DOCUMENTO = n.DOCUMENTO AND i.CHK_CANCELADO = 'F'
+        WHERE n.STATUS = 'A' AND ${where.sql}
+        GROUP BY n.DOCUMENTO
+        ORDER BY n.NUM_COMANDA`,
+      where.params,
+    );
+    return records(
+      rows.map((r) => ({
+        DOCUMENTO: String(r.DOCUMENTO),
+        NUM_COMANDA: String(r.NUM_COMANDA),
+        DATA: dateText(r.ABERTURA),
+        HORA: dateTimeText(r.ABERTURA),
+        QtdeItens: r.QTDE,
+        Total: centsNumber(r.TOTAL),
+        MESA: r.MESA,
+        CONTATO: r.CONTATO,
+      })),
+    );
+  },
+});
+
+const ITEM_FILTER: FilterColumns = {
+  aliases: ['cmd_nota', 'n'],
+  columns: {
+    MESA: { sql: 'n.MESA', kind: 'members' },
+    NUM_COMANDA: { sql: 'n.NUM_COMANDA', kind: 'int' },
+    DOCUMENTO: { sql: 'n.DOCUMENTO', kind: 'int' },
+  },
+};
+
+const LINE = {
+  AUTONUM: 'int',
+  DOCUMENTO: 'int',
+  NUM_COMANDA: 'int',
+  MESA: 'text',
+  COD_PROD: 'int',
+  DESCRICAO: 'text',
+  FLG_UNIDADE_VENDA: 'text',
+  VLR_QTDE: 'num',
+  VLR_PRECO: 'int',
+  VLR_TOTAL: 'int',
+  ACRESCIMO: 'int',
+  OBS: 'text?',
+  STS_IMP_ITENS: 'text',
+  INCLUSAO: 'int',
+} as const;
+
+/** The live lines of one open comanda (by number) or of the open comandas matching a condition ("mesa=12"). */
+export const MostrarComandasItens = defineFunction<SqlCondition>({
+  name: 'MostrarComandasItens',
+  input(req) {
+    const params = [...req.params];
+    if (params.length === 2 && params[1] === '') params.pop();
+    if (params.length !== 1)
+      throw new InputError('Caminho inválido: esperado o número da comanda ou um filtro após /T.');
+    const target = (params[0] ?? '').trim();
+    if (/^\d{1,9}$/.test(target)) return { sql: '(n.NUM_COMANDA = ?)', params: [Number(target)] };
+    return parseFilter(target, ITEM_FILTER);
+  },
+  handle(ctx, where) {
+    const rows = all(
+      ctx.db,
+      LINE,
+      `SELECT i.AUTONUM, n.DOCUMENTO, n.NUM_COMANDA, n.MESA, i.COD_PROD, p.DESCRICAO, p.FLG_UNIDADE_VENDA,
+              i.VLR_QTDE, i.VLR_PRECO, i.VLR_TOTAL, i.ACRESCIMO, i.OBS, i.STS_IMP_ITENS, i.INCLUSAO
+         FROM cmd_itens i
+         JOIN cmd_nota n ON n.DOCUMENTO = i.DOCUMENTO
+         JOIN produtos p ON p.COD_PROD = i.COD_PROD
+        WHERE n.STATUS = 'A' AND i.CHK_CANCELADO = 'F' AND ${where.sql}
+        ORDER BY n.NUM_COMANDA, i.AUTONUM`,
+      where.params,
+    );
+    return records(
+      rows.map((r) => ({
+        COD_PROD: String(r.COD_PROD),
+        DESCRICAO: r.DESCRICAO,
+        FLG_UNIDADE_VENDA: r.FLG_UNIDADE_VENDA,
+        VLR_PRECO: centsText(r.VLR_PRECO),
+        AUTONUM: String(r.AUTONUM),
+        VLR_QTDE: quantityText(r.VLR_QTDE, r.FLG_UNIDADE_VENDA),
+        DOCUMENTO: String(r.DOCUMENTO),
+        NUM_COMANDA: String(r.NUM_COMANDA),
+        VLR_PRECO_CMD: centsText(r.VLR_TOTAL),
+        ACRESCIMO: centsText(r.ACRESCIMO),
+        OBS: r.OBS ?? '',
+        STS_IMP_ITENS: r.STS_IMP_ITENS,
+        VLR_TOTAL: centsText(r.VLR_TOTAL),
+        MESA: r.MESA,
+        DATA: dateText(r.INCLUSAO),
+        CRE: '',
+        HORA: dateTimeText(r.INCLUSAO),
+      })),
+    );
+  },
+});
+
+interface Binding {
+  readonly documento: number;
+  readonly mesa: string;
+}
+
+/** One binding: "documento" and the new table under "MESA" or "mesa"; a number is taken as its decimal text. */
+function readBinding(v: unknown, where: string): Binding {
+  if (!isRecord(v)) throw new InputError(`${where}: esperado objeto.`);
+  const documento = digits(textOrNumber)(v.documento, `${where}.documento`);
+  const upper = v.MESA;
+  const lower = v.mesa;
+  if (upper !== undefined && lower !== undefined && upper !== lower) {
+    throw new InputError(`${where}: "MESA" e "mesa" com valores diferentes.`);
+  }
+  const raw = upper ?? lower;
+  if (raw === undefined || raw === null || raw === '') {
+    throw new InputError(`Mesa não informada para o documento ${documento}.`);
+  }
+  const mesa = typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? String(raw) : raw;
+  if (typeof mesa !== 'string' || !TABLE_TEXT.test(mesa.trim())) {
+    throw new InputError(`Mesa inválida para o documento ${documento}: ${JSON.stringify(raw)}.`);
+  }
+  return { documento, mesa: normaliseTable(mesa.trim()) };
+}
+
+/** Sets the table of one or more open comandas, all of them or none. */
+export const AtualizarComanda = defineFunction({
+  name: 'AtualizarComanda',
+  input(req) {
+    if (req.params.length > 1 || (req.params.length === 1 && req.params[0] !== '')) {
+      throw new InputError('Caminho inválido: esperado nenhum parâmetro após /T.');
+    }
+    const body = parseJson(bodyText(req));
+    const [bindings, rest] = list((v) => v, { min: 2, max: 2 })(body, 'corpo');
+    const read = list(readBinding)(bindings, 'corpo[0]');
+    list((v) => v, { max: 0 })(rest, 'corpo[1]');
+    if (read.length === 0) throw new InputError('Nenhuma comanda informada para a troca de mesa.');
+    return read;
+  },
+  handle(ctx, bindings) {
+    ctx.db.transaction(() => {
+      for (const b of bindings) {
+        const doc = documentById(ctx.db, b.documento);
+        if (!doc) throw new Refusal(`Documento ${b.documento} não encontrado.`);
+        if (doc.STATUS !== 'A')
+          throw new Refusal(`A comanda ${doc.NUM_COMANDA} (documento ${b.documento}) não está aberta.`);
+        run(ctx.db, 'UPDATE cmd_nota SET MESA = ? WHERE DOCUMENTO = ?', [b.mesa, b.documento]);
+      }
+    })();
+    return success();
+  },
+});

@@ -1,0 +1,174 @@
+import type { JsonValue } from '../answers.js';
+import { records, Refusal, success } from '../answers.js';
+import { CONFIG_KEYS, type Db } from '../db.js';
+import type { FilterColumns } from '../filters.js';
+import { parseFilter } from '../filters.js';
+import { InputError, isRecord, list, parseJson } from '../input.js';
+import { all, columnsOf, one, run } from '../rows.js';
+import { bodyText, defineFunction, pathParams } from './define.js';
+
+const MOBILE = {
+  ID: 'int',
+  CARTAO_MESA: 'text',
+  FAIXA_INICIAL: 'text',
+  FAIXA_FINAL: 'text',
+  CHK_CANCELA_ITEM: 'text',
+  IMPRIMIR_AUTO: 'text',
+  IMPRIMIR_APOS_INSERIR: 'text',
+  IMPRESSAO: 'text',
+  CONFIG_JSON: 'text',
+} as const;
+
+/** The mobile configuration as the server keeps it. */
+export function mobileConfig(db: Db) {
+  const row = one(db, MOBILE, 'SELECT * FROM config_mobile WHERE ID = 1');
+  if (!row) throw new Error('configuração mobile ausente');
+  return row;
+}
+
+/** The configured range of comanda numbers. */
+export function comandaRange(db: Db): { first: number; last: number } {
+  const c = mobileConfig(db);
+  return { first: Number(c.FAIXA_INICIAL), last: Number(c.FAIXA_FINAL) };
+}
+
+export const GetConfigMobile = defineFunction({
+  name: 'GetConfigMobile',
+  input: (req) => pathParams(req, 0),
+  handle(ctx) {
+    const c = mobileConfig(ctx.db);
+    return records([
+      {
+        ID: String(c.ID),
+        CARTAO_MESA: c.CARTAO_MESA,
+        FAIXA_INICIAL: c.FAIXA_INICIAL,
+        FAIXA_FINAL: c.FAIXA_FINAL,
+        CHK_CANCELA_ITEM: c.CHK_CANCELA_ITEM,
+        IMPRIMIR_AUTO: c.IMPRIMIR_AUTO,
+        IMPRIMIR_APOS_INSERIR: c.IMPRIMIR_APOS_INSERIR,
+        IMPRESSAO: c.IMPRESSAO,
+        CONFIG_JSON: c.CONFIG_JSON,
+      },
+    ]);
+  },
+});
+
+type MobileKey = Exclude<keyof typeof MOBILE, 'ID'>;
+type MobileChange = Partial<Record<MobileKey, string>>;
+
+const FLAG = /^[TF]$/;
+const SWITCH_KEYS: readonly MobileKey[] = ['CHK_CANCELA_ITEM', 'IMPRIMIR_AUTO', 'IMPRIMIR_APOS_INSERIR', 'IMPRESSAO'];
+
+/** Checks the text of CONFIG_JSON as the app will read it back; returns its first object. */
+function readSubConfig(text: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new InputError('CONFIG_JSON não é um JSON válido.');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0 || !isRecord(parsed[0])) {
+    throw new InputError('CONFIG_JSON deve ser uma lista com um objeto de configuração.');
+  }
+  const sub = parsed[0];
+  for (const key of ['digito_balanca', 'temporizador_verde', 'temporizador_amarelo', 'temporizador_vermelho']) {
+    const v = sub[key];
+    if (v !== undefined && v !== null && !(typeof v === 'number' && Number.isInteger(v) && v >= 0)) {
+      throw new InputError(`CONFIG_JSON: "${key}" deve ser um número inteiro.`);
+    }
+  }
+  for (const key of ['consumidor_identificado', 'IMPRESSAO', 'QRCODE']) {
+    const v = sub[key];
+    if (v !== undefined && v !== null && !(typeof v === 'string' && FLAG.test(v))) {
+      throw new InputError(`CONFIG_JSON: "${key}" deve ser "T" ou "F".`);
+    }
+  }
+  return sub;
+}
+
+function readMobileChange(body: unknown): MobileChange {
+  const [entry] = list((v) => v, { min: 1, max: 1 })(body, 'corpo');
+  if (!isRecord(entry)) throw new InputError('corpo[0]: esperado objeto.');
+  const change: MobileChange = {};
+  for (const [key, value] of Object.entries(entry)) {
+    if (typeof value !== 'string') throw new InputError(`corpo[0].${key}: esperado texto.`);
+    if (key === 'ID') {
+      if (value !== '1') throw new InputError('corpo[0].ID: a configuração mobile é única (ID "1").');
+      continue;
+    }
+    const known = Object.keys(MOBILE).find((k): k is MobileKey => k === key && k !== 'ID');
+    if (!known) throw new InputError(`corpo[0].${key}: campo desconhecido.`);
+    change[known] = value;
+  }
+  if (change.CARTAO_MESA !== undefined && change.CARTAO_MESA !== 'S' && change.CARTAO_MESA !== 'N') {
+    throw new InputError('CARTAO_MESA deve ser "S" ou "N".');
+  }
+  for (const key of SWITCH_KEYS) {
+    const v = change[key];
+    if (v !== undefined && !FLAG.test(v)) throw new InputError(`${key} deve ser "T" ou "F".`);
+  }
+  for (const key of ['FAIXA_INICIAL', 'FAIXA_FINAL'] as const) {
+    const v = change[key];
+    if (v !== undefined && !/^\d{1,9}$/.test(v))
+      throw new InputError(`${key} deve ser um número inteiro, recebido "${v}".`);
+  }
+  if (change.CONFIG_JSON !== undefined) {
+    const sub = readSubConfig(change.CONFIG_JSON);
+    // The settings screen sends the printing switch only inside CONFIG_JSON, while devices read it
+    // from the record: carry it over so that switching printing off takes effect.
+    const printing = sub.IMPRESSAO;
+    if (change.IMPRESSAO === undefined && typeof printing === 'string') change.IMPRESSAO = printing;
+  }
+  return change;
+}
+
+/**
+ * Saves the mobile configuration. The keys sent replace the stored ones; keys not sent keep their
+ * value, so a partial record changes just what it names.
+ */
+export const PostConfigMobile = defineFunction({
+  name: 'PostConfigMobile',
+  input(req) {
+    pathParams(req, 0);
+    return readMobileChange(parseJson(bodyText(req)));
+  },
+  handle(ctx, change) {
+    ctx.db.transaction(() => {
+      const current = mobileConfig(ctx.db);
+      const next = { ...current, ...change };
+      if (Number(next.FAIXA_INICIAL) > Number(next.FAIXA_FINAL)) {
+        throw new Refusal(`Faixa de comandas inválida: ${next.FAIXA_INICIAL} a ${next.FAIXA_FINAL}.`);
+      }
+      const keys = Object.keys(change);
+      if (keys.length === 0) return;
+      run(
+        ctx.db,
+        `UPDATE config_mobile SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ID = 1`,
+        keys.map((k) => Reflect.get(change, k) ?? null),
+      );
+    })();
+    return success();
+  },
+});
+
+const CONFIG_FILTER: FilterColumns = {
+  aliases: ['configuracao'],
+  columns: { COD_CONF: { sql: 'COD_CONF', kind: 'int' }, COD_LOJA: { sql: 'COD_LOJA', kind: 'int' } },
+};
+
+const CONFIG_ROW = columnsOf(CONFIG_KEYS, 'text?');
+
+export const GetConfiguracao = defineFunction({
+  name: 'GetConfiguracao',
+  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', CONFIG_FILTER),
+  handle(ctx, where) {
+    const rows = all(ctx.db, CONFIG_ROW, `SELECT * FROM configuracao WHERE ${where.sql}`, where.params);
+    return records(
+      rows.map((r) => {
+        const out: { [key: string]: JsonValue } = {};
+        for (const k of CONFIG_KEYS) out[k] = r[k];
+        return out;
+      }),
+    );
+  },
+});

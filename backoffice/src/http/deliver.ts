@@ -1,0 +1,54 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Answer } from '../answers.js';
+import { CORS_HEADERS, send } from './common.js';
+import type { Fault } from './faults.js';
+import { inLatin1, MALFORMED_BODY, wrongTyped } from './faults.js';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sends what `produce` answers, bent by the fault armed for this request. Faults that replace the
+ * answer (reset, malformed, body) leave the handler unrun, so nothing changes on the server; the
+ * others (delay, wrongType, charset, status) run it and alter what goes back.
+ */
+export async function deliver(
+  req: IncomingMessage,
+  res: ServerResponse,
+  fault: Fault | null,
+  produce: () => Promise<Answer>,
+): Promise<void> {
+  switch (fault?.kind) {
+    case 'reset':
+      req.socket.destroy();
+      return;
+    case 'malformed':
+      send(res, 200, MALFORMED_BODY, CORS_HEADERS);
+      return;
+    case 'body':
+      send(res, fault.status, fault.body, CORS_HEADERS);
+      return;
+    case 'delay':
+      await sleep(fault.ms);
+      break;
+    default:
+      break;
+  }
+  const answer = await produce();
+  if (res.destroyed) return;
+  switch (fault?.kind) {
+    case 'status':
+      send(res, fault.status, answer.body, CORS_HEADERS);
+      return;
+    case 'wrongType':
+      send(res, answer.status, wrongTyped(answer.body, fault.key), CORS_HEADERS);
+      return;
+    case 'charset': {
+      const { bytes, contentType } = inLatin1(answer, fault.header);
+      send(res, answer.status, bytes, { ...CORS_HEADERS, 'content-type': contentType });
+      return;
+    }
+    default:
+      send(res, answer.status, answer.body, CORS_HEADERS);
+  }
+}

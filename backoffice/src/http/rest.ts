@@ -1,0 +1,98 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { FunctionName } from '../../../app/src/net/functions.js';
+import { FIXED_SEGMENT, FUNCTIONS, REST_PREFIX } from '../../../app/src/net/functions.js';
+import { refusal } from '../answers.js';
+import type { Ctx, RestFunction } from '../functions/define.js';
+import type { Credentials } from '../settings.js';
+import { BodyTooLargeError, CORS_HEADERS, decodeUtf8, readBody, send } from './common.js';
+import { deliver } from './deliver.js';
+import type { Faults } from './faults.js';
+import type { RequestLog } from './log.js';
+
+export interface RestDeps {
+  readonly functions: ReadonlyMap<FunctionName, RestFunction>;
+  readonly ctx: Ctx;
+  readonly credentials: Credentials;
+  readonly faults: Faults;
+  readonly log: RequestLog;
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Whether the request carries the server's Basic credentials; compared in constant time. */
+export function authorized(header: string | undefined, credentials: Credentials): boolean {
+  const expected = digest(`${credentials.user}:${credentials.password}`);
+  const m = /^basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
+  const given = m?.[1] ? digest(Buffer.from(m[1], 'base64').toString('utf8')) : digest('\0');
+  return timingSafeEqual(given, expected) && m !== null;
+}
+
+function answer(res: ServerResponse, status: number, message: string): void {
+  const a = refusal(message, status);
+  send(res, a.status, a.body, CORS_HEADERS);
+}
+
+function isFunctionName(name: string): name is FunctionName {
+  return Object.hasOwn(FUNCTIONS, name);
+}
+
+/** One call under the REST prefix: checked for credentials first, then routed to its function. */
+export async function handleRest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  deps: RestDeps,
+): Promise<void> {
+  let bytes: Buffer;
+  try {
+    bytes = await readBody(req);
+  } catch (e) {
+    if (e instanceof BodyTooLargeError) return answer(res, 413, e.message);
+    throw e;
+  }
+  const text = bytes.length > 0 ? decodeUtf8(bytes) : null;
+  const ok = authorized(req.headers.authorization, deps.credentials);
+  deps.log.add({
+    service: 'rest',
+    method: req.method ?? '',
+    path: req.url ?? path,
+    body: bytes.length === 0 ? null : (text ?? bytes.toString('latin1')),
+    contentType: req.headers['content-type'] ?? null,
+    authorized: ok,
+    time: new Date().toISOString(),
+  });
+  // Nothing is looked at, let alone done, before the credentials are checked.
+  if (!ok) return answer(res, 401, 'Não autorizado: credenciais do servidor ausentes ou incorretas.');
+
+  const segments = path.slice(REST_PREFIX.length).split('/');
+  const head = segments[0] ?? '';
+  const name = head.startsWith('func_') ? head.slice('func_'.length) : '';
+  if (!isFunctionName(name)) return answer(res, 404, `Função desconhecida: ${head || '(nenhuma)'}.`);
+  const def = FUNCTIONS[name];
+  if (req.method !== def.method) {
+    return answer(res, 405, `func_${name} atende apenas ${def.method}.`);
+  }
+  let rawParams: string[];
+  if (def.fixed) {
+    if (segments[1] !== FIXED_SEGMENT)
+      return answer(res, 404, `Caminho inválido: func_${name} espera /${FIXED_SEGMENT}.`);
+    rawParams = segments.slice(2);
+  } else {
+    rawParams = segments.slice(1);
+  }
+  let params: string[];
+  try {
+    params = rawParams.map((p) => decodeURIComponent(p));
+  } catch {
+    return answer(res, 400, 'Caminho inválido: codificação % malformada.');
+  }
+  if (bytes.length > 0 && text === null) return answer(res, 400, 'Corpo da requisição não está em UTF-8.');
+
+  const fn = deps.functions.get(name);
+  if (!fn) return answer(res, 501, `func_${name} ainda não está disponível neste back office.`);
+  await deliver(req, res, deps.faults.take(name), () =>
+    fn.run(deps.ctx, { params, body: def.method === 'POST' ? text : null }),
+  );
+}

@@ -1,0 +1,92 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { escapeHtml } from './common.js';
+
+const MIME: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+function page(status: number, res: ServerResponse, title: string, body: string): void {
+  const html = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">${body}</body></html>`;
+  res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
+  res.end(html);
+}
+
+/**
+ * Serves the built app from `appDir`: "/" is index.html; a path that leaves the folder, or names
+ * no file, is not found.
+ */
+export function serveApp(appDir: string, req: IncomingMessage, res: ServerResponse, path: string): void {
+  const root = resolve(appDir);
+  if (!existsSync(join(root, 'index.html'))) {
+    if (path === '/' || path === '/index.html') {
+      page(
+        503,
+        res,
+        'Vesk — app não compilado',
+        `<h1>O app ainda não foi compilado</h1><p>Rode <code>npm run build -w app</code> na raiz do repositório
+         (ou <code>npm start</code>, que compila e inicia o back office) e recarregue esta página.</p>
+         <p>Enquanto isso, a impressão está em <a href="/spool">/spool</a>.</p>`,
+      );
+    } else {
+      page(404, res, 'Não encontrado', '<h1>Não encontrado</h1>');
+    }
+    return;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    page(400, res, 'Endereço inválido', '<h1>Endereço inválido</h1>');
+    return;
+  }
+  if (decoded.includes('\0')) {
+    page(400, res, 'Endereço inválido', '<h1>Endereço inválido</h1>');
+    return;
+  }
+  const relative = decoded === '/' || decoded === '' ? 'index.html' : decoded.replace(/^\/+/, '');
+  const file = resolve(root, relative);
+  if (file !== root && !file.startsWith(root + sep)) {
+    page(404, res, 'Não encontrado', '<h1>Não encontrado</h1>');
+    return;
+  }
+  let size: number;
+  try {
+    const st = statSync(file);
+    if (!st.isFile()) throw new Error('not a file');
+    size = st.size;
+  } catch {
+    page(404, res, 'Não encontrado', '<h1>Não encontrado</h1>');
+    return;
+  }
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Hashed bundle files never change under the same name; the page itself must always be fresh.
+  const cache = /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': cache });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).pipe(res);
+}

@@ -1,0 +1,78 @@
+/**
+ * `npm start -w backoffice`: the demo back office on this machine.
+ *
+ * Environment: VESK_PORT (8075), VESK_DIRECTORY_PORT (8074), VESK_DB (file, or :memory:),
+ * VESK_TEST_MODE=1 (control endpoint), VESK_BIND (address to listen on; 0.0.0.0 for phones on the
+ * LAN), VESK_PUBLIC_HOST (the host name the directory hands to devices), VESK_SERVER_USER and
+ * VESK_SERVER_PASSWORD (the server's credentials; app/.env by default).
+ */
+
+import { networkInterfaces } from 'node:os';
+
+import { DEMO_LOGINS, DEMO_RESTAURANT } from './seed.js';
+import { startBackoffice } from './server.js';
+
+function portFrom(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} inválido: ${v}`);
+  return n;
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a?.address ?? '');
+}
+
+async function main(): Promise<void> {
+  const host = process.env.VESK_BIND || '127.0.0.1';
+  const testMode = process.env.VESK_TEST_MODE === '1';
+  const bo = await startBackoffice({
+    port: portFrom('VESK_PORT', 8075),
+    directoryPort: portFrom('VESK_DIRECTORY_PORT', 8074),
+    dbPath: process.env.VESK_DB || undefined,
+    testMode,
+    host,
+    publicHost: process.env.VESK_PUBLIC_HOST || undefined,
+  });
+
+  const lines = [
+    `Vesk — back office de demonstração (${DEMO_RESTAURANT})`,
+    '',
+    `  App:        http://localhost:${bo.port}/`,
+    `  Impressões: http://localhost:${bo.port}/spool`,
+    `  Diretório:  http://localhost:${bo.directoryPort}`,
+  ];
+  if (host === '0.0.0.0') {
+    for (const a of lanAddresses()) lines.push(`  Na rede:    http://${a}:${bo.port}/`);
+  }
+  if (testMode) lines.push(`  Modo de teste: controle em http://localhost:${bo.port}/__control/`);
+  lines.push('', '  Logins de demonstração (código / senha):');
+  for (const u of DEMO_LOGINS) lines.push(`    ${u.code.padEnd(4)} ${u.password.padEnd(6)} ${u.name} — ${u.role}`);
+  lines.push('', 'Ctrl+C encerra.');
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: encerrando...`);
+    bo.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

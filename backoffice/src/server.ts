@@ -1,0 +1,159 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { REST_PREFIX } from '../../app/src/net/functions.js';
+import { refusal } from './answers.js';
+import { type Db, openDatabase } from './db.js';
+import { handleDirectory } from './directory.js';
+import type { Ctx } from './functions/define.js';
+import { REST_FUNCTIONS } from './functions/index.js';
+import { answerPreflight, CORS_HEADERS, rawPath, send } from './http/common.js';
+import { CONTROL_PREFIX, handleControl } from './http/control.js';
+import { Faults } from './http/faults.js';
+import { RequestLog } from './http/log.js';
+import { handleRest } from './http/rest.js';
+import { sendSpoolJson, sendSpoolPage } from './http/spool-page.js';
+import { serveApp } from './http/static.js';
+import { seedDemo } from './seed.js';
+import { type Credentials, DEFAULT_APP_DIR, DEFAULT_DB_PATH, serverCredentials } from './settings.js';
+
+export interface BackofficeOptions {
+  /** REST server port; 0 picks a free one. Default 8075. */
+  readonly port?: number;
+  /** Directory service port; 0 picks a free one. Default 8074. */
+  readonly directoryPort?: number;
+  /** SQLite file, or ":memory:". Default <repo>/.vesk/vesk.db. */
+  readonly dbPath?: string;
+  /** Enables the /__control endpoint (from this machine only) and the request log. */
+  readonly testMode?: boolean;
+  /** Address to bind both services to. Default 127.0.0.1. */
+  readonly host?: string;
+  /** The server's host name as the directory hands it out. Default "localhost". */
+  readonly publicHost?: string;
+  /** The built app served at "/". Default <repo>/app/dist. */
+  readonly appDir?: string;
+  /** The server's HTTP Basic credentials. Default: VESK_SERVER_USER / VESK_SERVER_PASSWORD, else app/.env. */
+  readonly credentials?: Credentials;
+  /** The clock, in epoch milliseconds. */
+  readonly now?: () => number;
+}
+
+export interface Backoffice {
+  readonly port: number;
+  readonly directoryPort: number;
+  /** Base address of the REST server (and of the app and the spool), ending in "/". */
+  readonly url: string;
+  /** Base address of the directory service, without a trailing "/". */
+  readonly directoryUrl: string;
+  readonly db: Db;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (e: Error) => reject(e);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      const address: AddressInfo | string | null = server.address();
+      resolve(typeof address === 'object' && address !== null ? address.port : port);
+    });
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/** Any fault of our own answers 500 with its message instead of leaving the client hanging. */
+function guarded(handler: Handler): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    handler(req, res).catch((e: unknown) => {
+      console.error('[backoffice]', req.method, req.url, e);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const why = e instanceof Error ? e.message : String(e);
+      send(res, 500, refusal(`Erro interno do servidor: ${why}`, 500).body, CORS_HEADERS);
+    });
+  };
+}
+
+const hostForUrl = (host: string) =>
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+/** Starts the REST server and the directory service, on a database of their own, seeded when new. */
+export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Backoffice> {
+  const host = opts.host ?? '127.0.0.1';
+  const credentials = opts.credentials ?? serverCredentials();
+  const now = opts.now ?? Date.now;
+  const appDir = opts.appDir ?? DEFAULT_APP_DIR;
+  const testMode = opts.testMode ?? false;
+
+  const { db, isNew } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
+  if (isNew) seedDemo(db, now());
+
+  const ctx: Ctx = { db, now };
+  const faults = new Faults();
+  const log = new RequestLog(testMode);
+  let restPort = 0;
+
+  const rest = createServer(
+    guarded(async (req, res) => {
+      const path = rawPath(req);
+      if (req.method === 'OPTIONS') return answerPreflight(req, res);
+      if (path.startsWith(REST_PREFIX)) {
+        return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log });
+      }
+      if (path.startsWith(CONTROL_PREFIX) && testMode) return handleControl(req, res, path, { db, faults, log, now });
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return send(res, 405, refusal('Método não permitido.', 405).body, CORS_HEADERS);
+      }
+      if (path === '/spool') return sendSpoolPage(db, res, new URL(req.url ?? '/', 'http://x').searchParams);
+      if (path === '/spool.json') return sendSpoolJson(db, res);
+      return serveApp(appDir, req, res, path);
+    }),
+  );
+  const directory = createServer(
+    guarded((req, res) =>
+      handleDirectory(req, res, {
+        db,
+        credentials,
+        server: () => ({ host: opts.publicHost ?? 'localhost', port: restPort }),
+        now,
+        faults,
+        log,
+      }),
+    ),
+  );
+
+  try {
+    restPort = await listen(rest, opts.port ?? 8075, host);
+    const directoryPort = await listen(directory, opts.directoryPort ?? 8074, host);
+    let closed: Promise<void> | null = null;
+    return {
+      port: restPort,
+      directoryPort,
+      url: `http://${hostForUrl(host)}:${restPort}/`,
+      directoryUrl: `http://${hostForUrl(host)}:${directoryPort}`,
+      db,
+      close() {
+        closed ??= Promise.all([stop(rest), stop(directory)]).then(() => {
+          db.close();
+        });
+        return closed;
+      },
+    };
+  } catch (e) {
+    await Promise.all([stop(rest), stop(directory)]);
+    db.close();
+    throw e;
+  }
+}
