@@ -3,9 +3,9 @@ import './List_cmd.css';
 
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Comanda } from '#/Classes/com_class';
 import { func_MostrarComandasAbertas } from '#/back/comandas';
 import { sortComandas } from '#/back/floor';
+import type { Comanda } from '#/Classes/com_class';
 import { config } from '#/session/config';
 import { useSession } from '#/session/signal';
 import { waiter } from '#/session/waiter';

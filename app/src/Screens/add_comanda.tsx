@@ -1,11 +1,11 @@
 import '#/ui/floor.css';
 import './add_comanda.css';
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 
-import type { Comanda } from '#/Classes/com_class';
 import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
+import type { Comanda } from '#/Classes/com_class';
 import { current, mesaText } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
@@ -37,6 +37,7 @@ export function shownComandas(all: readonly Comanda[], tableCardMode: boolean, m
 export function AddComanda() {
   useSession();
   const guard = useGuard();
+  const numberId = useId();
   const [numero, setNumero] = useState('');
   const [consumidor, setConsumidor] = useState('');
   const [busy, setBusy] = useState(false);
@@ -130,7 +131,12 @@ export function AddComanda() {
     <div className="floor-page">
       {config.tableCardMode && (
         <div className="add-cmd-mesa">
-          <button type="button" className="add-cmd-mesa-square" aria-label="Conferir mesa" onClick={() => void nav.push(<ConfereMesa />)}>
+          <button
+            type="button"
+            className="add-cmd-mesa-square"
+            aria-label="Conferir mesa"
+            onClick={() => void nav.push(<ConfereMesa />)}
+          >
             {mesaText()}
           </button>
           <div className="add-cmd-mesa-texts">
@@ -141,10 +147,11 @@ export function AddComanda() {
       )}
       <div className="add-cmd-entry">
         <div className="add-cmd-fields">
-          <label className="floor-field">
-            N° Comanda
+          <div className="floor-field">
+            <label htmlFor={numberId}>N° Comanda</label>
             <span className="add-cmd-number">
               <input
+                id={numberId}
                 inputMode="numeric"
                 value={numero}
                 readOnly={device.scannerMode}
@@ -155,7 +162,7 @@ export function AddComanda() {
               />
               <ImageButton src="images/barras.png" label="Ler código" size={32} onClick={() => void scan()} />
             </span>
-          </label>
+          </div>
           {config.identifiedConsumer && (
             <label className="floor-field">
               Consumidor
@@ -175,7 +182,12 @@ export function AddComanda() {
       {shown.length === 0 ? (
         <EmptyReload text="Não foi encontrada nenhuma comanda, deseja recarregar?!" onReload={refreshPage} />
       ) : (
-        <ComandaGrid comandas={shown} tableCardMode={config.tableCardMode} bold onSelect={(c) => void chooseComanda(c, 'opening', reloadIfShown)} />
+        <ComandaGrid
+          comandas={shown}
+          tableCardMode={config.tableCardMode}
+          bold
+          onSelect={(c) => void chooseComanda(c, 'opening', reloadIfShown)}
+        />
       )}
     </div>
   );

@@ -22,7 +22,9 @@ export function CmdSelect() {
     <>
       <TopBar />
       <div className="cmd-select-page">
-        <Suspense fallback={<Progress />}>{page === 0 ? <GerenComanda key="browser" /> : <ComandasProds key="detail" />}</Suspense>
+        <Suspense fallback={<Progress />}>
+          {page === 0 ? <GerenComanda key="browser" /> : <ComandasProds key="detail" />}
+        </Suspense>
       </div>
     </>
   );

@@ -3,9 +3,9 @@ import './mesa.css';
 
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Comanda } from '#/Classes/com_class';
 import { func_MostrarComandasAbertas } from '#/back/comandas';
-import { type MesaTile, mesaLists, mesaTiles } from '#/back/floor';
+import { mesaLists, type MesaTile, mesaTiles } from '#/back/floor';
+import type { Comanda } from '#/Classes/com_class';
 import { current } from '#/session/comanda';
 import { changed } from '#/session/signal';
 import { ask, showAlert } from '#/ui/dialogs';
@@ -88,11 +88,21 @@ export function Mesas() {
           <div className="mesa-fields">
             <label className="floor-field">
               N° Mesa
-              <input inputMode="numeric" pattern="[0-9]*" value={mesa} onChange={(e) => setMesa(digits(e.target.value))} />
+              <input
+                inputMode="numeric"
+                pattern="[0-9]*"
+                value={mesa}
+                onChange={(e) => setMesa(digits(e.target.value))}
+              />
             </label>
             <label className="floor-field">
               Qtd. de Pessoas
-              <input inputMode="numeric" pattern="[0-9]*" value={pessoas} onChange={(e) => setPessoas(digits(e.target.value))} />
+              <input
+                inputMode="numeric"
+                pattern="[0-9]*"
+                value={pessoas}
+                onChange={(e) => setPessoas(digits(e.target.value))}
+              />
             </label>
           </div>
           <ImageButton src="images/ok.png" label="Confirmar" size={48} onClick={() => void newMesa()} />

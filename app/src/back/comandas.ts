@@ -11,7 +11,8 @@ import { config } from '#/session/config';
  * - 'all': every open comanda (tables screen; 20 s);
  * - 'mesa': the comandas of one typed table (move of a whole table; 15 s).
  */
-export type AbertasForm = { readonly kind: 'range' } | { readonly kind: 'all' } | { readonly kind: 'mesa'; readonly mesa: string };
+export type AbertasForm =
+  { readonly kind: 'range' } | { readonly kind: 'all' } | { readonly kind: 'mesa'; readonly mesa: string };
 
 export const ABERTAS_TIMEOUT_MS = { range: 15_000, all: 20_000, mesa: 15_000 } as const;
 
@@ -44,7 +45,11 @@ export const ITENS_TIMEOUT_MS = 15_000;
 /** The item lines, whole or not at all: throws ConnectionError/TimeoutError or DecodeError. */
 export async function func_MostrarComandasItens(form: ItensForm): Promise<Pcmd[]> {
   const params =
-    form.kind === 'mesa' ? [typed(form.mesa, 'mesa=')] : form.kind === 'comanda' ? [typed(form.comanda)] : [typed(form.comanda), ''];
+    form.kind === 'mesa'
+      ? [typed(form.mesa, 'mesa=')]
+      : form.kind === 'comanda'
+        ? [typed(form.comanda)]
+        : [typed(form.comanda), ''];
   const { text } = await callServer('MostrarComandasItens', params, {
     timeoutMs: form.kind === 'comanda' ? ITENS_TIMEOUT_MS : undefined,
   });
@@ -69,7 +74,9 @@ export type Binding = BindingUpper | BindingLower;
 /** The request body: the bindings, then an empty array; each object with "documento" first. */
 export function atualizarBody(bindings: readonly Binding[]): unknown {
   return [
-    bindings.map((b) => ('MESA' in b ? { documento: b.documento, MESA: b.MESA } : { documento: b.documento, mesa: b.mesa })),
+    bindings.map((b) =>
+      'MESA' in b ? { documento: b.documento, MESA: b.MESA } : { documento: b.documento, mesa: b.mesa },
+    ),
     [],
   ];
 }
@@ -78,7 +85,13 @@ export function atualizarBody(bindings: readonly Binding[]): unknown {
  * Binds comandas to tables. Resolves true only for the success answer; throws ConnectionError when
  * no answer comes. No time limit unless the caller gives one.
  */
-export async function func_AtualizarComanda(bindings: readonly Binding[], opts: { timeoutMs?: number } = {}): Promise<boolean> {
-  const { text } = await callServer('AtualizarComanda', [], { body: atualizarBody(bindings), timeoutMs: opts.timeoutMs });
+export async function func_AtualizarComanda(
+  bindings: readonly Binding[],
+  opts: { timeoutMs?: number } = {},
+): Promise<boolean> {
+  const { text } = await callServer('AtualizarComanda', [], {
+    body: atualizarBody(bindings),
+    timeoutMs: opts.timeoutMs,
+  });
   return isSuccess(text);
 }

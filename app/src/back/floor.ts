@@ -131,7 +131,8 @@ export function planNewcmd(i: NewcmdInput): NewcmdPlan {
   for (const c of i.all) if (c.NUM_COMANDA === i.number) found = c;
   if (i.number === '') return { kind: 'alert', title: NO_NUMBER_TEXT };
   const n = decimalInt(i.number);
-  if (Number.isNaN(n) || !inComandaRange(n, i.rangeStart, i.rangeEnd)) return { kind: 'alert', title: OUT_OF_RANGE_TEXT };
+  if (Number.isNaN(n) || !inComandaRange(n, i.rangeStart, i.rangeEnd))
+    return { kind: 'alert', title: OUT_OF_RANGE_TEXT };
   const mesaText = i.currentMesa === null ? 'null' : String(i.currentMesa);
   if (found === null) {
     return {
@@ -141,7 +142,8 @@ export function planNewcmd(i: NewcmdInput): NewcmdPlan {
       choice: { currentComanda: i.number, consumerName: i.consumer, comandaItemCount: 0, cmd_duracao: 0 },
     };
   }
-  if (i.tableCardMode && found.MESA !== '0' && found.MESA !== mesaText) return { kind: 'alert', title: otherTableText(found.MESA) };
+  if (i.tableCardMode && found.MESA !== '0' && found.MESA !== mesaText)
+    return { kind: 'alert', title: otherTableText(found.MESA) };
   const free = found.MESA === '0';
   const choice: ComandaChoice = {
     currentComanda: i.number,

@@ -3,8 +3,8 @@ import './ComandaCard.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 
-import type { Comanda } from '#/Classes/com_class';
 import { moneyText } from '#/back/floor';
+import type { Comanda } from '#/Classes/com_class';
 import { BAND_COLOR, calculacmd, type Thresholds } from '#/Utils/timer';
 
 /** What one comanda card shows, computed when the card is drawn. */
@@ -79,7 +79,13 @@ function Row({ row, start, props, now }: { row: readonly Comanda[]; start: numbe
   return (
     <>
       {row.map((c, j) => (
-        <ComandaCard key={start + j} comanda={c} view={cardView(c, props.tableCardMode, now)} bold={props.bold} onSelect={props.onSelect} />
+        <ComandaCard
+          key={start + j}
+          comanda={c}
+          view={cardView(c, props.tableCardMode, now)}
+          bold={props.bold}
+          onSelect={props.onSelect}
+        />
       ))}
     </>
   );
@@ -87,12 +93,21 @@ function Row({ row, start, props, now }: { row: readonly Comanda[]; start: numbe
 
 function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]; now: Date }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4 });
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 4,
+  });
   return (
     <div ref={scroller} className="comanda-grid-scroll" data-testid="comanda-grid">
       <div style={{ height: v.getTotalSize(), position: 'relative' }}>
         {v.getVirtualItems().map((item) => (
-          <div key={item.key} className="comanda-grid-row" style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}>
+          <div
+            key={item.key}
+            className="comanda-grid-row"
+            style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}
+          >
             <Row row={rows[item.index]!} start={item.index * PER_ROW} props={props} now={now} />
           </div>
         ))}

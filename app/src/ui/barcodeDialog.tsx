@@ -57,7 +57,8 @@ function BarcodeView({ close }: { close: (value: string) => void }) {
  * without a detection.
  */
 export function barcodeCall(): Promise<string | null> {
-  return openDialog<string>((close) => <BarcodeView close={(v) => close(v)} />, { dismissible: false, className: 'barcode-dialog' }).result.then(
-    (v) => (typeof v === 'string' ? v : null),
-  );
+  return openDialog<string>((close) => <BarcodeView close={(v) => close(v)} />, {
+    dismissible: false,
+    className: 'barcode-dialog',
+  }).result.then((v) => (typeof v === 'string' ? v : null));
 }

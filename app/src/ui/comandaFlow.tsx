@@ -1,6 +1,6 @@
-import type { Comanda } from '#/Classes/com_class';
 import { applyChoice, selectComanda } from '#/back/floor';
 import { impCozinhaSilent } from '#/back/print';
+import type { Comanda } from '#/Classes/com_class';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';

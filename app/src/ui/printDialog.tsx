@@ -45,7 +45,12 @@ export function resetPrintState(state: PrintState): void {
 /** One printer tile; the selected one has a blue border. */
 export function _impCard({ printer, selected, onTap }: { printer: ImpCad; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={'imp-card' + (selected ? ' imp-card-selected' : '')} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={'imp-card' + (selected ? ' imp-card-selected' : '')}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       <img src="images/printer.png" alt="" />
       <b className="imp-card-name">{printer.DESCRICAO}</b>
       <i className="imp-card-port">{printer.PORTA_IMPRESSAO}</i>
@@ -107,7 +112,8 @@ function PrintDialog({ opts, close }: { opts: ChamaImpOptions; close: () => void
 
 /** Opens the print dialog; resolves when it closes, whichever way. */
 export function chamaImp(opts: ChamaImpOptions): Promise<void> {
-  return openDialog<void>((close) => <PrintDialog opts={opts} close={() => close()} />, { title: opts.title, className: 'imp-dialog' }).result.then(
-    () => undefined,
-  );
+  return openDialog<void>((close) => <PrintDialog opts={opts} close={() => close()} />, {
+    title: opts.title,
+    className: 'imp-dialog',
+  }).result.then(() => undefined);
 }

@@ -1,0 +1,86 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CmdSelect } from '#/Screens/cmd_select';
+import { pgContCMDS } from '#/session/pages';
+import { nav, NavHost, useScreen } from '#/ui/nav';
+
+import { clearAll, fakeBackoffice, settle } from './fake';
+
+const built = vi.hoisted(() => ({ browser: 0, detail: 0 }));
+
+vi.mock('#/ui/screens', async () => {
+  const { useEffect } = await import('react');
+  const { useScreen } = await import('#/ui/nav');
+  function GerenComanda() {
+    const s = useScreen();
+    useEffect(() => void built.browser++, []);
+    return (
+      <button type="button" onClick={() => s.close()}>
+        Pedido
+      </button>
+    );
+  }
+  function ComandasProds() {
+    useEffect(() => void built.detail++, []);
+    return <span>detalhe</span>;
+  }
+  return { GerenComanda, ComandasProds };
+});
+
+beforeEach(() => {
+  fakeBackoffice(() => '[]');
+  built.browser = 0;
+  built.detail = 0;
+});
+
+afterEach(() => act(() => clearAll()));
+
+function Opener() {
+  useScreen();
+  return <span>abertura</span>;
+}
+
+async function push() {
+  let closed = false;
+  await act(async () => void nav.push(<CmdSelect />).then(() => (closed = true)));
+  await act(settle);
+  return () => closed;
+}
+
+async function open() {
+  render(<NavHost initial={<Opener />} />);
+  return push();
+}
+
+describe('comanda screen', () => {
+  it('opens on the product browser even when the controller was left on the detail', async () => {
+    pgContCMDS.jumpTo(1);
+    await open();
+    expect(pgContCMDS.page).toBe(0);
+    expect(screen.getByText('VESK')).toBeTruthy();
+    expect(screen.queryByLabelText('Voltar')).toBeNull();
+    expect(screen.getByText('Pedido')).toBeTruthy();
+  });
+
+  it('switches pages only through the controller, building each afresh when shown', async () => {
+    await open();
+    await act(async () => pgContCMDS.jumpTo(1));
+    await act(settle);
+    expect(screen.getByText('detalhe')).toBeTruthy();
+    expect(screen.queryByText('Pedido')).toBeNull();
+    await act(async () => pgContCMDS.jumpTo(0));
+    await act(settle);
+    expect(built).toEqual({ browser: 2, detail: 1 });
+  });
+
+  it('closes by a page or by the back button', async () => {
+    let closed = await open();
+    await act(async () => void screen.getByText('Pedido').click());
+    expect(closed()).toBe(true);
+    closed = await push();
+    await act(async () => nav.back());
+    expect(closed()).toBe(true);
+    expect(screen.getByText('abertura')).toBeTruthy();
+  });
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ListCMD } from '#/Screens/List_cmd';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { device } from '#/session/device';
+import { waiter } from '#/session/waiter';
+import { NavHost } from '#/ui/nav';
+
+import { clearAll, comandaJson, deferred, fakeBackoffice, type Reply, settle, snapshot } from './fake';
+
+vi.mock('#/ui/screens', async () => {
+  const { stub } = await import('./stubScreens');
+  return { CmdSelect: stub('CmdSelect') };
+});
+
+const restores: (() => void)[] = [];
+let reply: () => Reply;
+let server: ReturnType<typeof fakeBackoffice>;
+
+beforeEach(() => {
+  restores.push(snapshot(current), snapshot(config), snapshot(device), snapshot(waiter));
+  Object.assign(config, {
+    tableCardMode: false,
+    autoPrint: true,
+    printingEnabled: true,
+    comandaRangeStart: 1,
+    comandaRangeEnd: 300,
+  });
+  device.devicePrintList = '4';
+  waiter.waiterName = 'JOAO';
+  current.currentMesa = 5;
+  const body = JSON.stringify(['10', '9', '100', 'A1'].map((n) => comandaJson(n, n === '9' ? '8' : '0')));
+  reply = () => body;
+  server = fakeBackoffice((s) => (s.path.startsWith('func_MostrarComandasAbertas') ? reply() : '{"result":["777"]}'));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => clearAll());
+  for (const r of restores.splice(0)) r();
+});
+
+async function open() {
+  render(<NavHost initial={<ListCMD />} />);
+  await act(settle);
+}
+
+const cards = () =>
+  within(screen.getByTestId('comanda-grid'))
+    .queryAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+
+describe('open comandas page', () => {
+  it('shows the waiter and the comandas by number, one that does not read as a number first', async () => {
+    await open();
+    expect(screen.getByText('Atendente:JOAO')).toBeTruthy();
+    expect(cards()).toEqual(['Comanda A1', 'Comanda 9', 'Comanda 10', 'Comanda 100']);
+    expect(server.calls('MostrarComandasAbertas')[0]!.timeoutMs).toBe(15_000);
+  });
+
+  it('shows progress while loading and an empty area for an empty reply', async () => {
+    const answer = deferred<string>();
+    reply = () => answer.promise;
+    await open();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    answer.resolve('[]');
+    await act(settle);
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', 'offline'],
+    ['a table sent as a number', JSON.stringify([{ ...comandaJson('1', '0'), MESA: 5 }])],
+  ])('with %s shows the connection error in place of the list', async (_label, answer) => {
+    reply = () => answer;
+    await open();
+    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+  });
+
+  it('a card makes its table current and, on return, reloads and prints through list 1', async () => {
+    await open();
+    await act(async () => void fireEvent.click(screen.getByLabelText('Comanda 9')));
+    expect(current).toMatchObject({ currentComanda: '9', currentMesa: '8', comandaItemCount: 2 });
+    expect(current.cmd_duracao).toBeGreaterThanOrEqual(0);
+    await act(async () => void fireEvent.click(screen.getByText('fechar CmdSelect')));
+    await act(settle);
+    expect(server.seen.slice(-2).map((s) => s.path)).toEqual([
+      'func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300',
+      'func_ImprimirCozinha/T/0/9/1',
+    ]);
+    expect(cards()).toHaveLength(4);
+  });
+
+  it('with printing switched off, closing the comanda screen only reloads', async () => {
+    config.printingEnabled = false;
+    await open();
+    await act(async () => void fireEvent.click(screen.getByLabelText('Comanda 9')));
+    await act(async () => void fireEvent.click(screen.getByText('fechar CmdSelect')));
+    await act(settle);
+    expect(server.calls('MostrarComandasAbertas')).toHaveLength(2);
+    expect(server.calls('ImprimirCozinha')).toEqual([]);
+  });
+
+  it('in table-card mode the cards carry their table', async () => {
+    config.tableCardMode = true;
+    await open();
+    const card = screen.getByLabelText('Comanda 9');
+    expect(card.querySelector('.comanda-card-mesa')?.textContent).toBe('8');
+  });
+});
+
+describe('a long list', () => {
+  it('draws the first rows in order without drawing every card', async () => {
+    // happy-dom lays nothing out: give the scrolling area a phone's height.
+    const size = (el: HTMLElement, px: number) => (el.classList.contains('comanda-grid-scroll') ? px : 0);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, 640);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, 360);
+    });
+    const body = JSON.stringify(Array.from({ length: 600 }, (_, i) => comandaJson(String(600 - i), '0')));
+    reply = () => body;
+    await open();
+    const drawn = cards();
+    expect(drawn.slice(0, 3)).toEqual(['Comanda 1', 'Comanda 2', 'Comanda 3']);
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(100);
+  });
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Mesas } from '#/Screens/mesa';
+import { current } from '#/session/comanda';
+import { nav, NavHost } from '#/ui/nav';
+
+import { clearAll, comandaJson, fakeBackoffice, type Reply, settle, snapshot } from './fake';
+vi.mock('#/ui/screens', async () => {
+  const { stub } = await import('./stubScreens');
+  return { Home: stub('Home') };
+});
+
+let restore: () => void;
+let reply: Reply;
+let server: ReturnType<typeof fakeBackoffice>;
+
+const tables = (...mesas: (string | null)[]) => JSON.stringify(mesas.map((m, i) => comandaJson(String(i + 1), m)));
+
+beforeEach(() => {
+  restore = snapshot(current);
+  current.currentMesa = null;
+  reply = tables('12', '3', '12', '0');
+  server = fakeBackoffice(() => reply);
+});
+
+afterEach(() => {
+  act(() => clearAll());
+  restore();
+});
+
+async function open() {
+  render(<NavHost initial={<div>login</div>} />);
+  await act(async () => void nav.push(<Mesas />));
+  await act(settle);
+}
+
+const tiles = () =>
+  within(screen.getByTestId('mesa-grid'))
+    .getAllByRole('button')
+    .map((b) => [b.getAttribute('aria-label'), b.querySelector('.mesa-card-badge')?.textContent ?? null]);
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe('tables screen', () => {
+  it('asks for every open comanda and shows one tile per table, ascending, badged with its count', async () => {
+    await open();
+    expect(server.calls('MostrarComandasAbertas').map((s) => [s.path, s.timeoutMs])).toEqual([
+      ['func_MostrarComandasAbertas/T', 20_000],
+    ]);
+    expect(tiles()).toEqual([
+      ['Mesa 0', '1'],
+      ['Mesa 3', '1'],
+      ['Mesa 12', '2'],
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['no open comanda', '[]'],
+    ['no answer', 'offline'],
+    ['a table that is not a number', tables('5', '3#12')],
+  ])('with %s shows the reload text, and the button asks again', async (_label, answer) => {
+    reply = answer;
+    await open();
+    expect(screen.getByText('Não foi encontrada nenhuma mesa, deseja recarregar?!')).toBeTruthy();
+    reply = tables('7');
+    await act(async () => void fireEvent.click(screen.getByLabelText('Recarregar')));
+    await act(settle);
+    expect(tiles()).toEqual([['Mesa 7', '1']]);
+  });
+
+  it('a tile makes its table the current one as a number and opens the home screen, without reloading on return', async () => {
+    reply = tables('7');
+    await open();
+    await act(async () => void fireEvent.click(screen.getByLabelText('Mesa 7')));
+    await act(settle);
+    expect(current.currentMesa).toBe(7);
+    expect(screen.getByText('tela Home')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByText('fechar Home')));
+    await act(settle);
+    expect(server.calls('MostrarComandasAbertas')).toHaveLength(1);
+  });
+
+  it('a typed table stays text, the field is cleared, and returning reloads', async () => {
+    await open();
+    type('N° Mesa', '07');
+    await act(async () => void fireEvent.click(screen.getByLabelText('Confirmar')));
+    await act(settle);
+    expect(current.currentMesa).toBe('07');
+    await act(async () => void fireEvent.click(screen.getByText('fechar Home')));
+    await act(settle);
+    expect((screen.getByLabelText('N° Mesa') as HTMLInputElement).value).toBe('');
+    expect(server.calls('MostrarComandasAbertas')).toHaveLength(2);
+  });
+
+  it('the fields take digits only', async () => {
+    await open();
+    type('N° Mesa', '1a2');
+    type('Qtd. de Pessoas', '4 p');
+    expect((screen.getByLabelText('N° Mesa') as HTMLInputElement).value).toBe('12');
+    expect((screen.getByLabelText('Qtd. de Pessoas') as HTMLInputElement).value).toBe('4');
+  });
+
+  it('an empty table number asks for one, whatever the guest count says', async () => {
+    await open();
+    type('Qtd. de Pessoas', '4');
+    await act(async () => void fireEvent.click(screen.getByLabelText('Confirmar')));
+    expect(screen.getByRole('dialog', { name: 'Informe a mesa por favor!' })).toBeTruthy();
+    expect(nav.depth()).toBe(2);
+  });
+
+  it('the back button neither closes it nor logs out; "Sim" of the logout question does', async () => {
+    await open();
+    await act(async () => nav.back());
+    expect(nav.depth()).toBe(2);
+    await act(async () => void fireEvent.click(screen.getByLabelText('Sair')));
+    await act(async () => void fireEvent.click(screen.getByText('Não')));
+    expect(nav.depth()).toBe(2);
+    await act(async () => void fireEvent.click(screen.getByLabelText('Sair')));
+    await act(async () => void fireEvent.click(screen.getByText('Sim')));
+    await act(settle);
+    expect(nav.depth()).toBe(1);
+    expect(screen.getByText('login')).toBeTruthy();
+  });
+});
