@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Login } from '#/Screens/second_page';
+import { config } from '#/session/config';
+import { connection } from '#/session/connection';
+import { closeTopDialog, hasDialog } from '#/ui/dialogs';
+import { nav, NavHost } from '#/ui/nav';
+
+import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
+
+const CONFIG_OK = [{ CARTAO_MESA: 'N', FAIXA_INICIAL: '1', FAIXA_FINAL: '50', CONFIG_JSON: '[{}]' }];
+const MISSING = /As configurações não foram carregadas/;
+
+function serve(configReply: Reply, loginReply: Reply = json([])) {
+  return fakePlatform(
+    (req) => {
+      switch (fnOf(req)) {
+        case 'GetConfigMobile':
+          return configReply;
+        case 'LoginFunc':
+          return loginReply;
+        case 'GetConfiguracao':
+          return json([]);
+        default:
+          return undefined;
+      }
+    },
+    { appInfo: { version: '1.0.0', build: '7' } },
+  );
+}
+
+/** The login screen as the only screen (the stack outlives each test's render). */
+function show() {
+  render(<NavHost initial={<div />} />);
+  act(() => nav.resetTo(<Login />));
+}
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(resetSession);
+afterEach(() => {
+  act(() => {
+    while (hasDialog()) closeTopDialog();
+    nav.resetTo(<div />);
+  });
+  cleanup();
+});
+
+describe('the login screen', () => {
+  it('shows the version, the connection bar and the connection details', async () => {
+    serve(json(CONFIG_OK));
+    Object.assign(connection, { companyCnpj: '123', serverHost: '10.0.0.9', serverPort: '8075', deviceId: 'abc' });
+    show();
+    await flush();
+    expect(screen.getByText('Versão 1.0.0 (Build 7)')).toBeTruthy();
+    expect(screen.getByText('CNPJ:123')).toBeTruthy();
+    expect(screen.getByText('SERVIDOR:10.0.0.9')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Dados da conexão'));
+    expect(screen.getByRole('dialog').textContent).toBe('10.0.0.9:8075\nabc');
+  });
+
+  it('asks to reload a missing configuration, and alerts when the reload gets no answer', async () => {
+    const net = serve('refuse');
+    show();
+    fireEvent.click(screen.getByText('Entrar'));
+    expect(screen.getByText(MISSING)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Recarregar')));
+    await flush();
+    expect(screen.getByText('Erro ao carregar configurações.')).toBeTruthy();
+    expect(screen.getByText(MISSING)).toBeTruthy();
+    expect(net.sent.some((r) => fnOf(r) === 'LoginFunc')).toBe(false);
+  });
+
+  it('closes the question after a good reload, and then logs in directly', async () => {
+    const net = serve(json([{ ...CONFIG_OK[0], IMPRESSAO: 'F' }]), json([]));
+    show();
+    fireEvent.click(screen.getByText('Entrar'));
+    await act(async () => fireEvent.click(screen.getByText('Recarregar')));
+    await flush();
+    expect(screen.queryByText(MISSING)).toBeNull();
+    // The login's reload leaves the print switch as it was.
+    expect([config.configNotLoaded, config.comandaRangeEnd, config.printingEnabled]).toEqual([false, 50, true]);
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    await flush();
+    expect(net.sent.filter((r) => fnOf(r) === 'LoginFunc')).toHaveLength(1);
+    expect(screen.getByText('Usuário ou senha incorretos! Tente novamente!')).toBeTruthy();
+  });
+
+  it('"Prosseguir" logs in with the configuration in force, the question still open', async () => {
+    const net = serve('refuse', { status: 200, body: '{"result":["campos"]}' });
+    show();
+    fireEvent.change(screen.getByLabelText('Usuário'), { target: { value: '12' } });
+    fireEvent.click(screen.getByText('Entrar'));
+    await act(async () => fireEvent.click(screen.getByText('Prosseguir')));
+    await flush();
+    expect(net.sent.find((r) => fnOf(r) === 'LoginFunc')?.body).toBe('{"cod_func":"12","senha":""}');
+    expect(screen.getByText('Preencha usuario e senha!')).toBeTruthy();
+    expect(screen.getByText(MISSING)).toBeTruthy();
+  });
+});
