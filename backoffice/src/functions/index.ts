@@ -1,9 +1,13 @@
 import type { FunctionName } from '../../../app/src/net/functions.js';
+import { CancelarComanda } from './cancel.js';
 import { GetCategorias, GetObservacoes, GetProdutos } from './catalogue.js';
 import { AtualizarComanda, MostrarComandasAbertas, MostrarComandasItens } from './comandas.js';
 import { GetConfigMobile, GetConfiguracao, PostConfigMobile } from './config.js';
 import type { RestFunction } from './define.js';
+import { InserirComanda } from './insert.js';
 import { LoginFunc } from './login.js';
+import { GetImpressoras, ImprimirComanda, ImprimirCozinha } from './printing.js';
+import { AcrescimoComanda } from './service-charge.js';
 
 /** Every function this back office answers, by name. */
 export const REST_FUNCTIONS: ReadonlyMap<FunctionName, RestFunction> = new Map(
@@ -18,5 +22,11 @@ export const REST_FUNCTIONS: ReadonlyMap<FunctionName, RestFunction> = new Map(
     MostrarComandasAbertas,
     MostrarComandasItens,
     AtualizarComanda,
+    InserirComanda,
+    CancelarComanda,
+    AcrescimoComanda,
+    GetImpressoras,
+    ImprimirCozinha,
+    ImprimirComanda,
   ].map((f) => [f.name, f]),
 );

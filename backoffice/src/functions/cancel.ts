@@ -1,0 +1,82 @@
+import { Refusal, success } from '../answers.js';
+import type { ItemRow } from '../comandas.js';
+import { documentById, itemById, liveItems } from '../comandas.js';
+import type { Db } from '../db.js';
+import { digits, InputError, isRecord, list, parseJson, textOrNumber } from '../input.js';
+import { one, run } from '../rows.js';
+import { mobileConfig } from './config.js';
+import { bodyText, defineFunction, pathParams } from './define.js';
+
+type Cancellation =
+  | { readonly form: 'item'; readonly autonum: number; readonly user: number }
+  | { readonly form: 'document'; readonly documento: number; readonly user: number };
+
+const code = digits(textOrNumber);
+
+function readCancellation(body: unknown): Cancellation {
+  const [entry] = list((v) => v, { min: 1, max: 1 })(body, 'corpo');
+  if (!isRecord(entry)) throw new InputError('corpo[0]: esperado objeto.');
+  const user = code(entry.cod_fun_canc, 'corpo[0].cod_fun_canc');
+  const hasItem = entry.autonum !== undefined;
+  const hasDoc = entry.documento !== undefined;
+  if (hasItem === hasDoc) throw new InputError('Informe "autonum" (um item) ou "documento" (a comanda), não ambos.');
+  return hasItem
+    ? { form: 'item', autonum: code(entry.autonum, 'corpo[0].autonum'), user }
+    : { form: 'document', documento: code(entry.documento, 'corpo[0].documento'), user };
+}
+
+function cancelItem(db: Db, item: ItemRow, user: number, now: number, keepPrinted: boolean): void {
+  if (item.CHK_CANCELADO === 'T') throw new Refusal(`O item ${item.AUTONUM} (${item.DESCRICAO}) já foi cancelado.`);
+  if (keepPrinted && item.STS_IMP_ITENS === 'T') {
+    throw new Refusal(`${item.DESCRICAO} já foi impresso e não pode ser cancelado.`);
+  }
+  run(db, "UPDATE cmd_itens SET CHK_CANCELADO = 'T', COD_FUN_CANC = ?, CANCELAMENTO = ? WHERE AUTONUM = ?", [
+    user,
+    now,
+    item.AUTONUM,
+  ]);
+  // A comanda left without items is cancelled, and its number is free again.
+  if (liveItems(db, item.DOCUMENTO).length === 0) {
+    run(db, "UPDATE cmd_nota SET STATUS = 'C', FECHAMENTO = ? WHERE DOCUMENTO = ?", [now, item.DOCUMENTO]);
+  }
+}
+
+/**
+ * Cancels one item line, or — in the form that names the document — the comanda's only remaining
+ * line, which cancels the comanda. Printed lines stay while the configuration keeps printed items.
+ */
+export const CancelarComanda = defineFunction({
+  name: 'CancelarComanda',
+  input(req) {
+    pathParams(req, 0);
+    return readCancellation(parseJson(bodyText(req)));
+  },
+  handle(ctx, c) {
+    ctx.db.transaction(() => {
+      if (!one(ctx.db, { COD_FUNC: 'int' }, 'SELECT COD_FUNC FROM usuarios WHERE COD_FUNC = ?', [c.user])) {
+        throw new Refusal(`Funcionário ${c.user} não cadastrado.`);
+      }
+      const keepPrinted = mobileConfig(ctx.db).IMPRIMIR_APOS_INSERIR === 'T';
+      let item: ItemRow;
+      if (c.form === 'item') {
+        const found = itemById(ctx.db, c.autonum);
+        if (!found) throw new Refusal(`Item ${c.autonum} não encontrado.`);
+        item = found;
+      } else {
+        if (!documentById(ctx.db, c.documento)) throw new Refusal(`Documento ${c.documento} não encontrado.`);
+        const live = liveItems(ctx.db, c.documento);
+        // Cancelling "the comanda" when others added lines meanwhile would take the wrong one: refuse.
+        if (live.length > 1) {
+          throw new Refusal(`A comanda tem ${live.length} itens; atualize a lista e cancele o item desejado.`);
+        }
+        const [only] = live;
+        if (!only) throw new Refusal('A comanda não tem itens a cancelar.');
+        item = only;
+      }
+      const doc = documentById(ctx.db, item.DOCUMENTO);
+      if (!doc || doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc?.NUM_COMANDA ?? ''} não está aberta.`);
+      cancelItem(ctx.db, item, c.user, ctx.now(), keepPrinted);
+    })();
+    return success();
+  },
+});

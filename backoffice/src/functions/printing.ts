@@ -1,0 +1,174 @@
+import { nothingToPrint, records, Refusal, refusal, success } from '../answers.js';
+import { documentOfNumber, liveItems } from '../comandas.js';
+import { InputError } from '../input.js';
+import { columnsOf, type PrinterRow, printers, route } from '../print/routing.js';
+import { addToSpool } from '../print/spool.js';
+import { checkText, kitchenTicket } from '../print/tickets.js';
+import { all, one, run } from '../rows.js';
+import { defineFunction, pathParams } from './define.js';
+
+export const GetImpressoras = defineFunction({
+  name: 'GetImpressoras',
+  input: (req) => pathParams(req, 0),
+  handle(ctx) {
+    return records(
+      printers(ctx.db).map((p) => ({
+        COD_IMP: String(p.COD_IMP),
+        DESCRICAO: p.DESCRICAO,
+        PORTA_IMPRESSAO: p.PORTA_IMPRESSAO,
+        COLUNAS: p.COLUNAS,
+        ESP_RODAPE: p.ESP_RODAPE,
+        FONTE_NOME: p.FONTE_NOME,
+        FONTE_TAMANHO: p.FONTE_TAMANHO,
+        FONTE_ESTILO: p.FONTE_ESTILO,
+      })),
+    );
+  },
+});
+
+const KITCHEN = 'Erro ao imprimir cozinha: ';
+
+function number(value: string, what: string, prefix = ''): number {
+  if (!/^\d{1,9}$/.test(value.trim())) throw new InputError(`${prefix}${what} inválido: "${value}".`);
+  return Number(value.trim());
+}
+
+/**
+ * Sends the comanda's unprinted lines to the kitchen through a print list: one ticket per printer
+ * that the list's active rules route them to. Routed lines are marked printed; lines no rule routes
+ * stay unprinted and the answer names them.
+ */
+export const ImprimirCozinha = defineFunction({
+  name: 'ImprimirCozinha',
+  input(req) {
+    const [zero = '', comanda = '', list = ''] = pathParams(req, 3, ['0', 'comanda', 'lista de impressão']);
+    number(zero, 'Parâmetro', KITCHEN);
+    return {
+      comanda: number(comanda, 'Número de comanda', KITCHEN),
+      list: number(list, 'Lista de impressão', KITCHEN),
+    };
+  },
+  handle(ctx, { comanda, list }) {
+    return ctx.db.transaction(() => {
+      const printList = one(
+        ctx.db,
+        { DESCRICAO: 'text', CHK_ATIVO: 'text' },
+        'SELECT * FROM listas_impressao WHERE COD_LISTA = ?',
+        [list],
+      );
+      if (!printList) throw new Refusal(`${KITCHEN}lista de impressão ${list} não cadastrada.`);
+      if (printList.CHK_ATIVO !== 'T')
+        throw new Refusal(`${KITCHEN}lista de impressão ${list} (${printList.DESCRICAO}) inativa.`);
+      const doc = documentOfNumber(ctx.db, comanda);
+      if (!doc || doc.STATUS !== 'A') throw new Refusal(`${KITCHEN}comanda ${comanda} não está aberta.`);
+      const pending = liveItems(ctx.db, doc.DOCUMENTO).filter((i) => i.STS_IMP_ITENS === 'F');
+      if (pending.length === 0) return nothingToPrint();
+
+      const { byPrinter, unrouted } = route(ctx.db, list, pending);
+      const unroutedText = unrouted.map((i) => i.DESCRICAO).join(', ');
+      if (byPrinter.size === 0) {
+        throw new Refusal(`${KITCHEN}nenhuma impressora na lista ${printList.DESCRICAO} para: ${unroutedText}.`);
+      }
+      const now = ctx.now();
+      const byCode = new Map(printers(ctx.db).map((p) => [p.COD_IMP, p]));
+      for (const [code, items] of byPrinter) {
+        const printer = byCode.get(code);
+        if (!printer) continue;
+        const waiters = [...new Set(items.map((i) => i.NOME_VEND ?? (i.COD_VEND === null ? '' : String(i.COD_VEND))))];
+        addToSpool(ctx.db, {
+          printerCode: code,
+          printer: printer.DESCRICAO,
+          kind: 'cozinha',
+          comanda,
+          documento: doc.DOCUMENTO,
+          time: now,
+          text: kitchenTicket({
+            printer: printer.DESCRICAO,
+            width: columnsOf(printer),
+            comanda,
+            mesa: doc.MESA,
+            contato: doc.CONTATO,
+            waiters: waiters.filter((w) => w !== ''),
+            list: printList.DESCRICAO,
+            time: now,
+            lines: items.map((i) => ({
+              qty: i.VLR_QTDE,
+              unit: i.FLG_UNIDADE_VENDA,
+              description: i.DESCRICAO,
+              notes: i.OBS,
+            })),
+          }),
+        });
+      }
+      const printed = [...new Set([...byPrinter.values()].flat().map((i) => i.AUTONUM))];
+      run(
+        ctx.db,
+        `UPDATE cmd_itens SET STS_IMP_ITENS = 'T' WHERE AUTONUM IN (${printed.map(() => '?').join(', ')})`,
+        printed,
+      );
+      if (unrouted.length > 0) {
+        return refusal(
+          `${KITCHEN}${unrouted.length} item(ns) sem impressora na lista ${printList.DESCRICAO}: ${unroutedText}. Os demais foram impressos.`,
+        );
+      }
+      return success();
+    })();
+  },
+});
+
+/** The printer a check goes to when the device sends no choice of its own ("COZINHA" or "0"). */
+function checkPrinter(all: readonly PrinterRow[], value: string): PrinterRow | undefined {
+  if (value === 'COZINHA' || value === '0') return all.find((p) => p.CHK_PADRAO_CONTA === 'T') ?? all[0];
+  return all.find((p) => p.PORTA_IMPRESSAO === value);
+}
+
+const FOOTER = { MENSAGEM_CXA: 'text?' } as const;
+
+/** Prints the comanda's check on the printer whose port is the given value. */
+export const ImprimirComanda = defineFunction({
+  name: 'ImprimirComanda',
+  input(req) {
+    const [printer = '', comanda = ''] = pathParams(req, 2, ['impressora', 'comanda']);
+    return { printer, comanda: number(comanda, 'Número de comanda') };
+  },
+  handle(ctx, { printer: value, comanda }) {
+    ctx.db.transaction(() => {
+      const printer = checkPrinter(printers(ctx.db), value);
+      if (!printer) throw new Refusal(`Impressora "${value}" não cadastrada.`);
+      const doc = documentOfNumber(ctx.db, comanda);
+      if (!doc) throw new Refusal(`Comanda ${comanda} não está aberta.`);
+      const items = liveItems(ctx.db, doc.DOCUMENTO);
+      const restaurant = one(ctx.db, { NOME_FANTASIA: 'text' }, 'SELECT NOME_FANTASIA FROM loja ORDER BY COD_LOJA');
+      const footer = all(ctx.db, FOOTER, 'SELECT MENSAGEM_CXA FROM configuracao ORDER BY COD_CONF')[0];
+      const now = ctx.now();
+      addToSpool(ctx.db, {
+        printerCode: printer.COD_IMP,
+        printer: printer.DESCRICAO,
+        kind: 'conta',
+        comanda,
+        documento: doc.DOCUMENTO,
+        time: now,
+        text: checkText({
+          restaurant: restaurant?.NOME_FANTASIA ?? '',
+          width: columnsOf(printer),
+          comanda,
+          mesa: doc.MESA,
+          contato: doc.CONTATO,
+          opened: doc.ABERTURA,
+          time: now,
+          lines: items.map((i) => ({
+            qty: i.VLR_QTDE,
+            unit: i.FLG_UNIDADE_VENDA,
+            description: i.DESCRICAO,
+            price: i.VLR_PRECO,
+            total: i.VLR_TOTAL,
+          })),
+          serviceCharge: items.reduce((s, i) => s + i.ACRESCIMO, 0),
+          serviceRate: doc.PERC_ACRESCIMO,
+          footer: footer?.MENSAGEM_CXA ?? '',
+        }),
+      });
+    })();
+    return success();
+  },
+});

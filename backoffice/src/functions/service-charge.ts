@@ -1,0 +1,37 @@
+import { Refusal, success } from '../answers.js';
+import { documentById, liveItems, serviceChargeOf } from '../comandas.js';
+import { digits, InputError, isRecord, parseJson, textOrNumber } from '../input.js';
+import { run } from '../rows.js';
+import { bodyText, defineFunction, pathParams } from './define.js';
+
+/**
+ * Puts a service charge of a whole percentage on every live line of a comanda ("10"), or takes it
+ * off ("0"). Lines added later get the comanda's rate too.
+ */
+export const AcrescimoComanda = defineFunction({
+  name: 'AcrescimoComanda',
+  input(req) {
+    pathParams(req, 0);
+    const body = parseJson(bodyText(req));
+    if (!isRecord(body)) throw new InputError('Esperado um objeto {"documento", "acrescimo"}.');
+    const documento = digits(textOrNumber)(body.documento, 'documento');
+    const rate = digits(textOrNumber)(body.acrescimo, 'acrescimo');
+    if (rate > 100) throw new InputError('acrescimo: a taxa de serviço vai de 0 a 100%.');
+    return { documento, rate };
+  },
+  handle(ctx, { documento, rate }) {
+    ctx.db.transaction(() => {
+      const doc = documentById(ctx.db, documento);
+      if (!doc) throw new Refusal(`Documento ${documento} não encontrado.`);
+      if (doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc.NUM_COMANDA} não está aberta.`);
+      run(ctx.db, 'UPDATE cmd_nota SET PERC_ACRESCIMO = ? WHERE DOCUMENTO = ?', [rate, documento]);
+      for (const item of liveItems(ctx.db, documento)) {
+        run(ctx.db, 'UPDATE cmd_itens SET ACRESCIMO = ? WHERE AUTONUM = ?', [
+          serviceChargeOf(item.VLR_TOTAL, rate),
+          item.AUTONUM,
+        ]);
+      }
+    })();
+    return success();
+  },
+});

@@ -1,0 +1,81 @@
+import type { ItemRow } from '../comandas.js';
+import type { Db } from '../db.js';
+import type { Row } from '../rows.js';
+import { all, one } from '../rows.js';
+
+export const PRINTER = {
+  COD_IMP: 'int',
+  DESCRICAO: 'text',
+  PORTA_IMPRESSAO: 'text',
+  COLUNAS: 'text',
+  ESP_RODAPE: 'text',
+  FONTE_NOME: 'text',
+  FONTE_TAMANHO: 'text',
+  FONTE_ESTILO: 'text',
+  CHK_PADRAO_CONTA: 'text',
+} as const;
+
+export type PrinterRow = Row<typeof PRINTER>;
+
+export function printers(db: Db): PrinterRow[] {
+  return all(db, PRINTER, 'SELECT * FROM impressoras ORDER BY COD_IMP');
+}
+
+/** The printer's line width; a setting that is not a sensible number prints at 40 columns. */
+export function columnsOf(p: PrinterRow): number {
+  const n = Number(p.COLUNAS);
+  return Number.isInteger(n) && n >= 16 && n <= 200 ? n : 40;
+}
+
+export interface Routed {
+  /** Items by printer code, in the order the items were added. */
+  readonly byPrinter: ReadonlyMap<number, ItemRow[]>;
+  /** Items no active rule of the list sends anywhere. */
+  readonly unrouted: readonly ItemRow[];
+}
+
+/**
+ * Where each item prints in a print list: through the rules of its sub-department when its
+ * department has sub-departments, otherwise through the department's own rules. Only active rules count.
+ */
+export function route(db: Db, list: number, items: readonly ItemRow[]): Routed {
+  const byPrinter = new Map<number, ItemRow[]>();
+  const unrouted: ItemRow[] = [];
+  const hasSubs = new Map<number, boolean>();
+  for (const item of items) {
+    const depart = item.COD_DEPART;
+    if (depart === null) {
+      unrouted.push(item);
+      continue;
+    }
+    let subs = hasSubs.get(depart);
+    if (subs === undefined) {
+      subs = one(db, { N: 'int' }, 'SELECT COUNT(*) AS N FROM subdepartamentos WHERE COD_DEPART = ?', [depart])!.N > 0;
+      hasSubs.set(depart, subs);
+    }
+    const targets = subs
+      ? item.COD_SUBDEPART === null
+        ? []
+        : all(
+            db,
+            { COD_IMP: 'int' },
+            `SELECT DISTINCT COD_IMP FROM listas_impressao_itens
+              WHERE COD_LISTA = ? AND COD_DEPART = ? AND COD_SUBDEPART = ? AND CHK_ATIVO = 'T' ORDER BY COD_IMP`,
+            [list, depart, item.COD_SUBDEPART],
+          )
+      : all(
+          db,
+          { COD_IMP: 'int' },
+          `SELECT DISTINCT COD_IMP FROM listas_impressao_itens
+            WHERE COD_LISTA = ? AND COD_DEPART = ? AND COD_SUBDEPART IS NULL AND CHK_ATIVO = 'T' ORDER BY COD_IMP`,
+          [list, depart],
+        );
+    if (targets.length === 0) unrouted.push(item);
+    for (const { COD_IMP } of targets) {
+      const forPrinter = byPrinter.get(COD_IMP) ?? [];
+      forPrinter.push(item);
+      byPrinter.set(COD_IMP, forPrinter);
+    }
+  }
+  return { byPrinter, unrouted };
+}
