@@ -123,9 +123,9 @@ export function Comandas_prods() {
         {status === 'error' && (
           <div className="vesk-center comandas-prods-error">
             <span>Erro de conexão, verifique sua rede!</span>
-            <IonButton fill="clear" onClick={open} aria-label="Recarregar">
-              <IonIcon icon={refreshOutline} slot="icon-only" />
-            </IonButton>
+            <button type="button" className="vesk-icon-button" onClick={open} aria-label="Recarregar">
+              <IonIcon icon={refreshOutline} className="comandas-prods-icon" />
+            </button>
           </div>
         )}
         {status === 'ready' && (
@@ -164,13 +164,14 @@ export function Comandas_prods() {
               <dt>Taxa serviço:</dt>
               <dd>
                 <span data-testid="taxa-servico">{money(device.serviceChargeValue)}</span>
-                <IonButton
-                  fill="clear"
+                <button
+                  type="button"
+                  className="vesk-icon-button"
                   onClick={taxa}
                   aria-label={charged ? 'Remover taxa de serviço' : 'Adicionar taxa de serviço'}
                 >
-                  <IonIcon icon={charged ? trashOutline : addCircleOutline} slot="icon-only" />
-                </IonButton>
+                  <IonIcon icon={charged ? trashOutline : addCircleOutline} className="comandas-prods-icon" />
+                </button>
               </dd>
               <dt>Total:</dt>
               <dd className="comandas-prods-grand" data-testid="total-geral">

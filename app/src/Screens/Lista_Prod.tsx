@@ -10,7 +10,7 @@ import { catalogue } from '#/session/catalogue';
 import { current } from '#/session/comanda';
 import { DialogButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
-import { nav, Progress } from '#/ui/nav';
+import { nav, Progress, useScreen } from '#/ui/nav';
 import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
 import { AddProduto, CmdSelect } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
@@ -68,6 +68,7 @@ function InfoCmd({
 export function lista_prod() {
   const view = useCatalogueView({ mode: 'strict', withErrorText: false });
   const guard = useGuard();
+  const host = useScreen();
   const cmdField = useRef<NumberField>({ value: '' }).current;
 
   const infocmd = (p: Search_t) => {
@@ -87,7 +88,8 @@ export function lista_prod() {
             cmdField.value = '';
             view.putSearchText('');
             await closed;
-            void nav.push(<CmdSelect />);
+            // Not when the product screen went with the home screen (a logout).
+            if (host.alive()) void nav.push(<CmdSelect />);
           }}
         />
       ),

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Search_t } from '#/Classes/Search_t';
+import { AddProduto } from '#/Screens/add_prod';
+import { current } from '#/session/comanda';
+import { insert } from '#/session/insert';
+import { waiter } from '#/session/waiter';
+
+import { clearDialogs, clearStack, deferred, fakeServer, productJson, type Reply, snapshot } from './fake';
+import { dialogShown, flush, open, press, tap, type } from './screens';
+
+const NOTES = JSON.stringify([
+  { COD_OBS: '1', OBSERVACAO: 'bem passado', ID_DEPARTAMENTO: '3', CHK_ATIVO: 'T' },
+  { COD_OBS: '2', OBSERVACAO: 'sem sal', ID_DEPARTAMENTO: '13', CHK_ATIVO: null },
+  { COD_OBS: '3', OBSERVACAO: 'sem gelo', ID_DEPARTAMENTO: '5', CHK_ATIVO: 'T' },
+]);
+
+const prod = (over: Record<string, string> = {}) =>
+  Search_t.fromJson(
+    productJson({ cod_prod: '10', descricao: 'Picanha', cod_depart: '3', vlr_preco: '50.00', ...over }),
+  );
+
+let restore: (() => void)[] = [];
+beforeEach(() => {
+  restore = [snapshot(current), snapshot(insert), snapshot(waiter)];
+  current.currentComanda = '42';
+  current.comandaItemCount = 2;
+  waiter.waiterCode = '7';
+});
+afterEach(() => {
+  act(() => {
+    clearDialogs();
+    clearStack();
+  });
+  restore.forEach((r) => r());
+});
+
+function server(insertReply: () => Reply = () => '{"result":["777"]}') {
+  return fakeServer((s) => (s.path.startsWith('func_GetObservacoes') ? NOTES : insertReply()));
+}
+
+const qty = () => (screen.getByLabelText('Quantidade') as HTMLInputElement).value;
+const added = () =>
+  Array.from(screen.getByLabelText('Observações adicionadas').querySelectorAll('li')).map((li) => li.textContent);
+
+describe('AddProduto', () => {
+  it('offers the notes whose department contains the product department, with the fixed filter', async () => {
+    const srv = server();
+    await open(<AddProduto produto={prod()} />);
+    expect(srv.seen[0]!.path).toBe(
+      "func_GetObservacoes/T/ID_DEPARTAMENTO IS NOT NULL and (CHK_ATIVO='T' or CHK_ATIVO is null)",
+    );
+    expect(screen.getByText('bem passado')).toBeTruthy();
+    expect(screen.getByText('sem sal')).toBeTruthy();
+    expect(screen.queryByText('sem gelo')).toBeNull();
+  });
+
+  it('starts at 1 for whole units, steps with the number text form and never goes below 1', async () => {
+    server();
+    await open(<AddProduto produto={prod()} />);
+    expect(qty()).toBe('1');
+    expect(document.activeElement).toBe(screen.getByLabelText('Quantidade'));
+    await tap('Diminuir quantidade');
+    expect(qty()).toBe('1');
+    await tap('Aumentar quantidade');
+    expect(qty()).toBe('2.0');
+    await type('Quantidade', '3a.');
+    expect(qty()).toBe('3');
+  });
+
+  it('turns a scale label into a weight when opened for one', async () => {
+    server();
+    insert.scaleLabelPending = true;
+    insert.scaleLabelValue = 12.5;
+    await open(<AddProduto produto={prod({ flg_unidade_venda: 'KG', vlr_preco: '25.00' })} />);
+    expect(qty()).toBe('0.500');
+  });
+
+  it('refuses a pre-registered note twice, allows a free text twice, removes the first equal one', async () => {
+    server();
+    await open(<AddProduto produto={prod()} />);
+    const pre = () => within(screen.getByLabelText('Observações pré-cadastradas')).getByText('bem passado');
+    await act(async () => fireEvent.click(pre()));
+    await act(async () => fireEvent.click(pre()));
+    expect(dialogShown('Essa observação já foi adicionada.')).toBe(true);
+    act(() => clearDialogs());
+    await type('Adicionar observação livre...', 'sem cebola');
+    await tap('Adicionar observação');
+    await type('Adicionar observação livre...', 'sem cebola');
+    await tap('Adicionar observação');
+    await tap('Adicionar observação'); // empty field: nothing
+    expect(added()).toEqual(['bem passado', 'sem cebola', 'sem cebola']);
+    await act(async () => screen.getAllByLabelText('Remover sem cebola')[0]!.click());
+    expect(added()).toEqual(['bem passado', 'sem cebola']);
+  });
+
+  it('sends the notes joined, raises the item count and closes on success', async () => {
+    const srv = server();
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('sem sal');
+    await type('Adicionar observação livre...', 'ao ponto');
+    await tap('Adicionar observação');
+    await press('Adicionar');
+    await flush();
+    const body: unknown = JSON.parse(srv.calls('InserirComanda')[0]!.body!);
+    expect(body).toEqual([
+      [expect.objectContaining({ NUM_COMANDA: '42' })],
+      [
+        expect.objectContaining({
+          COD_PROD: '10',
+          VLR_QTDE: '1',
+          VLR_TOTAL: '50.0',
+          OBS: 'sem sal, ao ponto',
+          COD_VEND: '7',
+        }),
+      ],
+    ]);
+    expect(current.comandaItemCount).toBe(3);
+    expect(s.closed()).toBe(true);
+  });
+
+  it('shows the server message, stays open and accepts no second press', async () => {
+    const srv = server(() => '{"result":["Comanda fechada no caixa"]}');
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('Adicionar');
+    await flush();
+    expect(dialogShown('Comanda fechada no caixa')).toBe(true);
+    act(() => clearDialogs());
+    await press('Adicionar');
+    await flush();
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
+    expect(s.closed()).toBe(false);
+    expect(current.comandaItemCount).toBe(2);
+  });
+
+  it('two quick presses send one insertion', async () => {
+    const slow = deferred<string>();
+    const srv = server(() => slow.promise);
+    await open(<AddProduto produto={prod()} />);
+    const button = screen.getByText('Adicionar');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(screen.getByLabelText('Enviando')).toBeTruthy();
+    slow.resolve('{"result":["777"]}');
+    await flush();
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
+  });
+
+  it('a refused check shows its alert and lets the waiter correct the quantity', async () => {
+    const srv = server();
+    const s = await open(<AddProduto produto={prod({ flg_unidade_venda: 'KG' })} />);
+    await type('Quantidade', '1,5');
+    await press('Adicionar');
+    expect(dialogShown("Favor utilizar ' . '")).toBe(true);
+    act(() => clearDialogs());
+    await type('Quantidade', '1.5');
+    await press('Adicionar');
+    await flush();
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
+    expect(s.closed()).toBe(true);
+  });
+
+  it('"Cancelar" closes without sending', async () => {
+    const srv = server();
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('Cancelar');
+    expect(s.closed()).toBe(true);
+    expect(srv.calls('InserirComanda')).toHaveLength(0);
+  });
+});

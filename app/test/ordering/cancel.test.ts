@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  cancelBody,
+  cancelControl,
+  comandaTotals,
+  excluProd,
+  FILL_LOGIN,
+  judgeAuthorisation,
+  NOT_ALLOWED,
+  WRONG_LOGIN,
+} from '#/back/cmd/cancel';
+import { PostVincTaxa, taxaToSend } from '#/back/cmd/PostTaxaServ';
+import { Pcmd } from '#/Classes/Pcmd';
+
+import { fakeServer, lineJson } from './fake';
+
+const line = (over: Record<string, string>) => Pcmd.fromJson(lineJson(over));
+
+/** A login answer as the back office gives it: long, since every user record carries ~20 keys. */
+function loginAnswer(chkExcluirItem: string): string {
+  return JSON.stringify([
+    {
+      cod_func: '900',
+      nome: 'Gerente Marta',
+      CHK_EXCLUIR_ITEM: chkExcluirItem,
+      CHK_SANGRIAS: 'T',
+      ID_SENHA: '3',
+      COD_LOJA: '1',
+      CODIGO: '900',
+      COD_AUTORIZACAO: '',
+      SENHA: '',
+      FLG_ORIGEM: 'M',
+      CHK_EXCLUIR_NOTA: 'F',
+      CHK_CAIXA: 'T',
+    },
+  ]);
+}
+
+describe('cancellation rule', () => {
+  it.each([
+    // keepPrintedItems, itemCancelAllowed, printed → control
+    [true, true, true, 'none'],
+    [true, false, true, 'none'],
+    [true, true, false, 'question'],
+    [true, false, false, 'question'],
+    [false, true, true, 'authorise'],
+    [false, true, false, 'authorise'],
+    [false, false, true, 'refuse'],
+    [false, false, false, 'refuse'],
+  ] as const)('keep printed %s, may cancel %s, printed %s → %s', (keep, allowed, printed, expected) => {
+    const l = line({ STS_IMP_ITENS: printed ? 'T' : 'F' });
+    expect(cancelControl(l, { keepPrintedItems: keep, itemCancelAllowed: allowed })).toBe(expected);
+  });
+
+  it('treats only "T" as printed', () => {
+    const rights = { keepPrintedItems: true, itemCancelAllowed: false };
+    expect(cancelControl(line({ STS_IMP_ITENS: 't' }), rights)).toBe('question');
+    expect(cancelControl(line({ STS_IMP_ITENS: '' }), rights)).toBe('question');
+  });
+});
+
+describe('cancel bodies', () => {
+  const a = line({ AUTONUM: '501', DOCUMENTO: '1041' });
+  const b = line({ AUTONUM: '502', DOCUMENTO: '1041' });
+
+  it('the only line shown names the document, sent as written', async () => {
+    const srv = fakeServer(() => '{"result":["777"]}');
+    expect(await excluProd(cancelBody([a], a, '7'))).toBe(true);
+    expect(srv.calls('CancelarComanda')[0]!.path).toBe('func_CancelarComanda/T');
+    expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"cod_fun_canc":"7","documento":"1041"}]');
+  });
+
+  it('one of two lines names the line', async () => {
+    const srv = fakeServer(() => '{"result":["777"]}');
+    await excluProd(cancelBody([a, b], b, '7'));
+    expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"autonum":"502","cod_fun_canc":"7"}]');
+  });
+
+  it.each([
+    ['anything but the exact success text fails', '{"result":["888"]}', false],
+    ['an error text fails', 'erro', false],
+    ['success', '{"result":["777"]}', true],
+  ])('%s', async (_label, answer, ok) => {
+    fakeServer(() => answer);
+    expect(await excluProd(cancelBody([a], a, '7'))).toBe(ok);
+  });
+
+  it('throws when no answer comes, so that nothing is shown', async () => {
+    fakeServer(() => 'offline');
+    await expect(excluProd(cancelBody([a], a, '7'))).rejects.toThrow();
+  });
+});
+
+describe('authorisation judgement, in its order', () => {
+  const long = loginAnswer('T');
+  it.each([
+    ['"[]" is a wrong code or password', 200, '[]', { kind: 'alert', alert: WRONG_LOGIN }],
+    ['"[]" wins even with another status', 500, '[]', { kind: 'alert', alert: WRONG_LOGIN }],
+    ['a manager with the right', 200, long, { kind: 'cancel' }],
+    ['a user without the right', 200, loginAnswer('F'), { kind: 'alert', alert: NOT_ALLOWED }],
+    ['a long answer with another status does nothing', 500, long, { kind: 'nothing' }],
+    ['a long answer that is not user records does nothing', 200, 'x'.repeat(300), { kind: 'nothing' }],
+    ['a short answer means missing fields', 200, '{"erro":"campos"}', { kind: 'alert', alert: FILL_LOGIN }],
+    ['209 characters is still short', 200, 'x'.repeat(209), { kind: 'alert', alert: FILL_LOGIN }],
+    ['a short error page, whatever the status', 401, 'Unauthorized', { kind: 'alert', alert: FILL_LOGIN }],
+  ])('%s', (_label, status, body, expected) => {
+    expect(judgeAuthorisation(status, body)).toEqual(expected);
+  });
+
+  it('the fixture is long enough to count as records', () => {
+    expect(long.length).toBeGreaterThan(209);
+  });
+
+  it('only the first record counts', () => {
+    const two = JSON.stringify([...JSON.parse(loginAnswer('F')), ...JSON.parse(loginAnswer('T'))]);
+    expect(judgeAuthorisation(200, two)).toEqual({ kind: 'alert', alert: NOT_ALLOWED });
+  });
+});
+
+describe('totals', () => {
+  it('adds the lines, the service charge and both', () => {
+    const t = comandaTotals([
+      line({ VLR_TOTAL: '10.00', ACRESCIMO: '1.00' }),
+      line({ VLR_TOTAL: '5.50', ACRESCIMO: '0.55' }),
+    ]);
+    expect(t.items.toFixed(2)).toBe('15.50');
+    expect(t.charge.toFixed(2)).toBe('1.55');
+    expect(t.grand.toFixed(2)).toBe('17.05');
+  });
+
+  it('counts an unreadable amount as 0 and no lines as 0', () => {
+    expect(
+      comandaTotals([line({ VLR_TOTAL: 'abc', ACRESCIMO: '' }), line({ VLR_TOTAL: '2', ACRESCIMO: '1' })]),
+    ).toEqual({
+      items: 2,
+      charge: 1,
+      grand: 3,
+    });
+    expect(comandaTotals([])).toEqual({ items: 0, charge: 0, grand: 0 });
+  });
+});
+
+describe('service charge request', () => {
+  it.each([
+    [0, '10'],
+    [1.55, '0'],
+    [-1, '0'],
+  ])('with a charge of %s sends %s', (v, expected) => expect(taxaToSend(v)).toBe(expected));
+
+  it('sends documento then acrescimo, and accepts any JSON object', async () => {
+    const srv = fakeServer(() => '{"qualquer":1}');
+    await PostVincTaxa.addTaxa('1041', '10');
+    const [call] = srv.calls('AcrescimoComanda');
+    expect(call!.method).toBe('POST');
+    expect(call!.body).toBe('{"documento":"1041","acrescimo":"10"}');
+  });
+
+  it.each([
+    ['an array', '[]'],
+    ['a text', '"ok"'],
+    ['not JSON', 'ok'],
+  ])('refuses an answer that is %s', async (_label, answer) => {
+    fakeServer(() => answer);
+    await expect(PostVincTaxa.addTaxa('1041', '0')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  _attPg,
+  byBarcode,
+  byCategory,
+  byScaleNumber,
+  byText,
+  LOAD_FAILED,
+  type ReloadHooks,
+  searchCatalogue,
+} from '#/back/catalogue';
+import { retornaJson, sortProducts } from '#/back/services/Catalogo';
+import { Search_t } from '#/Classes/Search_t';
+import { catalogue } from '#/session/catalogue';
+
+import { categoryJson, deferred, fakeServer, productJson, settle, snapshot } from './fake';
+
+const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
+const codes = (list: readonly Search_t[]) => list.map((p) => p.cod_prod);
+
+/** A small menu: three categories whose codes contain "1" (1, 10, 21) and one that does not. */
+const menu = [
+  prod({ cod_prod: '1', descricao: 'Suco de laranja', cod_categoria: '1', codigo_barras: '7891000100103' }),
+  prod({ cod_prod: '112', descricao: 'Água com gás', cod_categoria: '10', codigo_barras: '7891000' }),
+  prod({ cod_prod: '3', descricao: 'Pão 12 grãos', cod_categoria: '21', codigo_barras: '' }),
+  prod({ cod_prod: '4', descricao: 'ÉCLAIR', cod_categoria: '2', codigo_barras: '12345' }),
+  prod({ cod_prod: '1230', descricao: 'Picanha', cod_categoria: '2', codigo_barras: '' }),
+];
+
+describe('catalogue filters', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = snapshot(catalogue);
+    catalogue.produtos1 = menu.slice();
+    catalogue.prodDisplay = catalogue.produtos1;
+  });
+  afterEach(() => restore());
+
+  it.each([
+    ['capitals find small letters', 'SUCO', null, ['1']],
+    ['a number finds codes and names containing it', '12', null, ['112', '3', '1230']],
+    ['accented capitals match their small forms', 'éclair', null, ['4']],
+    ['lower-case accents typed in capitals', 'ÁGUA', null, ['112']],
+    ['name followed directly by the code', 'laranja1', null, ['1']],
+    ['the empty text matches everything', '', null, ['1', '112', '3', '4', '1230']],
+    ['within category 1 the search also looks in 10 and 21', 'o', '1', ['1', '112', '3']],
+    ['within category 2', 'pi', '2', ['1230']],
+    ['a category nothing contains', 'a', '9', []],
+  ])('text search: %s', (_label, typedText, category, expected) => {
+    expect(codes(searchCatalogue(typedText, category))).toEqual(expected);
+  });
+
+  it('the category tile itself shows only its exact code', () => {
+    expect(codes(byCategory(catalogue.produtos1, '1'))).toEqual(['1']);
+    expect(codes(byCategory(catalogue.produtos1, '2'))).toEqual(['4', '1230']);
+  });
+
+  it('searches prodDisplay when no category is chosen, even when it is a narrowed copy', () => {
+    catalogue.prodDisplay = [menu[2]!, menu[4]!];
+    expect(codes(searchCatalogue('', null))).toEqual(['3', '1230']);
+    // a chosen category searches produtos1 (categories 2 and 21 here), not prodDisplay
+    expect(codes(searchCatalogue('1', '2'))).toEqual(['3', '1230']);
+  });
+
+  it.each([
+    ['a whole barcode', '7891000100103', ['1']],
+    ['a part found in two barcodes', '7891000', ['1', '112']],
+    ['a barcode nobody carries', '999', []],
+  ])('barcode: %s', (_label, code, expected) => {
+    expect(codes(byBarcode(catalogue.produtos1, code))).toEqual(expected);
+  });
+
+  it.each([
+    ['contained at the start', 123, ['1230']],
+    ['one digit found in several codes', 1, ['1', '112', '1230']],
+    ['no product', 77, []],
+  ])('scale number: %s', (_label, n, expected) => {
+    expect(codes(byScaleNumber(catalogue.produtos1, n))).toEqual(expected);
+  });
+
+  it('keeps the order of the list searched', () => {
+    const reversed = menu.slice().reverse();
+    expect(codes(byText(reversed, '1'))).toEqual(['1230', '3', '112', '1']);
+  });
+});
+
+describe('product order', () => {
+  it('sorts by the code as a number, so leading zeros do not count', () => {
+    const sorted = sortProducts([prod({ cod_prod: '10' }), prod({ cod_prod: '9' }), prod({ cod_prod: '010' })]);
+    expect(sorted[0]!.cod_prod).toBe('9');
+    expect(codes(sorted.slice(1)).sort()).toEqual(['010', '10']);
+  });
+});
+
+describe('product fetch: lenient and strict', () => {
+  const body = JSON.stringify([
+    productJson({ cod_prod: '5' }),
+    productJson({ cod_prod: '2' }),
+    { ...productJson({ cod_prod: '3' }), cod_subdepart: 7 },
+    productJson({ cod_prod: '1' }),
+  ]);
+
+  it('lenient reading keeps what was read before a wrong type, unsorted', async () => {
+    const srv = fakeServer(() => body);
+    const r = await retornaJson('lenient');
+    expect(codes(r.products)).toEqual(['5', '2']);
+    expect(r.fault).not.toBeNull();
+    expect(srv.seen[0]!.path).toBe('func_GetProdutos/T/COD_TIPO_PROD in (0,4)');
+  });
+
+  it('strict reading refuses the whole answer', async () => {
+    fakeServer(() => body);
+    await expect(retornaJson('strict')).rejects.toThrow();
+  });
+});
+
+function hooks(over: Partial<ReloadHooks> = {}) {
+  const h = {
+    alive: () => true,
+    rebuild: vi.fn(),
+    loaded: vi.fn<(l: Search_t[]) => void>(),
+    failed: vi.fn<(a: string) => void>(),
+    ...over,
+  };
+  return h;
+}
+
+describe('catalogue reload (_attPg)', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = snapshot(catalogue);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
+
+  const products = JSON.stringify([productJson({ cod_prod: '20' }), productJson({ cod_prod: '3' })]);
+  const categories = JSON.stringify([
+    categoryJson('1', 'Inativa', 'F'),
+    categoryJson('2', 'Bebidas', 'T'),
+    categoryJson('3', 'Sem flag', null),
+    categoryJson('4', 'Minúscula', 't'),
+  ]);
+
+  it('replaces the lists with new ones, sends the categories first, then makes prodDisplay the very produtos1', async () => {
+    const srv = fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? categories : products));
+    const old = catalogue.produtos1;
+    const oldCats = catalogue.categorias1;
+    const h = hooks();
+    _attPg(h, { mode: 'lenient', withErrorText: true });
+    expect(catalogue.produtos1).not.toBe(old);
+    expect(catalogue.categorias1).not.toBe(oldCats);
+    expect(old).toEqual([]); // the old list is left as it was, not emptied in place
+    expect(srv.seen.map((s) => s.path.split('/')[0])).toEqual(['func_GetCategorias', 'func_GetProdutos']);
+    await settle();
+    expect(catalogue.prodDisplay).toBe(catalogue.produtos1);
+    expect(codes(catalogue.produtos1)).toEqual(['3', '20']);
+    expect(h.loaded).toHaveBeenCalledWith(catalogue.produtos1);
+    expect(catalogue.categorias1.map((c) => c.COD_CATEGORIA)).toEqual(['1', '2', '3', '4']);
+    expect(catalogue.categorias2.map((c) => c.COD_CATEGORIA)).toEqual(['2']);
+    expect(h.failed).not.toHaveBeenCalled();
+  });
+
+  it('an empty array leaves both product lists empty', async () => {
+    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? '[]' : '[]'));
+    const h = hooks();
+    _attPg(h, { mode: 'strict', withErrorText: false });
+    await settle();
+    expect(catalogue.produtos1).toEqual([]);
+    expect(catalogue.prodDisplay).toBe(catalogue.produtos1);
+  });
+
+  it.each([
+    [
+      'the browser adds the error text',
+      true,
+      (a: string) => a.startsWith(LOAD_FAILED) && a.length > LOAD_FAILED.length,
+    ],
+    ['the list page shows the sentence alone', false, (a: string) => a === LOAD_FAILED],
+  ])('a fetch without an answer fails: %s', async (_label, withErrorText, ok) => {
+    fakeServer(() => 'offline');
+    const h = hooks();
+    _attPg(h, { mode: 'lenient', withErrorText });
+    await settle();
+    expect(h.failed).toHaveBeenCalledTimes(1);
+    expect(ok(h.failed.mock.calls[0]![0])).toBe(true);
+    expect(catalogue.categorias1).toEqual([]);
+  });
+
+  it('strict reading fails on a wrong type; lenient reading shows what it read, without a message', async () => {
+    const bad = JSON.stringify([productJson({ cod_prod: '8' }), { ...productJson({ cod_prod: '9' }), vlr_preco: 9 }]);
+    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? '[]' : bad));
+    const strict = hooks();
+    _attPg(strict, { mode: 'strict', withErrorText: false });
+    await settle();
+    expect(strict.failed).toHaveBeenCalledWith(LOAD_FAILED);
+    expect(catalogue.produtos1).toEqual([]);
+
+    const lenient = hooks();
+    _attPg(lenient, { mode: 'lenient', withErrorText: true });
+    await settle();
+    expect(lenient.failed).not.toHaveBeenCalled();
+    expect(codes(catalogue.produtos1)).toEqual(['8']);
+  });
+
+  it('alerts after 30 seconds and still takes the late answer', async () => {
+    vi.useFakeTimers();
+    const late = deferred<string>();
+    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? '[]' : late.promise));
+    const h = hooks();
+    _attPg(h, { mode: 'lenient', withErrorText: true });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(h.failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.failed).toHaveBeenCalledWith(LOAD_FAILED);
+    late.resolve(products);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(codes(catalogue.produtos1)).toEqual(['3', '20']);
+    expect(catalogue.prodDisplay).toBe(catalogue.produtos1);
+    expect(h.loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen closed during the reload leaves the products empty but takes the categories', async () => {
+    const prods = deferred<string>();
+    const cats = deferred<string>();
+    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? cats.promise : prods.promise));
+    let shown = true;
+    const h = hooks({ alive: () => shown });
+    _attPg(h, { mode: 'lenient', withErrorText: true });
+    shown = false;
+    prods.resolve(products);
+    cats.resolve(categories);
+    await settle();
+    expect(catalogue.produtos1).toEqual([]);
+    expect(catalogue.categorias2.map((c) => c.COD_CATEGORIA)).toEqual(['2']);
+    expect(h.loaded).not.toHaveBeenCalled();
+  });
+
+  it('two overlapping reloads never append twice: the older answer is dropped', async () => {
+    const first = deferred<string>();
+    let n = 0;
+    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? categories : n++ === 0 ? first.promise : products));
+    const a = hooks();
+    const b = hooks();
+    _attPg(a, { mode: 'lenient', withErrorText: true });
+    _attPg(b, { mode: 'lenient', withErrorText: true });
+    await settle();
+    first.resolve(products);
+    await settle();
+    expect(codes(catalogue.produtos1)).toEqual(['3', '20']);
+    expect(catalogue.categorias1).toHaveLength(4);
+    expect(a.loaded).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for a screen no longer shown', () => {
+    const srv = fakeServer(() => '[]');
+    const before = catalogue.produtos1;
+    _attPg(hooks({ alive: () => false }), { mode: 'lenient', withErrorText: true });
+    expect(srv.seen).toHaveLength(0);
+    expect(catalogue.produtos1).toBe(before);
+  });
+});

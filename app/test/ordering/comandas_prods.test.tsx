@@ -1,0 +1,259 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Comandas_prods } from '#/Screens/Comandas_prods';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { device } from '#/session/device';
+import { pgContCMDS } from '#/session/pages';
+import { waiter } from '#/session/waiter';
+
+import { clearDialogs, clearStack, fakeServer, lineJson, type Reply, type Seen, snapshot } from './fake';
+import { dialogShown, flush, open, press, tap, type } from './screens';
+
+const TWO_LINES = [
+  lineJson({
+    AUTONUM: '501',
+    COD_PROD: '10',
+    DESCRICAO: 'Suco',
+    VLR_TOTAL: '10.00',
+    ACRESCIMO: '1.00',
+    STS_IMP_ITENS: 'T',
+  }),
+  lineJson({
+    AUTONUM: '502',
+    COD_PROD: '11',
+    DESCRICAO: 'Pastel',
+    VLR_TOTAL: '5.50',
+    ACRESCIMO: '0.55',
+    OBS: 'sem sal',
+    VLR_QTDE: '2',
+    FLG_UNIDADE_VENDA: 'UN',
+  }),
+];
+
+function manager(chk: string): string {
+  const rec = {
+    cod_func: '900',
+    nome: 'Gerente',
+    CHK_EXCLUIR_ITEM: chk,
+    CHK_SANGRIAS: 'T',
+    ID_SENHA: '3',
+    COD_LOJA: '1',
+    CODIGO: '900',
+    SENHA: '',
+    FLG_ORIGEM: 'M',
+    CHK_EXCLUIR_NOTA: 'F',
+    CHK_CAIXA: 'T',
+    CHK_VENDAS: 'T',
+    CHK_FISCAL: 'F',
+  };
+  return JSON.stringify([rec]);
+}
+
+let restore: (() => void)[] = [];
+let lines: Record<string, string>[] = [];
+
+/** A back office holding the lines of comanda 42; cancellations and the charge change them. */
+function backOffice(over: (s: Seen) => Reply | undefined = () => undefined) {
+  return fakeServer((s) => {
+    const o = over(s);
+    if (o !== undefined) return o;
+    if (s.path.startsWith('func_MostrarComandasItens')) return JSON.stringify(lines);
+    if (s.path.startsWith('func_GetImpressoras'))
+      return '[{"COD_IMP":"1","DESCRICAO":"Caixa","PORTA_IMPRESSAO":"EPSON1"}]';
+    if (s.path.startsWith('func_AcrescimoComanda')) {
+      const add = (JSON.parse(s.body!) as { acrescimo: string }).acrescimo === '10';
+      lines = lines.map((l) => ({ ...l, ACRESCIMO: add ? (Number(l.VLR_TOTAL) / 10).toFixed(2) : '0' }));
+      return '{}';
+    }
+    if (s.path.startsWith('func_CancelarComanda')) {
+      const [b] = JSON.parse(s.body!) as [{ autonum?: string }];
+      lines = b.autonum === undefined ? [] : lines.filter((l) => l.AUTONUM !== b.autonum);
+      return '{"result":["777"]}';
+    }
+    return '[]';
+  });
+}
+
+beforeEach(() => {
+  restore = [snapshot(current), snapshot(config), snapshot(device), snapshot(waiter)];
+  lines = TWO_LINES.map((l) => ({ ...l }));
+  current.currentComanda = '42';
+  current.comandaItemCount = 2;
+  current.cmd_duracao = (2 * 60 + 7) * 60_000;
+  waiter.waiterCode = '7';
+  waiter.itemCancelAllowed = false;
+  config.keepPrintedItems = true;
+  device.serviceChargeValue = 99;
+});
+
+afterEach(() => {
+  act(() => {
+    clearDialogs();
+    clearStack();
+  });
+  restore.forEach((r) => r());
+});
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+describe('Comandas_prods', () => {
+  it('lists the lines and the totals, and writes the comanda charge', async () => {
+    const srv = backOffice();
+    await open(<Comandas_prods />);
+    const [items] = srv.calls('MostrarComandasItens');
+    expect(items!.path).toBe('func_MostrarComandasItens/T/42');
+    expect(items!.timeoutMs).toBe(15_000);
+    expect(screen.getByText('2h:7m')).toBeTruthy();
+    expect(text('total-comanda')).toBe('R$15.50');
+    expect(text('taxa-servico')).toBe('R$1.55');
+    expect(text('total-geral')).toBe('R$17.05');
+    expect(device.serviceChargeValue).toBeCloseTo(1.55);
+    expect(screen.getByText('sem sal')).toBeTruthy();
+    expect(screen.getByText('2 UN')).toBeTruthy();
+    expect(screen.getByText('5.50')).toBeTruthy();
+    expect(srv.calls('GetImpressoras')).toHaveLength(1);
+  });
+
+  it('switches the service charge off and on, reloading the totals each time', async () => {
+    const srv = backOffice();
+    await open(<Comandas_prods />);
+    await tap('Remover taxa de serviço');
+    await flush();
+    expect(srv.calls('AcrescimoComanda')[0]!.body).toBe('{"documento":"1041","acrescimo":"0"}');
+    expect(text('taxa-servico')).toBe('R$0.00');
+    expect(text('total-geral')).toBe('R$15.50');
+    await tap('Adicionar taxa de serviço');
+    await flush();
+    expect(srv.calls('AcrescimoComanda')[1]!.body).toBe('{"documento":"1041","acrescimo":"10"}');
+    expect(text('taxa-servico')).toBe('R$1.55');
+    expect(text('total-geral')).toBe('R$17.05');
+  });
+
+  it('does not reload when the charge answer is not a JSON object', async () => {
+    const srv = backOffice((s) => (s.path.startsWith('func_AcrescimoComanda') ? '[]' : undefined));
+    await open(<Comandas_prods />);
+    await tap('Remover taxa de serviço');
+    await flush();
+    expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
+  });
+
+  it('a comanda without lines shows zeros and the charge button does nothing', async () => {
+    lines = [];
+    const srv = backOffice();
+    await open(<Comandas_prods />);
+    expect(text('total-comanda')).toBe('R$0.00');
+    expect(text('taxa-servico')).toBe('R$0.00');
+    expect(text('total-geral')).toBe('R$0.00');
+    await tap('Adicionar taxa de serviço');
+    expect(srv.calls('AcrescimoComanda')).toHaveLength(0);
+  });
+
+  it('a failed load shows the connection error with a refresh, and keeps the previous charge', async () => {
+    let offline = true;
+    backOffice((s) => (offline && s.path.startsWith('func_MostrarComandasItens') ? 'offline' : undefined));
+    await open(<Comandas_prods />);
+    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(device.serviceChargeValue).toBe(99);
+    offline = false;
+    await tap('Recarregar');
+    await flush();
+    expect(text('total-comanda')).toBe('R$15.50');
+  });
+
+  it('keeping printed items: a printed line has no control; the other is cancelled after the question', async () => {
+    waiter.itemCancelAllowed = true;
+    const srv = backOffice();
+    await open(<Comandas_prods />);
+    expect(screen.queryByLabelText('Excluir Suco')).toBeNull();
+    await tap('Excluir Pastel');
+    expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(true);
+    await press('Sim');
+    await flush();
+    expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"autonum":"502","cod_fun_canc":"7"}]');
+    expect(srv.calls('LoginFunc')).toHaveLength(0);
+    expect(dialogShown('Item excluído com sucesso!')).toBe(true);
+    expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(false);
+    expect(current.comandaItemCount).toBe(1);
+    expect(text('total-comanda')).toBe('R$10.00');
+  });
+
+  it('a refused cancellation leaves the question open under the failure alert', async () => {
+    backOffice((s) => (s.path.startsWith('func_CancelarComanda') ? '{"result":["0"]}' : undefined));
+    await open(<Comandas_prods />);
+    await tap('Excluir Pastel');
+    await press('Sim');
+    await flush();
+    expect(dialogShown('Falha ao excluir produto!')).toBe(true);
+    expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(true);
+    expect(current.comandaItemCount).toBe(2);
+  });
+
+  it('without the right every line refuses', async () => {
+    config.keepPrintedItems = false;
+    const srv = backOffice();
+    await open(<Comandas_prods />);
+    await tap('Excluir Suco');
+    expect(dialogShown('Você não tem autorização para realizar exclusão!')).toBe(true);
+    expect(srv.calls('CancelarComanda')).toHaveLength(0);
+  });
+
+  it("a manager's authorisation cancels the only line with the document form, under the waiter's code", async () => {
+    config.keepPrintedItems = false;
+    waiter.itemCancelAllowed = true;
+    lines = [TWO_LINES[0]!];
+    current.comandaItemCount = 1;
+    const srv = backOffice((s) => (s.path.startsWith('func_LoginFunc') ? manager('T') : undefined));
+    await open(<Comandas_prods />);
+    await tap('Excluir Suco');
+    expect(dialogShown('Gerência - Autorização')).toBe(true);
+    await type('Código...', '900');
+    await type('Senha...', 's3nha');
+    await press('Confirmar');
+    await flush();
+    expect(srv.calls('LoginFunc')[0]!.body).toBe('{"cod_func":"900","senha":"s3nha"}');
+    expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"cod_fun_canc":"7","documento":"1041"}]');
+    expect(dialogShown('Item excluído com sucesso!')).toBe(true);
+    expect(dialogShown('Gerência - Autorização')).toBe(false);
+    expect(current.comandaItemCount).toBe(0);
+    expect(text('total-comanda')).toBe('R$0.00');
+  });
+
+  it.each([
+    ['a user without the right', manager('F'), 'Você não tem autorização para realizar exclusão!'],
+    ['a wrong password', '[]', 'Usuário ou senha incorretos! Tente novamente!'],
+    ['missing fields', '{"erro":1}', 'Preencha usuario e senha!'],
+  ])('authorisation by %s cancels nothing and keeps the dialog', async (_label, answer, alert) => {
+    config.keepPrintedItems = false;
+    waiter.itemCancelAllowed = true;
+    const srv = backOffice((s) => (s.path.startsWith('func_LoginFunc') ? answer : undefined));
+    await open(<Comandas_prods />);
+    await tap('Excluir Suco');
+    await type('Código...', '5');
+    await press('Confirmar');
+    await flush();
+    expect(dialogShown(alert)).toBe(true);
+    expect(dialogShown('Gerência - Autorização')).toBe(true);
+    expect(srv.calls('CancelarComanda')).toHaveLength(0);
+  });
+
+  it('prints the check of the current comanda on the chosen printer', async () => {
+    const srv = backOffice();
+    await open(<Comandas_prods />);
+    await press('Imprimir Conferência');
+    expect(dialogShown('Informe a impressora')).toBe(true);
+    await press('Caixa');
+    await press('Imprimir');
+    await flush();
+    expect(srv.calls('ImprimirComanda')[0]!.path).toBe('func_ImprimirComanda/T/EPSON1/42');
+  });
+
+  it('"Adicionar produtos" shows the browser page', async () => {
+    backOffice();
+    await open(<Comandas_prods />);
+    pgContCMDS.jumpTo(1);
+    await press('Adicionar produtos');
+    expect(pgContCMDS.page).toBe(0);
+  });
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Categorias } from '#/Classes/categorias';
+import { Search_t } from '#/Classes/Search_t';
+import { GerenComanda } from '#/Screens/geren_comanda';
+import { catalogue } from '#/session/catalogue';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { insert } from '#/session/insert';
+import { pgContCMDS, tpageController } from '#/session/pages';
+import { waiter } from '#/session/waiter';
+import { nav } from '#/ui/nav';
+
+import { categoryJson, clearDialogs, clearStack, fakeServer, productJson, snapshot } from './fake';
+import { dialogShown, flush, open, press, tap, type } from './screens';
+
+const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
+const MENU = [
+  prod({
+    cod_prod: '7',
+    descricao: 'Refrigerante',
+    cod_categoria: '1',
+    codigo_barras: '7894900011517',
+    vlr_preco: '6.00',
+  }),
+  prod({ cod_prod: '12', descricao: 'Suco de laranja', cod_categoria: '10', vlr_preco: '8.50' }),
+  prod({ cod_prod: '123', descricao: 'Picanha', flg_unidade_venda: 'KG', cod_categoria: '2', vlr_preco: '25.00' }),
+];
+
+let scanned: string | null = null;
+let restore: (() => void)[] = [];
+
+beforeEach(() => {
+  restore = [snapshot(catalogue), snapshot(current), snapshot(config), snapshot(insert), snapshot(waiter)];
+  catalogue.produtos1 = MENU.slice();
+  catalogue.prodDisplay = catalogue.produtos1;
+  catalogue.categorias2 = [
+    Categorias.fromJson(categoryJson('1', 'Bebidas')),
+    Categorias.fromJson({ ...categoryJson('2', 'Carnes'), IMAGEM_BASE64: 'iVBORw0KGgo=' }),
+  ];
+  current.currentComanda = '42';
+  current.comandaItemCount = 3;
+  current.consumerName = '';
+  waiter.waiterName = 'João';
+  config.scaleDigit = 5;
+  config.tableCardMode = false;
+  scanned = null;
+  fakeServer((s) => (s.path.startsWith('func_GetObservacoes') ? '[]' : '[]'), {
+    scan: () => (scanned === null ? [] : [{ format: 'ean_13', rawValue: scanned }]),
+  });
+});
+
+afterEach(() => {
+  act(() => {
+    clearDialogs();
+    clearStack();
+  });
+  restore.forEach((r) => r());
+});
+
+const shownCodes = () =>
+  within(screen.getByRole('list', { name: 'Produtos' }))
+    .queryAllByRole('listitem')
+    .map((li) => li.querySelector('.vesk-prodcode')!.textContent);
+const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
+
+async function scan(code: string) {
+  scanned = code;
+  await tap('Ler código de barras');
+  await flush(8);
+}
+
+describe('GerenComanda', () => {
+  it('shows the header, the active categories and every product of prodDisplay', async () => {
+    await open(<GerenComanda />);
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('João')).toBeTruthy();
+    expect(screen.getByText('Não informado')).toBeTruthy();
+    expect(screen.queryByText('Consumidor:')).toBeTruthy(); // identifiedConsumer is on by default
+    expect(screen.queryByText('Trocar mesa')).toBeNull();
+    expect(screen.queryByText('Mesa')).toBeNull();
+    expect(shownCodes()).toEqual(['7', '12', '123']);
+    // a category without a picture draws an empty box; one with a picture draws it
+    const tiles = screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll('.vesk-cattile');
+    expect(tiles[1]!.querySelector('img')).toBeNull();
+    expect(tiles[2]!.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it('hides a category picture that does not decode', async () => {
+    await open(<GerenComanda />);
+    const img = screen
+      .getByRole('navigation', { name: 'Categorias' })
+      .querySelectorAll('.vesk-cattile')[2]!
+      .querySelector('img')!;
+    await act(async () => fireEvent.error(img));
+    expect(
+      screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll('.vesk-cattile')[2]!.querySelector('img'),
+    ).toBeNull();
+    expect(screen.getByText('Carnes')).toBeTruthy();
+  });
+
+  it('a category tile shows its exact code; the search then looks in codes containing it', async () => {
+    await open(<GerenComanda />);
+    await press('Bebidas');
+    expect(shownCodes()).toEqual(['7']);
+    await type('Pesquisar produtos...', 'SUCO');
+    expect(shownCodes()).toEqual(['12']); // category 10 contains "1"
+    await press('Todos');
+    expect(shownCodes()).toEqual(['7', '12', '123']);
+    expect(search()).toBe('');
+  });
+
+  it('after a product screen closes the list is the whole catalogue, and the category stays chosen', async () => {
+    await open(<GerenComanda />);
+    await press('Bebidas');
+    await type('Pesquisar produtos...', 'refri');
+    await press('Refrigerante');
+    await flush();
+    expect(search()).toBe('');
+    expect(await screen.findByText('Adicionar')).toBeTruthy();
+    await press('Cancelar');
+    await flush();
+    expect(shownCodes()).toEqual(['7', '12', '123']);
+    await type('Pesquisar produtos...', 'a');
+    expect(shownCodes()).toEqual(['7', '12']); // still within the codes containing "1"
+  });
+
+  it('a barcode narrows the list and fills the search field; an unknown one shows an empty list', async () => {
+    await open(<GerenComanda />);
+    await scan('7894900011517');
+    expect(search()).toBe('7894900011517');
+    expect(shownCodes()).toEqual(['7']);
+    expect(nav.depth()).toBe(2); // no product screen
+    await scan('999');
+    expect(shownCodes()).toEqual([]);
+    expect(screen.queryByText('Recarregar')).toBeNull();
+  });
+
+  it('a scale label opens the product screen with the weight, and clears the flag when it closes', async () => {
+    await open(<GerenComanda />);
+    await scan('2001230012507');
+    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    expect((screen.getByLabelText('Quantidade') as HTMLInputElement).value).toBe('0.500');
+    expect(insert.scaleLabelPending).toBe(true);
+    expect(insert.scaleLabelValue).toBe(12.5);
+    await press('Cancelar');
+    await flush();
+    expect(insert.scaleLabelPending).toBe(false);
+    expect(search()).toBe('123');
+    expect(shownCodes()).toEqual(['123']);
+  });
+
+  it.each([
+    ['a short label', '20012300125'],
+    ['a label with letters', '200A230012507'],
+  ])('%s opens nothing and says nothing', async (_label, code) => {
+    await open(<GerenComanda />);
+    await scan(code);
+    expect(nav.depth()).toBe(2);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(insert.scaleLabelPending).toBe(false);
+  });
+
+  it('a scale label for no product says so and opens nothing', async () => {
+    await open(<GerenComanda />);
+    await scan('2000770012507');
+    expect(dialogShown('Produto não encontrado!')).toBe(true);
+    expect(nav.depth()).toBe(2);
+    expect(insert.scaleLabelPending).toBe(false);
+  });
+
+  it('offers the reload when prodDisplay is empty, and loads', async () => {
+    catalogue.produtos1 = [];
+    catalogue.prodDisplay = catalogue.produtos1;
+    fakeServer((s) =>
+      s.path.startsWith('func_GetProdutos')
+        ? JSON.stringify([productJson({ cod_prod: '5', descricao: 'Água' })])
+        : '[]',
+    );
+    await open(<GerenComanda />);
+    expect(screen.getByText('Produtos não carregados, pressione para recarregar:')).toBeTruthy();
+    await press('Recarregar');
+    await flush();
+    expect(shownCodes()).toEqual(['5']);
+    expect(catalogue.prodDisplay).toBe(catalogue.produtos1);
+  });
+
+  it('a failed reload alerts with the error text and keeps offering the reload', async () => {
+    catalogue.produtos1 = [];
+    catalogue.prodDisplay = catalogue.produtos1;
+    fakeServer(() => 'offline');
+    await open(<GerenComanda />);
+    await press('Recarregar');
+    await flush();
+    const alert = document.querySelector('[role="dialog"]')!.getAttribute('aria-label')!;
+    expect(alert.startsWith('Falha ao carregar produtos, verifique sua rede.')).toBe(true);
+    expect(alert.length).toBeGreaterThan('Falha ao carregar produtos, verifique sua rede.'.length);
+    expect(screen.getByText('Recarregar')).toBeTruthy();
+  });
+
+  it('the header tiles close the comanda screen and move the home screen', async () => {
+    const s = await open(<GerenComanda />);
+    tpageController.jumpTo(2);
+    await press('Impressão');
+    expect(s.closed()).toBe(true);
+    expect(tpageController.page).toBe(3);
+  });
+
+  it('the comanda circle and "Consumo da comanda" show the detail page', async () => {
+    await open(<GerenComanda />);
+    pgContCMDS.jumpTo(0);
+    await press('Consumo da comanda');
+    expect(pgContCMDS.page).toBe(1);
+    pgContCMDS.jumpTo(0);
+    await tap('Consumo da comanda');
+    expect(pgContCMDS.page).toBe(1);
+  });
+
+  it('in table-card mode shows the table and "Trocar mesa"', async () => {
+    config.tableCardMode = true;
+    current.currentMesa = 14;
+    await open(<GerenComanda />);
+    expect(screen.getByText('Mesa')).toBeTruthy();
+    expect(screen.getByText('14')).toBeTruthy();
+    expect(screen.getByText('Trocar mesa')).toBeTruthy();
+  });
+});

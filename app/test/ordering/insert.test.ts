@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  addProdf,
+  checkAdd,
+  choiceForTyped,
+  COMMA_ALERT,
+  dateStamp,
+  INSERT_FAILED,
+  MIN_QTY_ALERT,
+  minusQuantity,
+  notesForDepart,
+  plusQuantity,
+  PRICE_ALERT,
+  startQuantity,
+  typedQuantity,
+} from '#/back/insert';
+import { Comanda } from '#/Classes/com_class';
+import { Pre_obs } from '#/Classes/Pre_obs';
+import { Search_t } from '#/Classes/Search_t';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { insert } from '#/session/insert';
+import { waiter } from '#/session/waiter';
+
+import { fakeServer, productJson, snapshot } from './fake';
+
+const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
+const AT = new Date(2025, 0, 5, 9, 3, 7);
+const STAMP = '05-01-2025 09:03:07';
+
+describe('the four checks of "Adicionar", in order', () => {
+  it.each([
+    ['a press already accepted wins over everything', 1, '1,5', '0', 'ignored', null],
+    ['a comma is refused before the amount is read', 0, '1,5', '0', 'refused', COMMA_ALERT],
+    ['below the minimum quantity, before the price', 0, '0.0005', '0', 'refused', MIN_QTY_ALERT],
+    ['a negative quantity', 0, '-1', '10', 'refused', MIN_QTY_ALERT],
+    ['the minimum itself passes', 0, '0.001', '10', 'go', null],
+    ['a price of 0', 0, '1', '0', 'refused', PRICE_ALERT],
+    ['a price of 0.00', 0, '1', '0.00', 'refused', PRICE_ALERT],
+    ['a negative price', 0, '1', '-2', 'refused', PRICE_ALERT],
+    ['an unreadable quantity ends the press silently', 0, 'abc', '10', 'ignored', null],
+    ['an empty quantity ends the press silently', 0, '', '10', 'ignored', null],
+    ['an unreadable price ends the press silently', 0, '1', 'dez', 'ignored', null],
+    ['a valid press', 0, '2', '12.50', 'go', null],
+  ])('%s', (_label, presses, qty, price, kind, alert) => {
+    const r = checkAdd(presses, qty, price);
+    expect(r.kind).toBe(kind);
+    if (r.kind === 'refused') expect(r.alert).toBe(alert);
+  });
+});
+
+describe('quantity rules', () => {
+  it.each([
+    ['a whole-unit product starts at 1', 'UN', '10.00', null, '1'],
+    ['a weighed product starts at 1.0', 'KG', '10.00', null, '1.0'],
+    ['a scale label turns the price into a weight', 'KG', '25.00', 12.5, '0.500'],
+    ['three decimals, rounded', 'KG', '30.00', 10, '0.333'],
+  ])('%s', (_label, unit, price, scale, expected) => {
+    expect(startQuantity(prod({ flg_unidade_venda: unit, vlr_preco: price }), scale)).toBe(expected);
+  });
+
+  it.each([
+    ['plus on 1', plusQuantity('1'), '2.0'],
+    ['plus on 1.5', plusQuantity('1.5'), '2.5'],
+    ['plus on 0.500', plusQuantity('0.500'), '1.5'],
+    ['minus on 3', minusQuantity('3'), '2.0'],
+    ['minus at 1 leaves it', minusQuantity('1'), null],
+    ['minus below 1 leaves it', minusQuantity('0.5'), null],
+    ['plus on text', plusQuantity('x'), null],
+    ['minus on text', minusQuantity('x'), null],
+  ])('%s', (_label, got, expected) => expect(got).toBe(expected));
+
+  it('drops anything but digits for a whole-unit product only', () => {
+    expect(typedQuantity(prod({ flg_unidade_venda: 'UN' }), '1.5a,')).toBe('15');
+    expect(typedQuantity(prod({ flg_unidade_venda: 'KG' }), '1,5a')).toBe('1,5a');
+  });
+});
+
+describe('notes offered for a product', () => {
+  const notes = [
+    new Pre_obs('1', 'bem passado', '3'),
+    new Pre_obs('2', 'sem sal', '13'),
+    new Pre_obs('3', 'sem gelo', '5'),
+  ];
+  it.each([
+    ['department 3 also takes notes of 13 (containment)', '3', ['bem passado', 'sem sal']],
+    ['department 5', '5', ['sem gelo']],
+    ['an empty department takes every note', '', ['bem passado', 'sem sal', 'sem gelo']],
+    ['a department without notes', '7', []],
+  ])('%s', (_label, depart, expected) => {
+    expect(notesForDepart(notes, depart).map((n) => n.OBSERVACAO)).toEqual(expected);
+  });
+
+  it('reads a note and refuses a wrong type in the flag it does not keep', () => {
+    expect(Pre_obs.fromJson({ COD_OBS: '1', OBSERVACAO: 'x', ID_DEPARTAMENTO: null })).toEqual(
+      new Pre_obs('1', 'x', ''),
+    );
+    expect(() => Pre_obs.fromJson({ COD_OBS: '1', OBSERVACAO: 'x', CHK_ATIVO: true })).toThrow();
+  });
+});
+
+describe('the insert request', () => {
+  let restore: (() => void)[] = [];
+  beforeEach(() => {
+    restore = [snapshot(current), snapshot(config), snapshot(waiter), snapshot(insert)];
+    current.currentComanda = '42';
+    current.consumerName = 'Ana';
+    current.currentMesa = 5;
+    current.comandaItemCount = 3;
+    waiter.waiterCode = '7';
+    config.tableCardMode = false;
+  });
+  afterEach(() => restore.forEach((r) => r()));
+
+  it('writes the date and time as dd-MM-yyyy HH:mm:ss', () => {
+    expect(dateStamp(AT)).toBe(STAMP);
+    expect(dateStamp(new Date(2024, 11, 31, 23, 59, 59))).toBe('31-12-2024 23:59:59');
+  });
+
+  it.each([
+    [
+      'a whole-unit product, no notes: OBS is null, MESA 0 outside table-card mode',
+      { cod_prod: '10', flg_unidade_venda: 'UN', vlr_preco: '12.5' },
+      '2.0',
+      [],
+      false,
+      '[[{"NUM_COMANDA":"42","CHK_BAIXA":"F","COD_LOJA":"1","FLG_TIPO_DOC":"C","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CONTATO":"Ana","MESA":"0"}],' +
+        '[{"NUM_COMANDA":"42","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CHK_BAIXA":"F","COD_LOJA":"1","COD_PROD":"10","VLR_QTDE":"2.0","VLR_PRECO":"12.5","VLR_TOTAL":"25.0","OBS":null,"COD_VEND":"7"}]]',
+    ],
+    [
+      'a weighed product with two notes, in table-card mode',
+      { cod_prod: '0123', flg_unidade_venda: 'KG', vlr_preco: '25.00' },
+      '0.500',
+      ['bem passado', 'sem sal'],
+      true,
+      '[[{"NUM_COMANDA":"42","CHK_BAIXA":"F","COD_LOJA":"1","FLG_TIPO_DOC":"C","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CONTATO":"Ana","MESA":"5"}],' +
+        '[{"NUM_COMANDA":"42","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CHK_BAIXA":"F","COD_LOJA":"1","COD_PROD":"0123","VLR_QTDE":"0.500","VLR_PRECO":"25.00","VLR_TOTAL":"12.5","OBS":"bem passado, sem sal","COD_VEND":"7"}]]',
+    ],
+    [
+      'no rounding of the total, one note',
+      { cod_prod: '5', flg_unidade_venda: 'L', vlr_preco: '0.1' },
+      '3',
+      ['  '],
+      false,
+      '[[{"NUM_COMANDA":"42","CHK_BAIXA":"F","COD_LOJA":"1","FLG_TIPO_DOC":"C","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CONTATO":"Ana","MESA":"0"}],' +
+        '[{"NUM_COMANDA":"42","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CHK_BAIXA":"F","COD_LOJA":"1","COD_PROD":"5","VLR_QTDE":"3","VLR_PRECO":"0.1","VLR_TOTAL":"0.30000000000000004","OBS":"  ","COD_VEND":"7"}]]',
+    ],
+  ])('%s', async (_label, p, qty, notes, tableCard, expected) => {
+    config.tableCardMode = tableCard;
+    const srv = fakeServer(() => '{"result":["777"]}');
+    const r = await addProdf(prod(p), qty, notes, () => AT);
+    expect(r).toEqual({ kind: 'inserted' });
+    const [call] = srv.calls('InserirComanda');
+    expect(call!.method).toBe('POST');
+    expect(call!.path).toBe('func_InserirComanda/T');
+    expect(call!.body).toBe(expected);
+    expect(current.comandaItemCount).toBe(4);
+    expect(insert.cmdinf).toEqual([]);
+    expect(insert.t1).toEqual([]);
+  });
+
+  it.each([
+    ['the server message when the result begins with a text', '{"result":["Comanda bloqueada"]}', 'Comanda bloqueada'],
+    ['a result that is not a text', '{"result":[12]}', INSERT_FAILED],
+    ['an answer that is not JSON', 'Internal error', INSERT_FAILED],
+    ['an empty result', '{"result":[]}', INSERT_FAILED],
+    ['the success text with a blank is not success', '{"result": ["777"]}', '777'],
+  ])('refused: %s', async (_label, answer, message) => {
+    fakeServer(() => answer);
+    const r = await addProdf(prod({}), '1', [], () => AT);
+    expect(r).toEqual({ kind: 'refused', message });
+    expect(current.comandaItemCount).toBe(3);
+  });
+
+  it('after a request without an answer the next one sends only its own entries', async () => {
+    let offline = true;
+    const srv = fakeServer(() => (offline ? 'offline' : '{"result":["777"]}'));
+    expect(await addProdf(prod({ cod_prod: '1' }), '1', [], () => AT)).toEqual({
+      kind: 'refused',
+      message: INSERT_FAILED,
+    });
+    expect(insert.t1).toEqual([]);
+    offline = false;
+    await addProdf(prod({ cod_prod: '2' }), '1', [], () => AT);
+    const body: unknown = JSON.parse(srv.calls('InserirComanda')[1]!.body!);
+    expect(body).toEqual([
+      [expect.objectContaining({ NUM_COMANDA: '42' })],
+      [expect.objectContaining({ COD_PROD: '2' })],
+    ]);
+  });
+});
+
+describe('a comanda number typed on the product list page', () => {
+  const open = [
+    Comanda.fromJson({
+      DOCUMENTO: 'D1',
+      NUM_COMANDA: '12',
+      HORA: '05/01/2025 08:03:07',
+      QtdeItens: 4,
+      Total: 9,
+      MESA: '8',
+      CONTATO: 'Rui',
+    }),
+    Comanda.fromJson({
+      DOCUMENTO: 'D2',
+      NUM_COMANDA: '13',
+      HORA: '05/01/2025 09:00:07',
+      QtdeItens: 1,
+      Total: 2,
+      MESA: '0',
+      CONTATO: 'Bia',
+    }),
+  ];
+  it.each([
+    [
+      'an open comanda on a table',
+      '12',
+      { currentComanda: '12', consumerName: 'Rui', comandaItemCount: 4, cmd_duracao: 3600_000, currentMesa: '8' },
+    ],
+    [
+      'an open comanda without a table keeps the current table',
+      '13',
+      { currentComanda: '13', consumerName: 'Bia', comandaItemCount: 1, cmd_duracao: 180_000 },
+    ],
+    [
+      'a comanda that is not open is a new one',
+      '99',
+      { currentComanda: '99', consumerName: '', comandaItemCount: 0, cmd_duracao: 0 },
+    ],
+    ['0012 is not 12', '0012', { currentComanda: '0012', consumerName: '', comandaItemCount: 0, cmd_duracao: 0 }],
+  ])('%s', (_label, typedNumber, expected) => {
+    expect(choiceForTyped(typedNumber, open, AT)).toEqual(expected);
+  });
+
+  it('counts as a new comanda when the open comandas could not be listed', () => {
+    expect(choiceForTyped('12', null, AT)).toEqual({
+      currentComanda: '12',
+      consumerName: '',
+      comandaItemCount: 0,
+      cmd_duracao: 0,
+    });
+  });
+});

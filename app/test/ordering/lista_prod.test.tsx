@@ -1,0 +1,177 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Categorias } from '#/Classes/categorias';
+import { Search_t } from '#/Classes/Search_t';
+import { lista_prod } from '#/Screens/Lista_Prod';
+import { catalogue } from '#/session/catalogue';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
+import { nav } from '#/ui/nav';
+
+import { categoryJson, clearDialogs, clearStack, fakeServer, productJson, type Seen, snapshot } from './fake';
+import { dialogShown, flush, open, press, tap, type } from './screens';
+
+const ListaProd = lista_prod;
+const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
+const MENU = [
+  prod({ cod_prod: '7', descricao: 'Refrigerante', cod_categoria: '1' }),
+  prod({ cod_prod: '12', descricao: 'Suco de laranja', cod_categoria: '10' }),
+  prod({ cod_prod: '30', descricao: 'Picanha', cod_categoria: '2' }),
+];
+const OPEN = JSON.stringify([
+  {
+    DOCUMENTO: 'D9',
+    NUM_COMANDA: '12',
+    HORA: '01/01/2020 10:00:00',
+    QtdeItens: 4,
+    Total: 50,
+    MESA: '8',
+    CONTATO: 'Rui',
+  },
+]);
+
+let restore: (() => void)[] = [];
+let route: (s: Seen) => string = () => '[]';
+
+beforeEach(() => {
+  restore = [snapshot(catalogue), snapshot(current), snapshot(config)];
+  catalogue.produtos1 = MENU.slice();
+  catalogue.prodDisplay = catalogue.produtos1;
+  catalogue.categorias2 = [Categorias.fromJson(categoryJson('1', 'Bebidas'))];
+  current.currentComanda = '';
+  current.consumerName = 'Outro';
+  current.comandaItemCount = 9;
+  current.currentMesa = '3';
+  config.comandaRangeStart = 1;
+  config.comandaRangeEnd = 300;
+  route = (s) => (s.path.startsWith('func_MostrarComandasAbertas') ? OPEN : '[]');
+});
+
+afterEach(() => {
+  act(() => {
+    clearDialogs();
+    clearStack();
+  });
+  restore.forEach((r) => r());
+});
+
+const shownCodes = () =>
+  within(screen.getByRole('list', { name: 'Produtos' }))
+    .queryAllByRole('listitem')
+    .map((li) => li.querySelector('.vesk-prodcode')!.textContent);
+const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
+
+describe('lista_prod', () => {
+  it('asks for the comanda, looks it up, opens the product screen and then the comanda screen', async () => {
+    const srv = fakeServer((s) => route(s));
+    await open(<ListaProd />);
+    await type('Pesquisar produtos...', 'suco');
+    await press('Suco de laranja');
+    expect(dialogShown('Informe a comanda')).toBe(true);
+    await press('Continuar'); // empty: nothing
+    expect(srv.calls('MostrarComandasAbertas')).toHaveLength(0);
+    await type('Comanda...', '12');
+    await press('Continuar');
+    await flush();
+    const [lookup] = srv.calls('MostrarComandasAbertas');
+    expect(lookup!.path).toBe('func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA between 1 and 300');
+    expect(lookup!.timeoutMs).toBe(15_000);
+    expect(current).toMatchObject({ currentComanda: '12', consumerName: 'Rui', comandaItemCount: 4, currentMesa: '8' });
+    expect(current.cmd_duracao).toBeGreaterThan(0);
+    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    expect(dialogShown('Informe a comanda')).toBe(false);
+    expect(search()).toBe('');
+    const depth = nav.depth();
+    await press('Cancelar');
+    await flush(10);
+    // the product screen closed and the comanda screen opened in its place
+    expect(nav.depth()).toBe(depth);
+    expect(await screen.findByText('Consumo da comanda')).toBeTruthy();
+  });
+
+  it('does not open the comanda screen when the product screen went with the whole stack', async () => {
+    fakeServer((s) => route(s));
+    await open(<ListaProd />);
+    await press('Picanha');
+    await type('Comanda...', '12');
+    await press('Continuar');
+    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    act(() => clearStack());
+    await flush();
+    expect(nav.depth()).toBe(0);
+  });
+
+  it('a comanda that is not open gets the values of a new one; the range is not checked', async () => {
+    fakeServer((s) => route(s));
+    await open(<ListaProd />);
+    await press('Picanha');
+    await type('Comanda...', '5000');
+    await press('Continuar');
+    await flush();
+    expect(current).toMatchObject({
+      currentComanda: '5000',
+      consumerName: '',
+      comandaItemCount: 0,
+      cmd_duracao: 0,
+      currentMesa: '3',
+    });
+    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+  });
+
+  it('"Cancelar" keeps the typed number for next time; "TODOS" empties it but keeps the search', async () => {
+    fakeServer((s) => route(s));
+    await open(<ListaProd />);
+    await press('Picanha');
+    await type('Comanda...', '77');
+    await press('Cancelar');
+    await press('Picanha');
+    expect((screen.getByLabelText('Comanda...') as HTMLInputElement).value).toBe('77');
+    await press('Cancelar');
+    await type('Pesquisar produtos...', 'suco');
+    await press('TODOS');
+    expect(search()).toBe('suco');
+    expect(shownCodes()).toEqual(['7', '12', '30']);
+    await press('Picanha');
+    expect((screen.getByLabelText('Comanda...') as HTMLInputElement).value).toBe('');
+  });
+
+  it('the barcode button empties the search and shows every product, keeping the category', async () => {
+    fakeServer((s) => route(s));
+    await open(<ListaProd />);
+    await press('Bebidas');
+    await type('Pesquisar produtos...', 'refri');
+    await tap('Ler código de barras');
+    expect(search()).toBe('');
+    expect(shownCodes()).toEqual(['7', '12', '30']);
+    await type('Pesquisar produtos...', 'o');
+    expect(shownCodes()).toEqual(['12']); // codes containing "1": 1 and 10; Refrigerante has no "o"
+  });
+
+  it('with produtos1 empty shows only the search row and the reload prompt; a failed reload keeps it', async () => {
+    catalogue.produtos1 = [];
+    catalogue.prodDisplay = MENU.slice(); // a narrowed copy does not count here
+    fakeServer(() => 'offline');
+    await open(<ListaProd />);
+    expect(screen.queryByRole('navigation', { name: 'Categorias' })).toBeNull();
+    expect(screen.getByLabelText('Pesquisar produtos...')).toBeTruthy();
+    await press('Recarregar');
+    await flush();
+    expect(dialogShown('Falha ao carregar produtos, verifique sua rede.')).toBe(true);
+    expect(screen.getByText('Recarregar')).toBeTruthy();
+  });
+
+  it('a strict reload refuses a product with a wrong type', async () => {
+    catalogue.produtos1 = [];
+    fakeServer((s) =>
+      s.path.startsWith('func_GetProdutos')
+        ? JSON.stringify([productJson({ cod_prod: '1' }), { ...productJson(), cod_subdepart: 4 }])
+        : '[]',
+    );
+    await open(<ListaProd />);
+    await press('Recarregar');
+    await flush();
+    expect(dialogShown('Falha ao carregar produtos, verifique sua rede.')).toBe(true);
+    expect(catalogue.produtos1).toEqual([]);
+  });
+});
