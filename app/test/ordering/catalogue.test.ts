@@ -115,15 +115,13 @@ describe('product fetch: lenient and strict', () => {
   });
 });
 
-function hooks(over: Partial<ReloadHooks> = {}) {
-  const h = {
-    alive: () => true,
+function hooks(alive: () => boolean = () => true) {
+  return {
+    alive,
     rebuild: vi.fn(),
     loaded: vi.fn<(l: Search_t[]) => void>(),
     failed: vi.fn<(a: string) => void>(),
-    ...over,
-  };
-  return h;
+  } satisfies ReloadHooks;
 }
 
 describe('catalogue reload (_attPg)', () => {
@@ -227,7 +225,7 @@ describe('catalogue reload (_attPg)', () => {
     const cats = deferred<string>();
     fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? cats.promise : prods.promise));
     let shown = true;
-    const h = hooks({ alive: () => shown });
+    const h = hooks(() => shown);
     _attPg(h, { mode: 'lenient', withErrorText: true });
     shown = false;
     prods.resolve(products);
@@ -257,7 +255,7 @@ describe('catalogue reload (_attPg)', () => {
   it('does nothing for a screen no longer shown', () => {
     const srv = fakeServer(() => '[]');
     const before = catalogue.produtos1;
-    _attPg(hooks({ alive: () => false }), { mode: 'lenient', withErrorText: true });
+    _attPg(hooks(() => false), { mode: 'lenient', withErrorText: true });
     expect(srv.seen).toHaveLength(0);
     expect(catalogue.produtos1).toBe(before);
   });
