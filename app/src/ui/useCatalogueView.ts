@@ -1,6 +1,6 @@
-import { startTransition, useCallback, useReducer, useState } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useState } from 'react';
 
-import { _attPg, byCategory, searchCatalogue } from '#/back/catalogue';
+import { _attPg, byCategory, searchCatalogue, warmSearchKeys } from '#/back/catalogue';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
@@ -39,6 +39,13 @@ export function useCatalogueView(opts: { mode: 'lenient' | 'strict'; withErrorTe
   const [search, setSearch] = useState('');
   const [shown, setShownState] = useState<readonly Search_t[]>(() => catalogue.prodDisplay);
   const [chosen, setChosen] = useState<string | null>(null);
+
+  // While the waiter looks at the list, prepare the search keys of whatever catalogue is loaded.
+  useEffect(() => {
+    const list = catalogue.produtos1;
+    const id = setTimeout(() => warmSearchKeys(list), 50);
+    return () => clearTimeout(id);
+  }, [shown]);
 
   const setShown = useCallback((list: readonly Search_t[]) => startTransition(() => setShownState(list)), []);
 
