@@ -112,7 +112,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       if (path.startsWith(REST_PREFIX)) {
         return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log });
       }
-      if (path.startsWith(CONTROL_PREFIX) && testMode) return handleControl(req, res, path, { db, faults, log, now });
+      if (path.startsWith(CONTROL_PREFIX)) {
+        if (testMode) return handleControl(req, res, path, { db, faults, log, now });
+        return send(res, 404, refusal('Controle disponível apenas no modo de teste.', 404).body, CORS_HEADERS);
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return send(res, 405, refusal('Método não permitido.', 405).body, CORS_HEADERS);
       }

@@ -1,0 +1,199 @@
+/** A back office on free ports with its own in-memory database, and small clients for its services. */
+
+import { afterAll, beforeAll } from 'vitest';
+
+import type { FunctionName } from '../../app/src/net/functions.js';
+import { DIRECTORY_PATHS, functionPath } from '../../app/src/net/functions.js';
+import type { Backoffice, BackofficeOptions } from '../src/server.js';
+import { startBackoffice } from '../src/server.js';
+
+export const CREDENTIALS = { user: 'teste', password: 'segredo-de-teste' };
+
+/** A fixed evening: 20:00 local time, so that opening times are known. */
+export const NOW = new Date(2026, 5, 12, 20, 0, 0).getTime();
+
+export interface Reply {
+  readonly status: number;
+  readonly text: string;
+  readonly headers: Headers;
+  json(): unknown;
+}
+
+async function reply(r: Response): Promise<Reply> {
+  const text = await r.text();
+  return {
+    status: r.status,
+    text,
+    headers: r.headers,
+    json: () => {
+      const value: unknown = JSON.parse(text);
+      return value;
+    },
+  };
+}
+
+export class Client {
+  constructor(
+    readonly bo: Backoffice,
+    private readonly auth = 'Basic ' + Buffer.from(`${CREDENTIALS.user}:${CREDENTIALS.password}`).toString('base64'),
+  ) {}
+
+  /** A path under the REST prefix, parameters percent-encoded one segment each. */
+  path(fn: FunctionName, params: readonly string[] = []): string {
+    return functionPath(fn) + params.map((p) => '/' + encodeURIComponent(p)).join('');
+  }
+
+  async raw(path: string, init: RequestInit = {}): Promise<Reply> {
+    return reply(await fetch(new URL(path, this.bo.url), init));
+  }
+
+  get(fn: FunctionName, ...params: string[]): Promise<Reply> {
+    return this.raw(this.path(fn, params), { headers: { authorization: this.auth } });
+  }
+
+  post(fn: FunctionName, body: unknown, ...params: string[]): Promise<Reply> {
+    return this.raw(this.path(fn, params), {
+      method: 'POST',
+      headers: { authorization: this.auth, 'content-type': 'text/plain;charset=utf-8' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  }
+
+  /** Reads a reading function's answer as a list of records. */
+  async records(fn: FunctionName, ...params: string[]): Promise<Record<string, unknown>[]> {
+    const r = await this.get(fn, ...params);
+    if (r.status !== 200) throw new Error(`${fn}: ${r.status} ${r.text}`);
+    const value = r.json();
+    if (!Array.isArray(value)) throw new Error(`${fn}: not an array: ${r.text}`);
+    return value.map((v: unknown) => {
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error(`${fn}: not a record: ${r.text}`);
+      return Object.fromEntries(Object.entries(v));
+    });
+  }
+
+  directory(which: keyof typeof DIRECTORY_PATHS, body: unknown): Promise<Reply> {
+    return this.raw(this.bo.directoryUrl + DIRECTORY_PATHS[which], {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain;charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  control(method: string, path: string, body?: unknown): Promise<Reply> {
+    return this.raw('/__control/' + path, {
+      method,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  }
+
+  /** What the back office holds for a comanda number (null when it never existed). */
+  async comanda(num: number): Promise<ComandaState | null> {
+    const r = await this.control('GET', `comanda/${num}`);
+    if (r.status === 404) return null;
+    const v = r.json();
+    if (typeof v !== 'object' || v === null || !('documents' in v) || !Array.isArray(v.documents)) {
+      throw new Error(r.text);
+    }
+    return { documents: v.documents.map((d: unknown) => toDocument(d)) };
+  }
+}
+
+export interface DocumentState {
+  readonly DOCUMENTO: number;
+  readonly STATUS: string;
+  readonly MESA: string;
+  readonly items: readonly Record<string, unknown>[];
+}
+
+export interface ComandaState {
+  readonly documents: readonly DocumentState[];
+}
+
+function toDocument(d: unknown): DocumentState {
+  if (typeof d !== 'object' || d === null) throw new Error('document');
+  const rec = Object.fromEntries(Object.entries(d));
+  const items = Array.isArray(rec.items)
+    ? rec.items.map((i: unknown) => Object.fromEntries(Object.entries(i ?? {})))
+    : [];
+  return { DOCUMENTO: Number(rec.DOCUMENTO), STATUS: String(rec.STATUS), MESA: String(rec.MESA), items };
+}
+
+/** Starts a back office for the file's tests and stops it after them. */
+export function useBackoffice(opts: BackofficeOptions = {}): { readonly client: Client } {
+  const holder: { client: Client | null } = { client: null };
+  beforeAll(async () => {
+    const bo = await startBackoffice({
+      port: 0,
+      directoryPort: 0,
+      dbPath: ':memory:',
+      testMode: true,
+      credentials: CREDENTIALS,
+      now: () => NOW,
+      appDir: '/nonexistent-app-dir',
+      ...opts,
+    });
+    holder.client = new Client(bo);
+  });
+  afterAll(async () => {
+    await holder.client?.bo.close();
+  });
+  return {
+    get client() {
+      if (!holder.client) throw new Error('back office not started');
+      return holder.client;
+    },
+  };
+}
+
+/** The app's "dd-MM-yyyy HH:mm:ss" for a moment. */
+export function appTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** An insert body as the app builds it, for one item. */
+export function insertBody(
+  num: string,
+  item: { cod: string; qty: string; price: string; total?: string; obs?: string | null; waiter?: string },
+  cmd: { mesa?: string; contato?: string } = {},
+): unknown {
+  const t = appTime(NOW);
+  return [
+    [
+      {
+        NUM_COMANDA: num,
+        CHK_BAIXA: 'F',
+        COD_LOJA: '1',
+        FLG_TIPO_DOC: 'C',
+        DATA: t,
+        HORA: t,
+        CONTATO: cmd.contato ?? '',
+        MESA: cmd.mesa ?? '0',
+      },
+    ],
+    [
+      {
+        NUM_COMANDA: num,
+        DATA: t,
+        HORA: t,
+        CHK_BAIXA: 'F',
+        COD_LOJA: '1',
+        COD_PROD: item.cod,
+        VLR_QTDE: item.qty,
+        VLR_PRECO: item.price,
+        VLR_TOTAL: item.total ?? String(Number(item.qty) * Number(item.price)),
+        OBS: item.obs ?? null,
+        COD_VEND: item.waiter ?? '10',
+      },
+    ],
+  ];
+}
+
+/** The first product (by code) whose name is exactly `name`, with its code and price as the app reads them. */
+export async function product(client: Client, name: string): Promise<{ cod: string; price: string; unit: string }> {
+  const all = await client.records('GetProdutos', '*');
+  const p = all.find((r) => r.descricao === name);
+  if (!p) throw new Error(`no product ${name}`);
+  return { cod: String(p.cod_prod), price: String(p.vlr_preco), unit: String(p.flg_unidade_venda) };
+}

@@ -1,0 +1,213 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { functionPath, SUCCESS_TEXT } from '../../app/src/net/functions.js';
+import { Client, CREDENTIALS, insertBody, useBackoffice } from './helpers.js';
+
+const appDir = mkdtempSync(join(tmpdir(), 'vesk-app-'));
+mkdirSync(join(appDir, 'assets'));
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Vesk</title>');
+writeFileSync(join(appDir, 'assets', 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
+writeFileSync(join(appDir, 'assets', 'index-abc.js'), 'console.log(1)');
+writeFileSync(join(appDir, 'assets', 'index-abc.css'), 'body{}');
+writeFileSync(join(appDir, 'logo.svg'), '<svg/>');
+writeFileSync(join(tmpdir(), 'vesk-secret.txt'), 'secret');
+
+const server = useBackoffice({ appDir });
+const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
+
+describe('authorisation on every REST call', () => {
+  it.each([
+    ['no authorization header', undefined],
+    ['a wrong password', basic(CREDENTIALS.user, 'errada')],
+    ['a wrong user', basic('outro', CREDENTIALS.password)],
+    ['another scheme', 'Bearer ' + CREDENTIALS.password],
+    [
+      'the credentials without the scheme',
+      Buffer.from(`${CREDENTIALS.user}:${CREDENTIALS.password}`).toString('base64'),
+    ],
+  ])('%s is answered 401 and nothing is done', async (_label, authorization) => {
+    const c = server.client;
+    const r = await c.raw(functionPath('InserirComanda'), {
+      method: 'POST',
+      headers: authorization === undefined ? {} : { authorization },
+      body: JSON.stringify(insertBody('500', { cod: '48', qty: '1', price: '159.90' })),
+    });
+    expect(r.status).toBe(401);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await c.comanda(500)).toBeNull();
+  });
+
+  it('reading functions are refused too', async () => {
+    const r = await server.client.raw(functionPath('GetProdutos') + '/*');
+    expect(r.status).toBe(401);
+    expect(r.text).not.toContain('cod_prod');
+  });
+
+  it('the right credentials are accepted', async () => {
+    const r = await server.client.get('GetCategorias');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('routing and request forms', () => {
+  it('answers a browser preflight with the headers the app uses, from any origin', async () => {
+    const r = await server.client.raw(functionPath('InserirComanda'), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://10.0.0.5:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    expect(r.headers.get('access-control-allow-headers')).toMatch(/content-type/);
+    expect(r.headers.get('access-control-allow-methods')).toMatch(/POST/);
+  });
+
+  it.each([
+    ['an unknown function', '/datasnap/rest/tveskatend/func_Inexistente/T', 404],
+    ['a name without the func_ prefix', '/datasnap/rest/tveskatend/GetProdutos/T/*', 404],
+    ['a function without its fixed segment', '/datasnap/rest/tveskatend/func_GetCategorias', 404],
+    [
+      'a known function this back office does not answer yet',
+      '/datasnap/rest/tveskatend/func_GetImpressorasWindows',
+      501,
+    ],
+    ['a reading function called with POST', '/datasnap/rest/tveskatend/func_GetCategorias/T', 405, 'POST'],
+    ['a broken percent-encoding', '/datasnap/rest/tveskatend/func_GetProdutos/T/%E0%A4%A', 400],
+    ['a filter outside the grammar', '/datasnap/rest/tveskatend/func_GetProdutos/T/1=1;DELETE%20FROM%20produtos', 400],
+  ])('%s', async (_label, path, status, method = 'GET') => {
+    const r = await server.client.raw(path, {
+      method,
+      headers: { authorization: basic(CREDENTIALS.user, CREDENTIALS.password) },
+    });
+    expect(r.status).toBe(status);
+    const body = r.json();
+    expect(body).toMatchObject({ result: [expect.any(String)] });
+  });
+
+  it('takes the filter with its blanks percent-encoded and its parentheses as they are', async () => {
+    const r = await server.client.raw('/datasnap/rest/tveskatend/func_GetProdutos/T/COD_TIPO_PROD%20in%20(0,4)', {
+      headers: { authorization: basic(CREDENTIALS.user, CREDENTIALS.password) },
+    });
+    expect(r.status).toBe(200);
+    expect(Array.isArray(r.json())).toBe(true);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"cod_func": "10", '],
+    ['a body that is not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+    ['an empty body', ''],
+  ])('%s is a clear error answer, and the server keeps serving', async (_label, body) => {
+    const r = await server.client.raw(functionPath('InserirComanda'), {
+      method: 'POST',
+      headers: { authorization: basic(CREDENTIALS.user, CREDENTIALS.password) },
+      body,
+    });
+    expect(r.status).toBe(400);
+    const v = r.json();
+    expect(v).toMatchObject({ result: [expect.stringMatching(/corpo|UTF-8/i)] });
+    expect((await server.client.get('GetCategorias')).status).toBe(200);
+  });
+
+  it('two back offices run side by side on separate databases', async () => {
+    const { startBackoffice } = await import('../src/server.js');
+    const other = await startBackoffice({ port: 0, directoryPort: 0, dbPath: ':memory:', credentials: CREDENTIALS });
+    try {
+      const c2 = new Client(other);
+      const body = insertBody('501', { cod: '48', qty: '1', price: '159.90' });
+      expect((await c2.post('InserirComanda', body)).text).toBe(SUCCESS_TEXT);
+      const inOther = await c2.records('MostrarComandasItens', '501');
+      const inFirst = await server.client.records('MostrarComandasItens', '501');
+      expect([inOther.length, inFirst.length]).toEqual([1, 0]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the built app at /', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/reader.wasm', 'application/wasm'],
+    ['/assets/index-abc.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index-abc.css', 'text/css; charset=utf-8'],
+    ['/logo.svg', 'image/svg+xml'],
+  ])('%s is served as %s', async (path, type) => {
+    const r = await server.client.raw(path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+  });
+
+  it.each(['/../vesk-secret.txt', '/%2e%2e/vesk-secret.txt', '/assets/..%2f..%2fvesk-secret.txt', '/nada.html'])(
+    '%s is not found',
+    async (path) => {
+      const r = await server.client.raw(path);
+      expect(r.status).toBe(404);
+      expect(r.text).not.toContain('secret');
+    },
+  );
+
+  it('without a build, / says how to make one', async () => {
+    const { startBackoffice } = await import('../src/server.js');
+    const bare = await startBackoffice({
+      port: 0,
+      directoryPort: 0,
+      dbPath: ':memory:',
+      credentials: CREDENTIALS,
+      appDir: join(appDir, 'nada'),
+    });
+    try {
+      const r = await new Client(bare).raw('/');
+      expect(r.text).toContain('npm run build -w app');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('the control endpoint', () => {
+  it('exists only in test mode', async () => {
+    const { startBackoffice } = await import('../src/server.js');
+    const plain = await startBackoffice({ port: 0, directoryPort: 0, dbPath: ':memory:', credentials: CREDENTIALS });
+    try {
+      const r = await new Client(plain).control('POST', 'fault', { fn: 'GetProdutos', kind: 'reset' });
+      expect(r.status).toBe(404);
+      expect((await new Client(plain).get('GetCategorias')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('logs the requests as received, path encoding and body text included', async () => {
+    const c = server.client;
+    await c.control('DELETE', 'requests');
+    await c.raw('/datasnap/rest/tveskatend/func_GetProdutos/T/COD_TIPO_PROD%20in%20(0,4)', {
+      headers: { authorization: basic(CREDENTIALS.user, CREDENTIALS.password) },
+    });
+    await c.post('LoginFunc', '{"cod_func":"10","senha":"ção"}');
+    const log = (await c.control('GET', 'requests')).json();
+    expect(log).toEqual([
+      expect.objectContaining({
+        service: 'rest',
+        method: 'GET',
+        path: '/datasnap/rest/tveskatend/func_GetProdutos/T/COD_TIPO_PROD%20in%20(0,4)',
+        body: null,
+        authorized: true,
+      }),
+      expect.objectContaining({
+        method: 'POST',
+        path: '/datasnap/rest/tveskatend/func_LoginFunc/T',
+        body: '{"cod_func":"10","senha":"ção"}',
+        contentType: 'text/plain;charset=utf-8',
+      }),
+    ]);
+  });
+});
