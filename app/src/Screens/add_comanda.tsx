@@ -1,7 +1,7 @@
 import '#/ui/floor.css';
 import './add_comanda.css';
 
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
@@ -41,19 +41,22 @@ export function AddComanda() {
   const [numero, setNumero] = useState('');
   const [consumidor, setConsumidor] = useState('');
   const [busy, setBusy] = useState(false);
-  const [all, setAll] = useState<readonly Comanda[]>([]);
+  // Read when a number is confirmed, which may be after a scan that began before the list arrived.
+  const all = useRef<readonly Comanda[]>([]);
+  const consumerNow = useRef(consumidor);
+  consumerNow.current = consumidor;
   const [shown, setShown] = useState<readonly Comanda[]>([]);
 
   const load = useCallback(
     (empty: boolean) => {
       if (empty) {
-        setAll([]);
+        all.current = [];
         setShown([]);
       }
       guard.run(func_MostrarComandasAbertas({ kind: 'range' }), 'list').then(
         (records) => {
           const list = shownComandas(records, config.tableCardMode, mesaText());
-          setAll(records);
+          all.current = records;
           setShown(list);
           current.listCmdsMesa = list.map((c) => c.NUM_COMANDA);
         },
@@ -73,8 +76,8 @@ export function AddComanda() {
     setBusy(true);
     const plan = planNewcmd({
       number,
-      consumer: config.identifiedConsumer ? consumidor : '',
-      all,
+      consumer: config.identifiedConsumer ? consumerNow.current : '',
+      all: all.current,
       tableCardMode: config.tableCardMode,
       rangeStart: config.comandaRangeStart,
       rangeEnd: config.comandaRangeEnd,

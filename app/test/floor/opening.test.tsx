@@ -265,6 +265,19 @@ describe('scanning a comanda', () => {
     expect(screen.getByText('tela CmdSelect')).toBeTruthy();
   });
 
+  it('a scan begun before the list arrived still finds the open comanda', async () => {
+    const answer = deferred<string>();
+    const body = list;
+    list = answer.promise;
+    await open();
+    await click(screen.getByLabelText('Ler código'));
+    answer.resolve(body as string);
+    await act(settle);
+    await act(async () => server.camera.detect([{ format: 'code_128', rawValue: '33' }]));
+    await act(settle);
+    expect(current.currentMesa).toBe('8');
+  });
+
   it('barcode mode: closing the dialog with the back button asks for the number', async () => {
     await open();
     await click(screen.getByLabelText('Ler código'));

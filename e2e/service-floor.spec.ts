@@ -1,0 +1,181 @@
+/**
+ * The service floor in Chromium against the back office: opening comandas by number, QR code, card
+ * and EAN-13 barcode, the reload and kitchen print after the comanda screen, the tables screen and
+ * table-card mode's refusals and bindings.
+ */
+import { expect, test, type VeskApp } from './fixtures';
+
+type BackofficeClient = VeskApp['backoffice'];
+
+interface OpenComanda {
+  readonly DOCUMENTO: string;
+  readonly NUM_COMANDA: string;
+  readonly MESA: string;
+}
+
+function isRecordArray(v: unknown): v is Record<string, unknown>[] {
+  return Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null);
+}
+
+/** Every open comanda, straight from the back office. */
+async function openComandas(bo: BackofficeClient): Promise<OpenComanda[]> {
+  const r = await bo.rest('GET', 'func_MostrarComandasAbertas/T');
+  const list: unknown = JSON.parse(r.text);
+  if (!isRecordArray(list)) throw new Error('lista de comandas inesperada: ' + r.text);
+  return list.map((c) => ({
+    DOCUMENTO: String(c.DOCUMENTO),
+    NUM_COMANDA: String(c.NUM_COMANDA),
+    MESA: String(c.MESA),
+  }));
+}
+
+async function mesaOf(bo: BackofficeClient, num: string): Promise<string | undefined> {
+  return (await openComandas(bo)).find((c) => c.NUM_COMANDA === num)?.MESA;
+}
+
+/** Puts an open comanda on a table through the back office itself (setup, not the app). */
+async function bindToTable(bo: BackofficeClient, num: string, mesa: string): Promise<void> {
+  const c = (await openComandas(bo)).find((x) => x.NUM_COMANDA === num);
+  if (!c) throw new Error(`comanda ${num} não está aberta`);
+  const r = await bo.rest('POST', 'func_AtualizarComanda/T', [[{ documento: c.DOCUMENTO, MESA: mesa }], []]);
+  if (r.text !== '{"result":["777"]}') throw new Error('vínculo recusado: ' + r.text);
+}
+
+/** The comanda numbers the kitchen has printed tickets for. */
+async function kitchenTickets(bo: BackofficeClient): Promise<number[]> {
+  const all: unknown = await bo.spool();
+  if (!isRecordArray(all)) throw new Error('spool inesperado');
+  return all.filter((t) => t.kind === 'cozinha').map((t) => Number(t.comanda));
+}
+
+/** The last REST paths the back office received, function name and parameters only. */
+async function lastPaths(bo: BackofficeClient, n: number): Promise<string[]> {
+  const all = (await bo.requests()).filter((r) => r.service === 'rest');
+  return all.slice(-n).map((r) => r.path.replace('/datasnap/rest/tveskatend/', ''));
+}
+
+const RANGE_LIST = 'func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20999';
+
+/** The sub-configuration with one switch changed, written as the settings screen writes it. */
+function subConfig(qrCode: boolean): string {
+  return JSON.stringify([
+    {
+      digito_balanca: 5,
+      temporizador_verde: 1200,
+      temporizador_amarelo: 2400,
+      temporizador_vermelho: 3600,
+      consumidor_identificado: 'F',
+      IMPRESSAO: 'T',
+      QRCODE: qrCode ? 'T' : 'F',
+    },
+  ]);
+}
+
+const comandaCard = (app: VeskApp, num: string) =>
+  app.page.getByRole('button', { name: 'Comanda ' + num, exact: true });
+const headerNumber = (app: VeskApp) => app.page.locator('.vesk-infobar-num');
+
+/** Leaves the comanda screen through the header's "Pedido" tile. */
+async function leaveComanda(app: VeskApp): Promise<void> {
+  await app.page.getByRole('button', { name: 'Pedido' }).click();
+  await expect(headerNumber(app)).toBeHidden();
+}
+
+test('outside table-card mode: a typed number, a QR code and a card open comandas; closing reloads and prints', async ({
+  backoffice,
+  cameraApp,
+}) => {
+  await backoffice.setMobileConfig({ CONFIG_JSON: subConfig(true) });
+  const app = await cameraApp({ qr: 'Comanda 120 - Varanda' });
+  await app.open();
+  await app.login();
+  const page = app.page;
+  await expect(page.getByText('Últimas comandas abertas:')).toBeVisible();
+  await expect(comandaCard(app, '107')).toContainText('R$');
+
+  // Typed, with text around the number: the field keeps the digits and the open comanda continues.
+  await page.getByLabel('N° Comanda').fill('cmd 107');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(headerNumber(app)).toHaveText('107');
+  await backoffice.clearRequests();
+  await leaveComanda(app);
+  await expect.poll(() => lastPaths(backoffice, 2)).toEqual([RANGE_LIST, 'func_ImprimirCozinha/T/0/107/1']);
+  await expect.poll(() => kitchenTickets(backoffice)).toContain(107);
+
+  // The QR code's first number.
+  await page.getByRole('button', { name: 'Ler código' }).click();
+  await expect(headerNumber(app)).toHaveText('120');
+  await leaveComanda(app);
+  await expect.poll(() => kitchenTickets(backoffice)).toContain(120);
+
+  // A card of the open comandas page: its print goes through list 1.
+  await page.getByRole('tab', { name: 'Comandas' }).click();
+  await expect(page.getByText('Todas as comandas em aberto')).toBeVisible();
+  await expect(page.getByText('Atendente:João Silva')).toBeVisible();
+  await comandaCard(app, '101').click();
+  await expect(headerNumber(app)).toHaveText('101');
+  await app.back();
+  await expect(comandaCard(app, '101')).toBeVisible();
+  await expect.poll(() => lastPaths(backoffice, 2)).toEqual([RANGE_LIST, 'func_ImprimirCozinha/T/0/101/1']);
+  await expect.poll(() => kitchenTickets(backoffice)).toContain(101);
+});
+
+test('an EAN-13 read by the barcode dialog opens the comanda it carries', async ({ backoffice, cameraApp }) => {
+  const app = await cameraApp({ ean13: '0000000000123' });
+  await app.open();
+  await app.login();
+  await app.page.getByRole('button', { name: 'Ler código' }).click();
+  // Every digit of the code counts, leading zeros included: a new comanda 0000000000123.
+  await expect(headerNumber(app)).toHaveText('0000000000123');
+  await backoffice.clearRequests();
+  await leaveComanda(app);
+  await expect.poll(() => lastPaths(backoffice, 1)).toEqual(['func_ImprimirCozinha/T/0/0000000000123/1']);
+});
+
+test('table-card mode: tiles and a typed table; another table refused; a free comanda bound to the table', async ({
+  app,
+  backoffice,
+}) => {
+  // A joined table would fail the tables screen's load: keep the demo's tables plain.
+  await bindToTable(backoffice, '103', '3');
+  await backoffice.setTableCardMode(true);
+  await app.open();
+  await app.login();
+  const page = app.page;
+
+  await expect(page.getByText('Últimas mesas abertas:')).toBeVisible();
+  const tiles = page.locator('.mesa-card');
+  await expect(tiles).toHaveText(['30', '11', '12', '13', '15', '17', '18', '110', '212']);
+  await page.getByRole('button', { name: 'Mesa 12', exact: true }).click();
+
+  await expect(page.getByRole('button', { name: 'Conferir mesa' })).toHaveText('12');
+  await expect(page.getByText('Comandas desta mesa:')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/110/, /111/]);
+  await expect(comandaCard(app, '110').locator('.comanda-card-mesa')).toHaveText('12');
+
+  await page.getByLabel('N° Comanda').fill('104');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(app.dialog()).toHaveAccessibleName(
+    'Esta comanda já pertence a mesa 5, favor efetuar a troca de mesa antes de adicionar novos itens.!',
+  );
+  await app.dismissDialog();
+  await expect(page.getByLabel('N° Comanda')).toHaveValue('104');
+
+  await backoffice.clearRequests();
+  await page.getByLabel('N° Comanda').fill('107');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(headerNumber(app)).toHaveText('107');
+  const bind = await backoffice.calls('AtualizarComanda');
+  expect(bind.map((r) => r.body)).toEqual([expect.stringMatching(/^\[\[\{"documento":"\d+","MESA":12\}\],\[\]\]$/)]);
+  expect(await mesaOf(backoffice, '107')).toBe('12');
+  await leaveComanda(app);
+  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/107/, /110/, /111/]);
+
+  // Back to the tables (the device's back button), then a table typed by hand.
+  await app.back();
+  await expect(page.getByText('Últimas mesas abertas:')).toBeVisible();
+  await page.getByLabel('N° Mesa').fill('5');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByRole('button', { name: 'Conferir mesa' })).toHaveText('5');
+  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/104/]);
+});
