@@ -285,6 +285,17 @@ const EVENING: readonly ComandaSeed[] = [
   },
 ];
 
+// Hashing is slow by design; a process that seeds many demo databases (tests) hashes each password once.
+const demoHashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let h = demoHashes.get(password);
+  if (h === undefined) {
+    h = hashPassword(password);
+    demoHashes.set(password, h);
+  }
+  return h;
+}
+
 function productRows(): { code: number; seed: ProductSeed; category: number | null }[] {
   const rows: { code: number; seed: ProductSeed; category: number | null }[] = [];
   let code = 1;
@@ -342,7 +353,7 @@ export function seedDemo(db: Db, now: number): void {
         i + 1,
         u.code.padStart(4, '0'),
         u.rights.CHK_EXCLUIR_ITEM === 'T' ? String(1000 + Number(u.code)) : '',
-        hashPassword(u.password),
+        demoHash(u.password),
         ...USER_FLAG_KEYS.map((k) => u.rights[k] ?? 'F'),
       ];
       run(db, `INSERT INTO usuarios (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, values);

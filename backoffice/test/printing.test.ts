@@ -172,6 +172,7 @@ describe('func_ImprimirCozinha', () => {
     ['a comanda closed at the cashier', ['0', '77', '1'], /comanda 77 não está aberta/],
     ['an unknown print list', ['0', '101', '9'], /lista de impressão 9 não cadastrada/],
     ['a comanda that is not a number', ['0', 'abc', '1'], /comanda inválido/],
+    ['a path without the print list', ['0', '101'], /esperado 3 parâmetro/],
   ])('answers %s with a kitchen error message', async (_label, params, message) => {
     const r = await server.client.get('ImprimirCozinha', ...params);
     expect(r.json()).toEqual({ result: [expect.stringMatching(/^Erro ao imprimir cozinha: /)] });

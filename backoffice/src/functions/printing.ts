@@ -28,8 +28,8 @@ export const GetImpressoras = defineFunction({
 
 const KITCHEN = 'Erro ao imprimir cozinha: ';
 
-function number(value: string, what: string, prefix = ''): number {
-  if (!/^\d{1,9}$/.test(value.trim())) throw new InputError(`${prefix}${what} inválido: "${value}".`);
+function number(value: string, what: string): number {
+  if (!/^\d{1,9}$/.test(value.trim())) throw new InputError(`${what} inválido: "${value}".`);
   return Number(value.trim());
 }
 
@@ -41,12 +41,15 @@ function number(value: string, what: string, prefix = ''): number {
 export const ImprimirCozinha = defineFunction({
   name: 'ImprimirCozinha',
   input(req) {
-    const [zero = '', comanda = '', list = ''] = pathParams(req, 3, ['0', 'comanda', 'lista de impressão']);
-    number(zero, 'Parâmetro', KITCHEN);
-    return {
-      comanda: number(comanda, 'Número de comanda', KITCHEN),
-      list: number(list, 'Lista de impressão', KITCHEN),
-    };
+    try {
+      const [zero = '', comanda = '', list = ''] = pathParams(req, 3, ['0', 'comanda', 'lista de impressão']);
+      number(zero, 'Parâmetro');
+      return { comanda: number(comanda, 'Número de comanda'), list: number(list, 'Lista de impressão') };
+    } catch (e) {
+      // Every failure of the kitchen print reads the same way, whatever went wrong.
+      if (e instanceof InputError) throw new InputError(KITCHEN + e.message);
+      throw e;
+    }
   },
   handle(ctx, { comanda, list }) {
     return ctx.db.transaction(() => {
