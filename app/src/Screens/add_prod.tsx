@@ -117,7 +117,10 @@ export function AddProduto({ produto }: { produto: Search_t }) {
           <ImageButton src="images/pMais.png" label="Adicionar observação" onClick={addFree} />
         </div>
 
-        <h3 className="add-prod-heading">★ Observações adicionadas neste produto</h3>
+        <h3 className="add-prod-heading">
+          <img src="images/starObs.png" alt="" />
+          Observações adicionadas neste produto
+        </h3>
         <ul className="add-prod-notes" aria-label="Observações adicionadas">
           {added.map((n, i) => (
             <li key={i}>
@@ -127,7 +130,10 @@ export function AddProduto({ produto }: { produto: Search_t }) {
           ))}
         </ul>
 
-        <h3 className="add-prod-heading">★ Observações pré-cadastradas</h3>
+        <h3 className="add-prod-heading">
+          <img src="images/starObs.png" alt="" />
+          Observações pré-cadastradas
+        </h3>
         <ul className="add-prod-notes" aria-label="Observações pré-cadastradas">
           {deptNotes.map((n, i) => (
             <li key={i}>
