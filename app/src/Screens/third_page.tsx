@@ -37,47 +37,80 @@ export function swipeTarget(page: number, dx: number, dy: number, width: number,
   return Math.min(pages - 1, Math.max(0, next));
 }
 
-/** The page area: only the page on show is mounted, so each one loads anew whenever it comes into view. */
+/** Whether a gesture that starts on `el` belongs to a sideways-scrolling strip inside the page. */
+function inSidewaysScroller(el: EventTarget | null, stop: Element): boolean {
+  for (let n = el instanceof Element ? el : null; n && n !== stop; n = n.parentElement) {
+    const { overflowX } = getComputedStyle(n);
+    if ((overflowX === 'auto' || overflowX === 'scroll') && n.scrollWidth > n.clientWidth) return true;
+  }
+  return false;
+}
+
+/**
+ * The page area: only the page on show is mounted, so each one loads anew whenever it comes into
+ * view. Fingers are followed with touch events, which keep coming while a list inside scrolls
+ * (pointer events are cancelled then); a mouse drag does the same for the browser.
+ */
 function PageArea({ page, width }: { page: number; width: number }) {
-  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const [drag, setDrag] = useState(0);
   const { Page } = HOME_PAGES[page]!;
 
-  const down = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  const begin = (x: number, y: number, target: EventTarget | null) => {
+    start.current = area.current && inSidewaysScroller(target, area.current) ? null : { x, y };
   };
-  const move = (e: PointerEvent) => {
+  const follow = (x: number, y: number) => {
     const s = start.current;
-    if (!s || s.id !== e.pointerId) return;
-    const dx = e.clientX - s.x;
-    const dy = e.clientY - s.y;
-    if (Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy)) {
+    if (!s) return;
+    const dx = x - s.x;
+    if (Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(y - s.y)) {
       const atEnd = (dx > 0 && page === 0) || (dx < 0 && page === HOME_PAGES.length - 1);
       setDrag(atEnd ? dx / 4 : dx);
     }
   };
-  const up = (e: PointerEvent) => {
+  const finish = (x: number, y: number) => {
     const s = start.current;
     start.current = null;
     setDrag(0);
-    if (!s || s.id !== e.pointerId) return;
-    const target = swipeTarget(page, e.clientX - s.x, e.clientY - s.y, width);
+    if (!s) return;
+    const target = swipeTarget(page, x - s.x, y - s.y, width);
     if (target !== page) tpageController.jumpTo(target);
   };
   const cancel = () => {
     start.current = null;
     setDrag(0);
   };
+  const mouse = (e: PointerEvent) => e.pointerType === 'mouse';
 
   return (
     <div
+      ref={area}
       className="third_page-pages"
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={cancel}
       data-testid="home-pages"
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, e.target);
+        else cancel();
+      }}
+      onTouchMove={(e) => {
+        const t = e.touches[0];
+        if (t) follow(t.clientX, t.clientY);
+      }}
+      onTouchEnd={(e) => {
+        const t = e.changedTouches[0];
+        if (t) finish(t.clientX, t.clientY);
+      }}
+      onTouchCancel={cancel}
+      onPointerDown={(e) => {
+        if (mouse(e) && e.button === 0) begin(e.clientX, e.clientY, e.target);
+      }}
+      onPointerMove={(e) => {
+        if (mouse(e)) follow(e.clientX, e.clientY);
+      }}
+      onPointerUp={(e) => {
+        if (mouse(e)) finish(e.clientX, e.clientY);
+      }}
     >
       <div
         className="third_page-page"
@@ -85,8 +118,9 @@ function PageArea({ page, width }: { page: number; width: number }) {
         aria-label={HOME_PAGES[page]!.tile}
         style={drag === 0 ? undefined : { transform: `translateX(${drag}px)` }}
       >
-        <Suspense fallback={<Progress />}>
-          <Page key={page} />
+        {/* A boundary per page: a page left before its code arrived must not come back as it was. */}
+        <Suspense key={page} fallback={<Progress />}>
+          <Page />
         </Suspense>
       </div>
     </div>

@@ -1,0 +1,210 @@
+import { expect, test, type VeskApp } from './fixtures';
+
+const entrar = (app: VeskApp) => app.screen().getByRole('button', { name: 'Entrar' });
+const tile = (app: VeskApp, name: string) => app.page.getByRole('tab', { name });
+const CONFIG_MISSING = 'As configurações não foram carregadas, reinicie o aplicativo.';
+
+test.describe('start, login, home and logout', () => {
+  test('a waiter goes from the start screen to the home pages and logs out', async ({ app, backoffice, page }) => {
+    await app.open({ skipStart: false });
+    await page.clock.runFor(7_900);
+    await expect(entrar(app)).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(entrar(app)).toBeVisible();
+    await expect(page.getByText('Versão 1.0.0 (Build 1)')).toBeVisible();
+    await expect(page.getByText('SERVIDOR:localhost')).toBeVisible();
+
+    // The start-up found the server through the directory and remembered it.
+    const file = JSON.parse((await app.connectionFile()) ?? '[]') as { hostname: string; port: string; ultAcesso: string }[];
+    expect(file).toHaveLength(1);
+    expect(file[0]).toMatchObject({ hostname: 'localhost', port: String(backoffice.bo.port) });
+    expect(file[0]!.ultAcesso).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+
+    await app.typeLogin('10', '0000');
+    await expect(app.dialog()).toHaveAccessibleName('Usuário ou senha incorretos! Tente novamente!');
+    await app.dismissDialog();
+    await expect(app.screen().getByLabel('Usuário')).toHaveValue('10');
+
+    await app.typeLogin('10', '1111');
+    await expect(tile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Voltar às mesas' })).toHaveCount(0);
+    const login = (await backoffice.calls('LoginFunc')).at(-1)!;
+    expect([login.method, login.body, login.authorized]).toEqual(['POST', '{"cod_func":"10","senha":"1111"}', true]);
+
+    // Swiping sideways moves page by page; only the page on show exists.
+    await expect(page.getByRole('tabpanel', { name: 'Abrir pedido' })).toBeVisible();
+    await app.swipeOn('[data-testid="home-pages"]', -250);
+    await expect(tile(app, 'Comandas')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel')).toHaveCount(1);
+    await expect(page.getByRole('tabpanel', { name: 'Comandas' })).toBeVisible();
+    await app.swipeOn('[data-testid="home-pages"]', 250);
+    await expect(tile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
+    // A swipe to the right on the first page stays there.
+    await app.swipeOn('[data-testid="home-pages"]', 250);
+    await expect(tile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
+
+    // Tapping a tile jumps straight to its page, which loads anew each time it comes into view.
+    await backoffice.clearRequests();
+    await tile(app, 'Comandas').click();
+    await expect(page.getByRole('tabpanel', { name: 'Comandas' })).toBeVisible();
+    await tile(app, 'Finalizar').click();
+    await expect(tile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
+    await tile(app, 'Comandas').click();
+    await expect(page.getByRole('tabpanel', { name: 'Comandas' })).toBeVisible();
+    await expect.poll(async () => (await backoffice.calls('MostrarComandasAbertas')).length).toBeGreaterThanOrEqual(2);
+    await tile(app, 'Ferramentas').click();
+    await expect(page.getByRole('tabpanel', { name: 'Ferramentas' })).toBeVisible();
+    await tile(app, 'Categorias').click();
+    await expect(page.getByRole('tabpanel', { name: 'Categorias' })).toBeVisible();
+
+    // Outside table-card mode the back button leaves the home screen open.
+    await app.back();
+    await expect(tile(app, 'Categorias')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(app.dialog()).toHaveAccessibleName('Tem certeza que deseja sair?');
+    await app.dialog().getByText('Não').click();
+    await expect(tile(app, 'Categorias')).toBeVisible();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await app.dialog().getByText('Sim').click();
+    await expect(entrar(app)).toBeVisible();
+    await expect(app.screen().getByLabel('Usuário')).toHaveValue('');
+    await expect(app.screen().getByLabel('Senha')).toHaveValue('');
+  });
+
+  test('a short answer asks for both fields, and the info icon shows the connection', async ({ app, backoffice, page }) => {
+    await app.open();
+    await app.typeLogin('', '');
+    await expect(app.dialog()).toHaveAccessibleName('Preencha usuario e senha!');
+    await app.dismissDialog();
+    await page.getByRole('button', { name: 'Dados da conexão' }).click();
+    const id = await page.evaluate(() => localStorage.getItem('vesk.deviceId'));
+    await expect(app.dialog()).toHaveAccessibleName(`localhost:${backoffice.bo.port}\n${id}`);
+  });
+
+  test('in table-card mode the tables come first, and logout returns to the login', async ({ app, backoffice, page }) => {
+    await backoffice.setTableCardMode(true);
+    await app.open();
+    await app.login();
+    await app.screen().getByLabel('N° Mesa').fill('7');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+
+    // The back button and the home picture both go back to the tables.
+    await app.back();
+    await expect(app.screen().getByLabel('N° Mesa')).toBeVisible();
+    await app.screen().getByLabel('N° Mesa').fill('7');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByRole('button', { name: 'Voltar às mesas' }).click();
+    await expect(app.screen().getByLabel('N° Mesa')).toBeVisible();
+
+    await app.screen().getByLabel('N° Mesa').fill('8');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await app.dialog().getByText('Sim').click();
+    await expect(entrar(app)).toBeVisible();
+    await expect(app.screen().getByLabel('N° Mesa')).toHaveCount(0);
+  });
+});
+
+test.describe('the mobile configuration missing at start', () => {
+  test('"Recarregar" alerts while the server fails, then closes the question', async ({ app, backoffice, page }) => {
+    await backoffice.fault({ fn: 'GetConfigMobile', kind: 'reset' });
+    await app.open();
+    await entrar(app).click();
+    await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
+    await page.getByRole('button', { name: 'Recarregar' }).click();
+    await expect(app.dialog()).toHaveAccessibleName('Erro ao carregar configurações.');
+    await app.dismissDialog();
+    await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
+
+    await backoffice.resetFaults();
+    await page.getByRole('button', { name: 'Recarregar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await backoffice.calls('LoginFunc')).toHaveLength(0);
+    await app.typeLogin('10', '1111');
+    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+  });
+
+  test('"Prosseguir" logs in with the configuration in force', async ({ app, backoffice, page }) => {
+    await backoffice.fault({ fn: 'GetConfigMobile', kind: 'malformed' });
+    await app.open();
+    await app.screen().getByLabel('Usuário').fill('10');
+    await app.screen().getByLabel('Senha').fill('1111');
+    await app.screen().getByLabel('Senha').press('Enter');
+    await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
+    await page.getByRole('button', { name: 'Prosseguir' }).click();
+    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('the directory out of reach', () => {
+  test.use({ network: { directoryDown: true } });
+
+  test('the connection file of an earlier run leads to the server', async ({ app, backoffice, page }) => {
+    await app.withConnectionFile([{ hostname: 'localhost', port: String(backoffice.bo.port) }]);
+    await app.open();
+    await expect.poll(async () => (await backoffice.calls('GetProdutos')).length).toBeGreaterThan(0);
+    expect((await backoffice.calls('GetCategorias')).length).toBeGreaterThan(0);
+    await app.login();
+    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+    await tile(app, 'Categorias').click();
+    await expect(page.getByRole('tabpanel', { name: 'Categorias' }).getByText('Produtos não carregados')).toHaveCount(0);
+  });
+
+  test('without a connection file nothing loads and requests go to the default address', async ({ app, backoffice, page }) => {
+    await app.open();
+    const received = await backoffice.requests();
+    expect(received.filter((r) => r.service === 'rest')).toEqual([]);
+    await expect(page.getByText('CNPJ:', { exact: true })).toBeVisible();
+    await app.typeLogin('10', '1111');
+    await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
+    await page.getByRole('button', { name: 'Prosseguir' }).click();
+    await expect(app.dialog()).toHaveAccessibleName('Erro de conexão, verifique o servidor!');
+  });
+});
+
+test.describe('support pages', () => {
+  test('a technician reads the connection details and points the app at another host', async ({ app, backoffice, page }) => {
+    await app.open();
+    await app.longPress(page.getByRole('button', { name: /VESK/ }));
+    await app.screen().getByLabel('Usuário').fill('1111');
+    await app.screen().getByLabel('Senha').fill('2222');
+    await entrar(app).click();
+    await expect(app.dialog()).toHaveAccessibleName('Credenciais incorretas.');
+    await app.dismissDialog();
+    await expect(app.screen().getByLabel('Usuário')).toHaveValue('1111');
+
+    await app.screen().getByLabel('Usuário').fill('1234');
+    await app.screen().getByLabel('Senha').fill('4321');
+    await entrar(app).click();
+    await page.getByRole('button', { name: 'Informações' }).click();
+    await expect(app.screen().getByLabel('IP', { exact: true })).toHaveValue('localhost');
+    await expect(app.screen().getByLabel('Código')).toHaveValue(String(backoffice.bo.port));
+    await expect(app.screen().getByLabel('CNPJ')).toHaveValue(/^\d{14}$/);
+    const id = await page.evaluate(() => localStorage.getItem('vesk.deviceId'));
+    await expect(app.screen().getByLabel('id', { exact: true })).toHaveValue(id!);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    await page.getByRole('button', { name: 'Acesso suporte' }).click();
+    await app.screen().getByLabel('ip externo').fill('meu servidor/x');
+    await page.getByRole('button', { name: 'Alterar' }).click();
+    await expect(app.dialog()).toHaveAccessibleName(/^Endereço inválido/);
+    await app.dismissDialog();
+    await expect(app.screen().getByLabel('ip externo')).toBeVisible();
+
+    await backoffice.clearRequests();
+    await app.screen().getByLabel('ip externo').fill('127.0.0.1');
+    await page.getByRole('button', { name: 'Alterar' }).click();
+    await expect(page.getByText('SERVIDOR:127.0.0.1')).toBeVisible();
+    await expect.poll(async () => (await backoffice.calls('GetConfiguracao')).length).toBe(1);
+    await app.login();
+    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+
+    // The fresh login is the only screen left: logout shows it again.
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await app.dialog().getByText('Sim').click();
+    await expect(page.getByText('SERVIDOR:127.0.0.1')).toBeVisible();
+  });
+});
