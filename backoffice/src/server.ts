@@ -71,9 +71,14 @@ function stop(server: Server): Promise<void> {
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
-/** Any fault of our own answers 500 with its message instead of leaving the client hanging. */
-function guarded(handler: Handler): (req: IncomingMessage, res: ServerResponse) => void {
+/**
+ * Any fault of our own answers 500 with its message instead of leaving the client hanging. In test
+ * mode every request gets a connection of its own: a browser silently repeats a request whose reused
+ * connection drops, which would hide a scripted connection reset.
+ */
+function guarded(handler: Handler, testMode: boolean): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    if (testMode) res.setHeader('connection', 'close');
     handler(req, res).catch((e: unknown) => {
       console.error('[backoffice]', req.method, req.url, e);
       if (res.headersSent) {
@@ -122,18 +127,20 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       if (path === '/spool') return sendSpoolPage(db, res, new URL(req.url ?? '/', 'http://x').searchParams);
       if (path === '/spool.json') return sendSpoolJson(db, res);
       return serveApp(appDir, req, res, path);
-    }),
+    }, testMode),
   );
   const directory = createServer(
-    guarded((req, res) =>
-      handleDirectory(req, res, {
-        db,
-        credentials,
-        server: () => ({ host: opts.publicHost ?? 'localhost', port: restPort }),
-        now,
-        faults,
-        log,
-      }),
+    guarded(
+      (req, res) =>
+        handleDirectory(req, res, {
+          db,
+          credentials,
+          server: () => ({ host: opts.publicHost ?? 'localhost', port: restPort }),
+          now,
+          faults,
+          log,
+        }),
+      testMode,
     ),
   );
 

@@ -52,6 +52,16 @@ describe('scripted faults', () => {
     expect((await server.client.post('InserirComanda', insertBody('401', { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);
   });
 
+  it('reset: a reading function gets no answer either', async () => {
+    await arm({ fn: 'GetImpressoras', kind: 'reset', times: 1 });
+    await expect(server.client.get('GetImpressoras')).rejects.toThrow();
+  });
+
+  it('gives every request a connection of its own, so that a browser cannot quietly repeat a reset one', async () => {
+    const r = await server.client.get('GetImpressoras');
+    expect(r.headers.get('connection')).toBe('close');
+  });
+
   it('malformed: a body no JSON reader accepts', async () => {
     await arm({ fn: 'MostrarComandasAbertas', kind: 'malformed' });
     const r = await server.client.get('MostrarComandasAbertas');
