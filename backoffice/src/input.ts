@@ -36,8 +36,8 @@ type Shape = Record<string, Reader<unknown>>;
 type Shaped<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
 /**
- * An object with the given keys. A missing key reads as undefined, so optional keys are
- * `nullable(...)` or `optional(...)`; keys not in the shape are ignored.
+ * An object with the given keys. Each reader gets undefined for a missing key, so that it decides:
+ * `required(...)` refuses it, `nullable(...)` reads it as null. Keys not in the shape are ignored.
  */
 export function object<S extends Shape>(shape: S): Reader<Shaped<S>> {
   return (v, where) => {
@@ -50,11 +50,6 @@ export function object<S extends Shape>(shape: S): Reader<Shaped<S>> {
     // The loop filled exactly the keys of the shape with their readers' results.
     return out as Shaped<S>;
   };
-}
-
-/** A key that may be absent; present keys are read normally. */
-export function optional<T>(read: Reader<T>): Reader<T | undefined> {
-  return (v, where) => (v === undefined ? undefined : read(v, where));
 }
 
 export function required<T>(read: Reader<T>): Reader<T> {

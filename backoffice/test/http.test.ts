@@ -186,6 +186,18 @@ describe('the control endpoint', () => {
     }
   });
 
+  it('reseeds the demo restaurant on request', async () => {
+    const c = server.client;
+    expect((await c.post('InserirComanda', insertBody('502', { cod: '48', qty: '1', price: '159.90' }))).text).toBe(
+      SUCCESS_TEXT,
+    );
+    await c.post('PostConfigMobile', [{ CARTAO_MESA: 'S' }]);
+    expect((await c.control('POST', 'reseed')).status).toBe(200);
+    expect(await c.comanda(502)).toBeNull();
+    expect((await c.records('GetConfigMobile'))[0]?.CARTAO_MESA).toBe('N');
+    expect((await c.records('MostrarComandasAbertas', 'mesa=3'))[0]?.NUM_COMANDA).toBe('103');
+  });
+
   it('logs the requests as received, path encoding and body text included', async () => {
     const c = server.client;
     await c.control('DELETE', 'requests');
