@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { OverFerramentas } from '#/Screens/config/over';
 import { Ferramentas } from '#/Screens/ferramentas';
 import { config } from '#/session/config';
 import { waiter } from '#/session/waiter';
-import { nav, NavHost } from '#/ui/nav';
+import { nav, NavHost, useScreen } from '#/ui/nav';
 
 import { clearStack, fakeServer } from './fake';
 
@@ -71,5 +72,36 @@ describe('tools page', () => {
     await act(async () => fireEvent.click(screen.getByLabelText('Voltar')));
     expect(nav.depth()).toBe(1);
     expect(screen.getByText(caption)).toBeTruthy();
+  });
+});
+
+describe('settings menu', () => {
+  function Tool({ name }: { name: string }) {
+    const s = useScreen();
+    return <button onClick={() => s.close()}>fechar {name}</button>;
+  }
+
+  it('shows no tile yet, under its title bar', async () => {
+    render(<NavHost initial={<OverFerramentas />} />);
+    expect(screen.getByRole('heading').textContent).toBe('Configurações gerais');
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      'Voltar',
+    ]);
+  });
+
+  it('lays tools out two to a row and returns to the menu when a tool closes', async () => {
+    const tiles = ['Nova categoria', 'Associa produto a categoria', 'Config. impressoras'].map((caption) => ({
+      caption,
+      picture: 'images/x.png',
+      open: () => <Tool name={caption} />,
+    }));
+    render(<NavHost initial={<OverFerramentas tiles={tiles} />} />);
+    const rows = Array.from(document.querySelectorAll('.ferramentas-grid-row')).map((r) => r.textContent);
+    expect(rows).toEqual(['Nova categoriaAssocia produto a categoria', 'Config. impressoras']);
+    await act(async () => fireEvent.click(screen.getByText('Config. impressoras')));
+    expect(nav.depth()).toBe(2);
+    await act(async () => fireEvent.click(screen.getByText('fechar Config. impressoras')));
+    expect(nav.depth()).toBe(1);
+    expect(screen.getByText('Configurações gerais')).toBeTruthy();
   });
 });

@@ -29,7 +29,7 @@ function rowsOfTwo<T>(list: readonly T[]): T[][] {
 export function OverFerramentas({ tiles = OVER_TILES }: { tiles?: readonly ToolTile[] }) {
   const screen = useScreen();
   return (
-    <>
+    <div className="ferramentas-over">
       <TopBar title="Configurações gerais" left={<BackArrow onClick={() => screen.close()} />} />
       <div className="vesk-content ferramentas-grid">
         {rowsOfTwo(tiles).map((row) => (
@@ -45,7 +45,7 @@ export function OverFerramentas({ tiles = OVER_TILES }: { tiles?: readonly ToolT
           </div>
         ))}
       </div>
-    </>
+    </div>
   );
 }
 
