@@ -255,7 +255,10 @@ describe('catalogue reload (_attPg)', () => {
   it('does nothing for a screen no longer shown', () => {
     const srv = fakeServer(() => '[]');
     const before = catalogue.produtos1;
-    _attPg(hooks(() => false), { mode: 'lenient', withErrorText: true });
+    _attPg(
+      hooks(() => false),
+      { mode: 'lenient', withErrorText: true },
+    );
     expect(srv.seen).toHaveLength(0);
     expect(catalogue.produtos1).toBe(before);
   });
