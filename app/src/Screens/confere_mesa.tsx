@@ -23,12 +23,9 @@ export function ConfereMesa() {
   const [sums, setSums] = useState<TableSums>({ subtotal: 0, total: 0 });
   const printers = useRef<ImpCad[]>([]);
   const printState = usePrintState();
-  const lidos = useRef(false);
 
-  // Lines and sums are set by the first answer only; later draws never reload them.
+  // Lines and sums come from the opening load only; later draws never reload them.
   const drawRequest = useItensLoad((items) => {
-    if (lidos.current) return;
-    lidos.current = true;
     const all = [...items];
     setLines(all);
     setSums(addvalu(all, device.serviceChargeOn, device.serviceChargeValue));
