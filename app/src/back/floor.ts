@@ -36,19 +36,25 @@ export function sortComandas(list: readonly Comanda[]): Comanda[] {
 }
 
 export interface MesaLists {
-  /** The table of each comanda, in reply order. */
+  /** The table of each comanda, in reply order; a comanda shared by several tables gives one entry for each. */
   readonly perComanda: readonly number[];
   /** Each table once, ascending: one tile each. */
   readonly distinct: readonly number[];
 }
 
-/** The tables screen's lists; a MESA that is not a decimal integer fails the whole load. */
+/**
+ * The tables screen's lists. A MESA that is not a decimal integer fails the whole load, except a
+ * comanda shared by several tables ("3#4"), which counts on each of them: otherwise one shared
+ * comanda would leave the waiter without any table at all.
+ */
 export function mesaLists(comandas: readonly Comanda[]): MesaLists {
-  const perComanda = comandas.map((c) => {
-    const n = decimalInt(c.MESA);
-    if (Number.isNaN(n)) throw new DecodeError(`mesa inválida: ${c.MESA}`);
-    return n;
-  });
+  const perComanda = comandas.flatMap((c) =>
+    c.MESA.split('#').map((part) => {
+      const n = decimalInt(part);
+      if (Number.isNaN(n)) throw new DecodeError(`mesa inválida: ${c.MESA}`);
+      return n;
+    }),
+  );
   const distinct = [...new Set(perComanda)].sort((a, b) => a - b);
   return { perComanda, distinct };
 }

@@ -81,8 +81,17 @@ describe('table tiles', () => {
     ]);
   });
 
-  it('a table that is not a number fails the whole load', () => {
-    expect(() => mesaLists([cmd('1', '5'), cmd('2', '3#12')])).toThrow(DecodeError);
+  it('a comanda shared by several tables counts on each of them', () => {
+    const lists = mesaLists([cmd('1', '5'), cmd('2', '3#12'), cmd('3', '12')]);
+    expect(mesaTiles(lists)).toEqual([
+      { mesa: 3, count: 1 },
+      { mesa: 5, count: 1 },
+      { mesa: 12, count: 2 },
+    ]);
+  });
+
+  it.each(['A5', '3#x', '', '12#'])('a table %j that is not a number fails the whole load', (mesa) => {
+    expect(() => mesaLists([cmd('1', '5'), cmd('2', mesa)])).toThrow(DecodeError);
   });
 });
 
