@@ -100,7 +100,11 @@ export class BackofficeClient {
   }
 
   /** Sends one REST function with the server's credentials, as the app would. */
-  async rest(method: 'GET' | 'POST', pathAfterPrefix: string, body?: unknown): Promise<{ status: number; text: string }> {
+  async rest(
+    method: 'GET' | 'POST',
+    pathAfterPrefix: string,
+    body?: unknown,
+  ): Promise<{ status: number; text: string }> {
     const res = await fetch(`http://127.0.0.1:${this.bo.port}/datasnap/rest/tveskatend/${pathAfterPrefix}`, {
       method,
       headers: { authorization: this.auth },
@@ -244,6 +248,20 @@ export class VeskApp {
     await this.page.mouse.up();
   }
 
+  /** Records the app's attempts to close itself (the browser ignores window.close for a tab it did not open). */
+  async trackExit(): Promise<void> {
+    await this.page.addInitScript(() => {
+      window.close = () => {
+        document.documentElement.dataset.veskExited = 'true';
+      };
+    });
+  }
+
+  /** Whether the app has tried to close itself since `trackExit`. */
+  async exited(): Promise<boolean> {
+    return (await this.page.evaluate(() => document.documentElement.dataset.veskExited)) === 'true';
+  }
+
   /** The device's back button (the browser's back, in the web build). */
   async back(): Promise<void> {
     await this.page.evaluate(() => history.back());
@@ -256,14 +274,26 @@ export class VeskApp {
 
   /** Closes a title-only alert with a tap outside it. */
   async dismissDialog(): Promise<void> {
-    await this.page.getByTestId('dialog-backdrop').last().click({ position: { x: 5, y: 5 } });
+    await this.page
+      .getByTestId('dialog-backdrop')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
   }
 }
 
 /** A PNG of a QR code or an EAN-13 barcode. */
 export async function codePng(code: Code): Promise<Buffer> {
   if ('qr' in code) return QRCode.toBuffer(code.qr, { margin: 4, width: 360 });
-  return bwipjs.toBuffer({ bcid: 'ean13', text: code.ean13, scale: 4, height: 20, includetext: true, backgroundcolor: 'FFFFFF', paddingwidth: 20, paddingheight: 20 });
+  return bwipjs.toBuffer({
+    bcid: 'ean13',
+    text: code.ean13,
+    scale: 4,
+    height: 20,
+    includetext: true,
+    backgroundcolor: 'FFFFFF',
+    paddingwidth: 20,
+    paddingheight: 20,
+  });
 }
 
 /** A video file that a fake camera plays: the code centred on white, two seconds, looped by Chromium. */
@@ -306,7 +336,13 @@ export const test = base.extend<Fixtures>({
     if (!existsSync(join(APP_DIR, 'index.html'))) {
       throw new Error(`${APP_DIR} não tem o app compilado: rode "node scripts/e2e.mjs" (ele compila o app uma vez).`);
     }
-    const bo = await startBackoffice({ port: 0, directoryPort: 0, dbPath: ':memory:', testMode: true, appDir: APP_DIR });
+    const bo = await startBackoffice({
+      port: 0,
+      directoryPort: 0,
+      dbPath: ':memory:',
+      testMode: true,
+      appDir: APP_DIR,
+    });
     try {
       await use(new BackofficeClient(bo));
     } finally {
@@ -328,7 +364,11 @@ export const test = base.extend<Fixtures>({
       const video = await codeVideo(code, dir);
       const browser = await chromium.launch({
         executablePath: launchOptions.executablePath,
-        args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+        args: [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
       });
       opened.push({ browser, dir });
       const context = await browser.newContext({

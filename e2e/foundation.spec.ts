@@ -15,7 +15,11 @@ test.describe('start, login, home and logout', () => {
     await expect(page.getByText('SERVIDOR:localhost')).toBeVisible();
 
     // The start-up found the server through the directory and remembered it.
-    const file = JSON.parse((await app.connectionFile()) ?? '[]') as { hostname: string; port: string; ultAcesso: string }[];
+    const file = JSON.parse((await app.connectionFile()) ?? '[]') as {
+      hostname: string;
+      port: string;
+      ultAcesso: string;
+    }[];
     expect(file).toHaveLength(1);
     expect(file[0]).toMatchObject({ hostname: 'localhost', port: String(backoffice.bo.port) });
     expect(file[0]!.ultAcesso).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
@@ -72,7 +76,11 @@ test.describe('start, login, home and logout', () => {
     await expect(app.screen().getByLabel('Senha')).toHaveValue('');
   });
 
-  test('a short answer asks for both fields, and the info icon shows the connection', async ({ app, backoffice, page }) => {
+  test('a short answer asks for both fields, and the info icon shows the connection', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
     await app.open();
     await app.typeLogin('', '');
     await expect(app.dialog()).toHaveAccessibleName('Preencha usuario e senha!');
@@ -82,7 +90,11 @@ test.describe('start, login, home and logout', () => {
     await expect(app.dialog()).toHaveAccessibleName(`localhost:${backoffice.bo.port}\n${id}`);
   });
 
-  test('in table-card mode the tables come first, and logout returns to the login', async ({ app, backoffice, page }) => {
+  test('in table-card mode the tables come first, and logout returns to the login', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
     await backoffice.setTableCardMode(true);
     await app.open();
     await app.login();
@@ -150,10 +162,16 @@ test.describe('the directory out of reach', () => {
     await app.login();
     await expect(tile(app, 'Abrir pedido')).toBeVisible();
     await tile(app, 'Categorias').click();
-    await expect(page.getByRole('tabpanel', { name: 'Categorias' }).getByText('Produtos não carregados')).toHaveCount(0);
+    await expect(page.getByRole('tabpanel', { name: 'Categorias' }).getByText('Produtos não carregados')).toHaveCount(
+      0,
+    );
   });
 
-  test('without a connection file nothing loads and requests go to the default address', async ({ app, backoffice, page }) => {
+  test('without a connection file nothing loads and requests go to the default address', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
     await app.open();
     const received = await backoffice.requests();
     expect(received.filter((r) => r.service === 'rest')).toEqual([]);
@@ -166,7 +184,12 @@ test.describe('the directory out of reach', () => {
 });
 
 test.describe('support pages', () => {
-  test('a technician reads the connection details and points the app at another host', async ({ app, backoffice, page }) => {
+  test('a technician reads the connection details and points the app at another host', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
+    await app.trackExit();
     await app.open();
     await app.longPress(page.getByRole('button', { name: /VESK/ }));
     await app.screen().getByLabel('Usuário').fill('1111');
@@ -206,5 +229,57 @@ test.describe('support pages', () => {
     await page.getByRole('button', { name: 'Sair' }).click();
     await app.dialog().getByText('Sim').click();
     await expect(page.getByText('SERVIDOR:127.0.0.1')).toBeVisible();
+    // No start screen lies beneath it any more: the back button leaves the app.
+    expect(await app.exited()).toBe(false);
+    await app.back();
+    await expect.poll(() => app.exited()).toBe(true);
+  });
+});
+
+test.describe('start-up edges', () => {
+  test('going back from the login shows the start screen, which does not open the login again', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.back();
+    await expect(page.getByRole('img', { name: 'VESK' })).toBeVisible();
+    await expect(entrar(app)).toHaveCount(0);
+    await page.clock.runFor(20_000);
+    await expect(entrar(app)).toHaveCount(0);
+  });
+
+  test('a product answer that breaks part way shows its fault and keeps the products before it', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
+    const products = [
+      { cod_prod: '2', descricao: 'Produto dois', flg_unidade_venda: 'UN', vlr_preco: '5.00' },
+      { cod_prod: '1', descricao: 'Produto um', flg_unidade_venda: 'UN', vlr_preco: '4.00' },
+      { cod_prod: 3, descricao: 'Produto três', flg_unidade_venda: 'UN', vlr_preco: '3.00' },
+    ];
+    await backoffice.fault({ fn: 'GetProdutos', kind: 'body', body: JSON.stringify(products), times: 1 });
+    await app.open({ skipStart: false });
+    await expect(app.dialog()).toHaveAccessibleName('"cod_prod" não é texto');
+    await app.dismissDialog();
+    await app.skipStartScreen();
+    await app.login();
+    await tile(app, 'Categorias').click();
+    const panel = page.getByRole('tabpanel', { name: 'Categorias' });
+    await expect(panel.getByText('Produto dois')).toBeVisible();
+    await expect(panel.getByText('Produto um')).toBeVisible();
+    await expect(panel.getByText('Produto três')).toHaveCount(0);
+  });
+
+  test('the comanda screen moving the home screen to its fourth page highlights "Finalizar"', async ({ app, page }) => {
+    await app.open();
+    await app.login();
+    await app.screen().getByLabel('N° Comanda').fill('101');
+    await app.screen().getByRole('button', { name: 'Confirmar' }).click();
+    await expect(app.screen().getByText('Consumo da comanda')).toBeVisible();
+    await app.screen().getByRole('button', { name: 'Impressão' }).click();
+    await expect(tile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: 'Finalizar' })).toBeVisible();
   });
 });

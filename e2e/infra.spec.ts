@@ -10,7 +10,10 @@ test.describe('the test harness itself', () => {
           () => 'falhou',
         );
       return {
-        directory: await tryFetch('http://localhost:8074/getdadosjson/getauth', { method: 'POST', body: '{"par1":"12"}' }),
+        directory: await tryFetch('http://localhost:8074/getdadosjson/getauth', {
+          method: 'POST',
+          body: '{"par1":"12"}',
+        }),
         defaultServer: await tryFetch('http://localhost:8075/datasnap/rest/tveskatend/func_GetCategorias/T'),
         elsewhere: await tryFetch('http://example.com/'),
       };
@@ -52,7 +55,8 @@ test.describe('the test harness itself', () => {
 
   test('the app reads a comanda number from a QR code through the fake camera', async ({ cameraApp, backoffice }) => {
     await backoffice.setMobileConfig({
-      CONFIG_JSON: '[{"digito_balanca":5,"temporizador_verde":1200,"temporizador_amarelo":2400,"temporizador_vermelho":3600,"consumidor_identificado":"F","IMPRESSAO":"T","QRCODE":"T"}]',
+      CONFIG_JSON:
+        '[{"digito_balanca":5,"temporizador_verde":1200,"temporizador_amarelo":2400,"temporizador_vermelho":3600,"consumidor_identificado":"F","IMPRESSAO":"T","QRCODE":"T"}]',
     });
     const cam = await cameraApp({ qr: '101' });
     await cam.open();

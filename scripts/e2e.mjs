@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // End-to-end tests: builds the app once, finds Debian's chromium (installing it when run as root),
 // then runs Playwright. Extra arguments go to Playwright (a file filter, --grep ...).
+/* global process, console, URL */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,9 @@ function which(name) {
 }
 
 function findChromium() {
-  return which('chromium') ?? which('chromium-browser') ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null);
+  return (
+    which('chromium') ?? which('chromium-browser') ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
+  );
 }
 
 let chromium = findChromium();

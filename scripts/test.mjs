@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The README's test command: unit tests (Vitest), then the end-to-end tests. Both run; the exit
 // code is non-zero when either fails.
+/* global process, console, URL */
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 

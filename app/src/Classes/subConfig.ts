@@ -1,4 +1,4 @@
-import { type JsonObject, integer, readArray, text } from './fields';
+import { integer, type JsonObject, readArray, text } from './fields';
 
 /** A "T"/"F" switch; missing or null is "F". */
 function flag(o: JsonObject, key: string): string {

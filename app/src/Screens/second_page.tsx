@@ -141,7 +141,12 @@ export function Login() {
   return (
     <div className="second_page" style={{ backgroundImage: 'url(images/background.jpg)' }}>
       <div className="second_page-body">
-        <button type="button" className="second_page-logo" aria-label="VESK (toque longo: acesso do suporte)" {...longPress}>
+        <button
+          type="button"
+          className="second_page-logo"
+          aria-label="VESK (toque longo: acesso do suporte)"
+          {...longPress}
+        >
           <img src="images/vesk.png" alt="" draggable={false} />
         </button>
         <div className="second_page-card">

@@ -5,11 +5,11 @@ import { type ComponentType, type PointerEvent, Suspense, useEffect, useRef, use
 import { config } from '#/session/config';
 import { tpageController } from '#/session/pages';
 import { useSession } from '#/session/signal';
-import { useScreenWidth } from '#/Utils/ScreenSize';
 import { ask } from '#/ui/dialogs';
 import { nav, Progress, useBackHandler, useScreen } from '#/ui/nav';
 import { AddComanda, Ferramentas, Finalizar, ListaProd, ListCMD } from '#/ui/screens';
 import { ImageButton, TopBar } from '#/ui/TopBar';
+import { useScreenWidth } from '#/Utils/ScreenSize';
 
 import { LOGIN_KEY } from './First_page';
 

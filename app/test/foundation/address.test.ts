@@ -6,14 +6,14 @@ import { functionPath, PRODUCT_FILTER } from '#/net/functions';
 describe('app-composed parameters', () => {
   it.each([
     ['a space becomes %20', 'a b', 'a%20b'],
-    ['each of the product filter\'s three spaces', PRODUCT_FILTER, 'COD_TIPO_PROD%20in%20(0,4)'],
+    ["each of the product filter's three spaces", PRODUCT_FILTER, 'COD_TIPO_PROD%20in%20(0,4)'],
     ['accented letters as their UTF-8 bytes', 'Ação', 'A%C3%A7%C3%A3o'],
     ['a character outside the BMP as four bytes', '🍕', '%F0%9F%8D%95'],
     ['a lone % becomes %25', '100%', '100%25'],
     ['a % before one hex digit becomes %25', '%4', '%254'],
     ['a % before a non-hex pair becomes %25', '%zz', '%25zz'],
     ['an existing %XX escape is kept', '%41b', '%41b'],
-    ['( ) , = * \' . travel unchanged', "(a,b)=*'x.y'", "(a,b)=*'x.y'"],
+    ["( ) , = * ' . travel unchanged", "(a,b)=*'x.y'", "(a,b)=*'x.y'"],
     ['the range filter', 'cmd_nota.NUM_COMANDA between 1 and 300', 'cmd_nota.NUM_COMANDA%20between%201%20and%20300'],
     [
       'the notes filter',
@@ -32,7 +32,11 @@ describe('server addresses', () => {
     buildUrl('10.0.0.5', '8075', functionPath(fn), params);
 
   it.each<[string, readonly Param[], string]>([
-    ['a filter parameter', ['cmd_nota.NUM_COMANDA between 1 and 300'], '/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300'],
+    [
+      'a filter parameter',
+      ['cmd_nota.NUM_COMANDA between 1 and 300'],
+      '/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300',
+    ],
     ['a number in decimal', [42], '/T/42'],
     ['a trailing empty parameter keeps the closing slash', ['42', ''], '/T/42/'],
     ['a typed "/" stays inside its segment', [typed('12/3')], '/T/12%2F3'],
@@ -45,7 +49,9 @@ describe('server addresses', () => {
   });
 
   it('addresses the one function without the fixed segment', () => {
-    expect(url([], 'GetImpressorasWindows')).toBe('http://10.0.0.5:8075/datasnap/rest/tveskatend/func_GetImpressorasWindows');
+    expect(url([], 'GetImpressorasWindows')).toBe(
+      'http://10.0.0.5:8075/datasnap/rest/tveskatend/func_GetImpressorasWindows',
+    );
   });
 
   it('a typed segment cannot reach another function', () => {

@@ -30,7 +30,11 @@ export interface FakeNet {
  */
 export function fakePlatform(
   route: Route,
-  opts: { files?: Map<string, string>; deviceId?: string | null; appInfo?: { version: string; build: string } | null } = {},
+  opts: {
+    files?: Map<string, string>;
+    deviceId?: string | null;
+    appInfo?: { version: string; build: string } | null;
+  } = {},
 ): FakeNet {
   const sent: HttpRequest[] = [];
   const files = opts.files ?? new Map<string, string>();
@@ -41,7 +45,9 @@ export function fakePlatform(
         const reply = route(req) ?? 'refuse';
         return new Promise((resolve, reject) => {
           const limit =
-            req.timeoutMs === undefined ? undefined : setTimeout(() => reject(new TimeoutError(req.url, req.timeoutMs!)), req.timeoutMs);
+            req.timeoutMs === undefined
+              ? undefined
+              : setTimeout(() => reject(new TimeoutError(req.url, req.timeoutMs!)), req.timeoutMs);
           if (reply === 'refuse') {
             if (limit) clearTimeout(limit);
             reject(new ConnectionError(req.url, 'recusada'));

@@ -10,7 +10,12 @@ beforeEach(resetSession);
 
 describe('the connection file time stamp', () => {
   it.each<[string, Date, number, string]>([
-    ['milliseconds only when the microseconds are zero', new Date(2024, 4, 1, 9, 5, 7, 45), 0, '2024-05-01 09:05:07.045'],
+    [
+      'milliseconds only when the microseconds are zero',
+      new Date(2024, 4, 1, 9, 5, 7, 45),
+      0,
+      '2024-05-01 09:05:07.045',
+    ],
     ['three more digits for the microseconds', new Date(2024, 4, 1, 9, 5, 7, 45), 8, '2024-05-01 09:05:07.045008'],
     ['".000" on a whole second', new Date(2031, 11, 31, 23, 59, 59, 0), 0, '2031-12-31 23:59:59.000'],
     ['a four-digit year before 1000', new Date(999, 0, 2, 0, 0, 0, 999), 120, '0999-01-02 00:00:00.999120'],
@@ -56,10 +61,26 @@ describe('the connection file', () => {
 
 describe('the device settings file', () => {
   it.each<[string, string, ReturnType<typeof parseDeviceSettings>]>([
-    ['the file the settings screen writes', '["3","T","4.0",true]', { devicePrintList: '3', serviceChargeOn: true, serviceChargeValue: 4, scannerMode: true }],
-    ['a switch other than exactly "T"', '["3","t","10.5",false]', { devicePrintList: '3', serviceChargeOn: false, serviceChargeValue: 10.5, scannerMode: false }],
-    ['a scanner switch that is not a boolean', '["","F","0","true"]', { devicePrintList: '', serviceChargeOn: false, serviceChargeValue: 0, scannerMode: false }],
-    ['a numeric print list code', '[2,"F","4.0",false]', { devicePrintList: '2', serviceChargeOn: false, serviceChargeValue: 4, scannerMode: false }],
+    [
+      'the file the settings screen writes',
+      '["3","T","4.0",true]',
+      { devicePrintList: '3', serviceChargeOn: true, serviceChargeValue: 4, scannerMode: true },
+    ],
+    [
+      'a switch other than exactly "T"',
+      '["3","t","10.5",false]',
+      { devicePrintList: '3', serviceChargeOn: false, serviceChargeValue: 10.5, scannerMode: false },
+    ],
+    [
+      'a scanner switch that is not a boolean',
+      '["","F","0","true"]',
+      { devicePrintList: '', serviceChargeOn: false, serviceChargeValue: 0, scannerMode: false },
+    ],
+    [
+      'a numeric print list code',
+      '[2,"F","4.0",false]',
+      { devicePrintList: '2', serviceChargeOn: false, serviceChargeValue: 4, scannerMode: false },
+    ],
     ['three entries', '["3","T","4.0"]', null],
     ['a figure that is not a number', '["3","T","quatro",true]', null],
     ['a figure with a comma', '["3","T","4,0",true]', null],
@@ -72,15 +93,28 @@ describe('the device settings file', () => {
   it('sets the four device values from the file', async () => {
     fakePlatform(() => undefined, { files: new Map([[DEVICE_FILE, '["7","T","12.5",true]']]) });
     expect(await readDeviceSettings()).toBe(true);
-    expect({ ...device }).toEqual({ devicePrintList: '7', serviceChargeOn: true, serviceChargeValue: 12.5, scannerMode: true });
+    expect({ ...device }).toEqual({
+      devicePrintList: '7',
+      serviceChargeOn: true,
+      serviceChargeValue: 12.5,
+      scannerMode: true,
+    });
   });
 
-  it.each([['missing', null], ['damaged', '["7","T"']])('leaves the device values as they are when the file is %s', async (_l, content) => {
+  it.each([
+    ['missing', null],
+    ['damaged', '["7","T"'],
+  ])('leaves the device values as they are when the file is %s', async (_l, content) => {
     Object.assign(device, { devicePrintList: '9', serviceChargeOn: true, serviceChargeValue: 3, scannerMode: true });
     const files = new Map<string, string>();
     if (content !== null) files.set(DEVICE_FILE, content);
     fakePlatform(() => undefined, { files });
     expect(await readDeviceSettings()).toBe(false);
-    expect({ ...device }).toEqual({ devicePrintList: '9', serviceChargeOn: true, serviceChargeValue: 3, scannerMode: true });
+    expect({ ...device }).toEqual({
+      devicePrintList: '9',
+      serviceChargeOn: true,
+      serviceChargeValue: 3,
+      scannerMode: true,
+    });
   });
 });

@@ -10,7 +10,13 @@ import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
 
 beforeEach(resetSession);
 
-const user = (o: Record<string, string>) => ({ cod_func: '12', nome: 'Ana Souza', CHK_EXCLUIR_ITEM: 'T', CHK_SANGRIAS: 'F', ...o });
+const user = (o: Record<string, string>) => ({
+  cod_func: '12',
+  nome: 'Ana Souza',
+  CHK_EXCLUIR_ITEM: 'T',
+  CHK_SANGRIAS: 'F',
+  ...o,
+});
 /** A valid answer is always long: the server sends the whole user record. */
 const longUsers = (...records: Record<string, string>[]) =>
   JSON.stringify(records.map((r) => ({ ...r, SENHA: 'x'.repeat(200) })));
@@ -46,7 +52,12 @@ describe('judging the login answer, in its order', () => {
     const v = judgeLogin({ status: 200, text: longUsers(user({ CHK_SANGRIAS: 'T' })) });
     if (v.kind !== 'ok') throw new Error(v.kind);
     applyLogin(v.user);
-    expect({ ...waiter }).toEqual({ waiterCode: '12', waiterName: 'Ana Souza', itemCancelAllowed: true, toolsAccess: true });
+    expect({ ...waiter }).toEqual({
+      waiterCode: '12',
+      waiterName: 'Ana Souza',
+      itemCancelAllowed: true,
+      toolsAccess: true,
+    });
   });
 });
 
@@ -78,7 +89,12 @@ describe('the general configuration load', () => {
   });
 
   it('asks with the "*" filter and keeps the last record', async () => {
-    const net = answer(json([{ COD_BAL: '5', COD_LOJA: '1' }, { COD_BAL: '6', COD_LOJA: '2' }]));
+    const net = answer(
+      json([
+        { COD_BAL: '5', COD_LOJA: '1' },
+        { COD_BAL: '6', COD_LOJA: '2' },
+      ]),
+    );
     await ConfigService.retornaConfigs();
     expect(net.paths()).toEqual(['/datasnap/rest/tveskatend/func_GetConfiguracao/T/*']);
     expect([ConfigService.configs?.get('COD_LOJA'), config.scaleDigit]).toEqual(['2', 6]);

@@ -22,7 +22,13 @@ const GOOD = {
     '[{"digito_balanca":6,"temporizador_verde":300,"temporizador_amarelo":600,"temporizador_vermelho":900,"consumidor_identificado":"F","QRCODE":"T"}]',
 };
 
-const RANGE_AND_SWITCHES: Key[] = ['tableCardMode', 'autoPrint', 'comandaRangeStart', 'comandaRangeEnd', 'keepPrintedItems'];
+const RANGE_AND_SWITCHES: Key[] = [
+  'tableCardMode',
+  'autoPrint',
+  'comandaRangeStart',
+  'comandaRangeEnd',
+  'keepPrintedItems',
+];
 const TIMERS_ON: Key[] = ['verde', 'amarelo', 'vermelho', 'scaleDigit', 'identifiedConsumer'];
 const ALL: Key[] = [...RANGE_AND_SWITCHES, 'printingEnabled', 'configNotLoaded', ...TIMERS_ON, 'qrCodeMode'];
 
@@ -44,7 +50,11 @@ async function load(kind: MobileConfigLoad, reply: Reply, files = new Map<string
 describe('the three mobile configuration loads', () => {
   it.each<[string, MobileConfigLoad, Key[]]>([
     ['start-up sets everything', startup, ALL],
-    ['login reload leaves printing and the QR switch', login, ALL.filter((k) => k !== 'printingEnabled' && k !== 'qrCodeMode')],
+    [
+      'login reload leaves printing and the QR switch',
+      login,
+      ALL.filter((k) => k !== 'printingEnabled' && k !== 'qrCodeMode'),
+    ],
     ['settings screen leaves the QR switch', settings, ALL.filter((k) => k !== 'qrCodeMode')],
   ])('%s', async (_label, kind, keys) => {
     const { outcome, changed } = await load(kind, json([GOOD]));
@@ -54,7 +64,9 @@ describe('the three mobile configuration loads', () => {
 
   it('takes the values of the first record only', async () => {
     await load(startup, json([GOOD, { ...GOOD, FAIXA_FINAL: '9' }]));
-    expect([config.comandaRangeEnd, config.verde, config.amarelo, config.vermelho, config.scaleDigit]).toEqual([500, 300, 600, 900, 6]);
+    expect([config.comandaRangeEnd, config.verde, config.amarelo, config.vermelho, config.scaleDigit]).toEqual([
+      500, 300, 600, 900, 6,
+    ]);
   });
 });
 
@@ -63,13 +75,48 @@ describe('a load that stops part way', () => {
     ['an empty answer array sets nothing', startup, json([]), []],
     ['an answer that is not an array sets nothing', startup, { body: '{"ID":"1"}' }, []],
     ['a wrong type in the record sets nothing', startup, json([{ ...GOOD, CARTAO_MESA: true }]), []],
-    ['an unreadable first number stops after the print switch', startup, json([{ ...GOOD, FAIXA_INICIAL: 'um' }]), ['autoPrint', 'tableCardMode']],
-    ['an empty last number stops after the first', startup, json([{ ...GOOD, FAIXA_FINAL: '' }]), ['autoPrint', 'comandaRangeStart', 'tableCardMode']],
-    ['no CONFIG_JSON at start-up stops before the timers', startup, json([{ ...GOOD, CONFIG_JSON: '' }]), [...RANGE_AND_SWITCHES, 'printingEnabled']],
-    ['no CONFIG_JSON at login stops before the timers', login, json([{ ...GOOD, CONFIG_JSON: '' }]), RANGE_AND_SWITCHES],
-    ['a text sub-config number stops before the timers', settings, json([{ ...GOOD, CONFIG_JSON: '[{"temporizador_verde":"300"}]' }]), [...RANGE_AND_SWITCHES, 'printingEnabled']],
-    ['an empty CONFIG_JSON array at start-up has cleared the flag', startup, json([{ ...GOOD, CONFIG_JSON: '[]' }]), [...RANGE_AND_SWITCHES, 'printingEnabled', 'configNotLoaded']],
-    ['an empty CONFIG_JSON array at login leaves the flag on', login, json([{ ...GOOD, CONFIG_JSON: '[]' }]), RANGE_AND_SWITCHES],
+    [
+      'an unreadable first number stops after the print switch',
+      startup,
+      json([{ ...GOOD, FAIXA_INICIAL: 'um' }]),
+      ['autoPrint', 'tableCardMode'],
+    ],
+    [
+      'an empty last number stops after the first',
+      startup,
+      json([{ ...GOOD, FAIXA_FINAL: '' }]),
+      ['autoPrint', 'comandaRangeStart', 'tableCardMode'],
+    ],
+    [
+      'no CONFIG_JSON at start-up stops before the timers',
+      startup,
+      json([{ ...GOOD, CONFIG_JSON: '' }]),
+      [...RANGE_AND_SWITCHES, 'printingEnabled'],
+    ],
+    [
+      'no CONFIG_JSON at login stops before the timers',
+      login,
+      json([{ ...GOOD, CONFIG_JSON: '' }]),
+      RANGE_AND_SWITCHES,
+    ],
+    [
+      'a text sub-config number stops before the timers',
+      settings,
+      json([{ ...GOOD, CONFIG_JSON: '[{"temporizador_verde":"300"}]' }]),
+      [...RANGE_AND_SWITCHES, 'printingEnabled'],
+    ],
+    [
+      'an empty CONFIG_JSON array at start-up has cleared the flag',
+      startup,
+      json([{ ...GOOD, CONFIG_JSON: '[]' }]),
+      [...RANGE_AND_SWITCHES, 'printingEnabled', 'configNotLoaded'],
+    ],
+    [
+      'an empty CONFIG_JSON array at login leaves the flag on',
+      login,
+      json([{ ...GOOD, CONFIG_JSON: '[]' }]),
+      RANGE_AND_SWITCHES,
+    ],
   ])('%s', async (_label, kind, reply, keys) => {
     const { outcome, changed } = await load(kind, reply);
     expect(outcome.kind).toBe('fault');
@@ -85,7 +132,12 @@ describe('a load that stops part way', () => {
   it('keeps what an earlier load set when a later one stops', async () => {
     await load(startup, json([GOOD]));
     await load(settings, json([{ ...GOOD, FAIXA_INICIAL: '7', FAIXA_FINAL: 'x', CARTAO_MESA: 'N' }]));
-    expect([config.tableCardMode, config.comandaRangeStart, config.comandaRangeEnd, config.verde]).toEqual([false, 7, 500, 300]);
+    expect([config.tableCardMode, config.comandaRangeStart, config.comandaRangeEnd, config.verde]).toEqual([
+      false,
+      7,
+      500,
+      300,
+    ]);
   });
 });
 
@@ -93,9 +145,14 @@ describe('record edge cases', () => {
   it('a CONFIG_JSON with one empty object takes the sub-configuration defaults', async () => {
     Object.assign(config, { qrCodeMode: true, scaleDigit: 7 });
     await load(startup, json([{ ...GOOD, CONFIG_JSON: '[{}]' }]));
-    expect([config.verde, config.amarelo, config.vermelho, config.scaleDigit, config.identifiedConsumer, config.qrCodeMode]).toEqual([
-      100, 1000, 2000, 4, false, false,
-    ]);
+    expect([
+      config.verde,
+      config.amarelo,
+      config.vermelho,
+      config.scaleDigit,
+      config.identifiedConsumer,
+      config.qrCodeMode,
+    ]).toEqual([100, 1000, 2000, 4, false, false]);
   });
 
   it.each<[string, Record<string, string | null>, boolean]>([

@@ -18,9 +18,21 @@ describe('directory records', () => {
   });
 
   it.each<[string, JsonObject, string]>([
-    ['the local name when there is one', { hostname: 'vesk.example.com', localname: '192.168.0.10', port: '8075' }, '192.168.0.10'],
-    ['the host name when the local name is empty', { hostname: 'vesk.example.com', localname: '', port: '8075' }, 'vesk.example.com'],
-    ['the host name when the local name is null', { hostname: 'vesk.example.com', localname: null }, 'vesk.example.com'],
+    [
+      'the local name when there is one',
+      { hostname: 'vesk.example.com', localname: '192.168.0.10', port: '8075' },
+      '192.168.0.10',
+    ],
+    [
+      'the host name when the local name is empty',
+      { hostname: 'vesk.example.com', localname: '', port: '8075' },
+      'vesk.example.com',
+    ],
+    [
+      'the host name when the local name is null',
+      { hostname: 'vesk.example.com', localname: null },
+      'vesk.example.com',
+    ],
     ['the empty text when neither is given', {}, ''],
   ])('a server record reaches %s', (_label, o, host) => {
     expect(CNPJ_INFO.fromJson(o).host).toBe(host);
@@ -65,13 +77,22 @@ describe('user record', () => {
 
 describe('mobile configuration record', () => {
   it('reads every key as text, missing and null as empty', () => {
-    const v = VeskConfig.fromJson({ ID: '1', CARTAO_MESA: 'S', FAIXA_INICIAL: '1', FAIXA_FINAL: '300', IMPRESSAO: null });
+    const v = VeskConfig.fromJson({
+      ID: '1',
+      CARTAO_MESA: 'S',
+      FAIXA_INICIAL: '1',
+      FAIXA_FINAL: '300',
+      IMPRESSAO: null,
+    });
     expect([v.CARTAO_MESA, v.FAIXA_FINAL, v.IMPRESSAO, v.CONFIG_JSON]).toEqual(['S', '300', '', '']);
   });
 
-  it.each(['CARTAO_MESA', 'FAIXA_INICIAL', 'IMPRIMIR_AUTO', 'CONFIG_JSON'])('fails when %s is not a JSON string', (key) => {
-    expect(() => VeskConfig.fromJson({ [key]: 1 })).toThrow(DecodeError);
-  });
+  it.each(['CARTAO_MESA', 'FAIXA_INICIAL', 'IMPRIMIR_AUTO', 'CONFIG_JSON'])(
+    'fails when %s is not a JSON string',
+    (key) => {
+      expect(() => VeskConfig.fromJson({ [key]: 1 })).toThrow(DecodeError);
+    },
+  );
 });
 
 describe('sub-configuration', () => {

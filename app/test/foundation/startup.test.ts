@@ -5,7 +5,7 @@ import { catalogue } from '#/session/catalogue';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 import { CONNECTION_FILE } from '#/startup/connectionFile';
-import { START_SCREEN_MS, startSequence, type StartHooks } from '#/startup/sequence';
+import { START_SCREEN_MS, type StartHooks, startSequence } from '#/startup/sequence';
 
 import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
 
@@ -116,7 +116,8 @@ describe('a start with the directory answering', () => {
     expect(codes(catalogue.produtos1)).toEqual(['2', '007', '10']);
     expect(catalogue.prodDisplay).toBe(catalogue.produtos1);
     expect([config.configNotLoaded, config.comandaRangeEnd, config.verde]).toEqual([false, 500, 600]);
-    for (const fn of ['GetConfigMobile', 'GetCategorias', 'GetProdutos']) expect(hostsOf(net.sent, fn)).toEqual(['vesk.example.com:9000']);
+    for (const fn of ['GetConfigMobile', 'GetCategorias', 'GetProdutos'])
+      expect(hostsOf(net.sent, fn)).toEqual(['vesk.example.com:9000']);
   });
 
   it('sends the three directory messages as specified, without authorisation', async () => {
@@ -145,7 +146,10 @@ describe('a start with the directory answering', () => {
   it('takes the cnpj of the last device record and the credentials of the last credential record', async () => {
     const net = world({
       device: json([{ cnpj: '111' }, { cnpj: '222' }]),
-      credentials: json([{ username: 'a', password: 'b' }, { username: 'c', password: 'd' }]),
+      credentials: json([
+        { username: 'a', password: 'b' },
+        { username: 'c', password: 'd' },
+      ]),
     });
     const run = startSequence(hooks());
     await runFor(100);
@@ -171,7 +175,11 @@ describe('when the device lookup answers with another status', () => {
   it.each<[string, Map<string, string>, string]>([
     ['uses the connection file', fileWith('10.9.8.7', '8080'), '10.9.8.7:8080'],
     ['keeps the default address without a file', new Map(), 'localhost:8075'],
-    ['keeps the default address with a damaged file', new Map([[CONNECTION_FILE, '[{"hostname":1}]']]), 'localhost:8075'],
+    [
+      'keeps the default address with a damaged file',
+      new Map([[CONNECTION_FILE, '[{"hostname":1}]']]),
+      'localhost:8075',
+    ],
   ])('%s, and still preloads', async (_label, files, host) => {
     const net = world({ device: { status: 503, body: JSON.stringify([{ cnpj: CNPJ }]) } }, { files });
     const run = startSequence(hooks());
@@ -238,7 +246,10 @@ describe('the fallback to the connection file', () => {
   });
 
   it('runs when the credential request exceeds its 5 seconds; the default credentials stay', async () => {
-    const net = world({ credentials: 'hang', device: { status: 503, body: 'x' } }, { files: fileWith('10.1.2.3', '8090') });
+    const net = world(
+      { credentials: 'hang', device: { status: 503, body: 'x' } },
+      { files: fileWith('10.1.2.3', '8090') },
+    );
     const run = startSequence(hooks());
     await runFor(4_999);
     expect(net.sent.some((r) => r.url.includes('/func_'))).toBe(false);

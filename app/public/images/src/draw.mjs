@@ -1,5 +1,6 @@
 // Draws the app's pictures: SVG sources rendered to PNG with rsvg-convert, the background
 // converted to JPEG with ffmpeg. Run from anywhere: node app/public/images/src/draw.mjs
+/* global console, URL */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 
 import { connection } from '#/session/connection';
 import { changed, useSession } from '#/session/signal';
-import { DpLocalConfigs } from '#/Utils/DpLocalConfigs';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { BackArrow, TopBar } from '#/ui/TopBar';
+import { DpLocalConfigs } from '#/Utils/DpLocalConfigs';
 
 function InfoField({ heading, label, value }: { heading: string; label: string; value: string }) {
   return (

@@ -1,8 +1,8 @@
 import { Configs } from '#/Classes/Configs';
 import { decimalInt, readArray } from '#/Classes/fields';
 import { callServer } from '#/net/http';
-import { changed } from '#/session/signal';
 import { config } from '#/session/config';
+import { changed } from '#/session/signal';
 
 /** The back office's general configuration, of which the app uses the scale label's code length. */
 export class ConfigService {
