@@ -259,14 +259,21 @@ describe('the fallback to the connection file', () => {
     expect([connection.serverUser, connection.serverPassword]).toEqual(['vesk', 'vesk2024']);
   });
 
-  it('loads nothing on a first run without a connection file', async () => {
-    const net = world({ device: 'hang', credentials: 'refuse' });
+  it.each<[string, string | null]>([
+    ['no connection file (a first run)', null],
+    ['an empty connection file list', '[]'],
+    ['a connection file that is not JSON', '[{"hostname":'],
+    ['a connection file entry with a numeric host', '[{"hostname":10,"port":"1"}]'],
+  ])('loads nothing with %s', async (_label, content) => {
+    const files = new Map<string, string>();
+    if (content !== null) files.set(CONNECTION_FILE, content);
+    const net = world({ device: 'hang', credentials: 'refuse' }, { files });
     const h = hooks();
     const run = startSequence(h);
     await runFor(30_000);
     await run.settled();
     expect(net.sent.filter((r) => r.url.includes('/func_'))).toEqual([]);
-    expect(config.configNotLoaded).toBe(true);
+    expect([connection.serverHost, connection.serverPort, config.configNotLoaded]).toEqual(['localhost', '8075', true]);
     expect(h.openLogin).toHaveBeenCalledOnce();
   });
 
