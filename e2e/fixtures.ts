@@ -323,7 +323,9 @@ export async function codeVideo(code: Code, dir: string): Promise<string> {
 interface Fixtures {
   /** The test's own back office. */
   backoffice: BackofficeClient;
-  /** Switches for the page's network. */
+  /** Start the test with the directory out of reach (`test.use({ directoryDown: true })`). */
+  directoryDown: boolean;
+  /** The page's network switches, this test's own copy: flip them while the test runs. */
   network: NetworkOptions;
   app: VeskApp;
   /** Opens the app in a browser of its own whose camera shows `code`. */
@@ -349,7 +351,10 @@ export const test = base.extend<Fixtures>({
       await bo.close();
     }
   },
-  network: [{ directoryDown: false }, { option: true }],
+  directoryDown: [false, { option: true }],
+  network: async ({ directoryDown }, use) => {
+    await use({ directoryDown });
+  },
   context: async ({ context, backoffice, network }, use) => {
     await routeToBackoffice(context, backoffice.bo, network);
     await use(context);

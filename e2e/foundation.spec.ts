@@ -152,7 +152,7 @@ test.describe('the mobile configuration missing at start', () => {
 });
 
 test.describe('the directory out of reach', () => {
-  test.use({ network: { directoryDown: true } });
+  test.use({ directoryDown: true });
 
   test('the connection file of an earlier run leads to the server', async ({ app, backoffice, page }) => {
     await app.withConnectionFile([{ hostname: 'localhost', port: String(backoffice.bo.port) }]);
