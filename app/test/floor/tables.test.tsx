@@ -57,7 +57,7 @@ describe('tables screen', () => {
   it.each<[string, Reply]>([
     ['no open comanda', '[]'],
     ['no answer', 'offline'],
-    ['a table that is not a number', tables('5', '3#12')],
+    ['a table that is not a number', tables('5', 'A12')],
   ])('with %s shows the reload text, and the button asks again', async (_label, answer) => {
     reply = answer;
     await open();
