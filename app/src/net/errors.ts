@@ -11,7 +11,10 @@ export class ConnectionError extends Error {
 
 /** The caller's time limit expired before the answer; it counts as a connection failure. */
 export class TimeoutError extends ConnectionError {
-  constructor(target: string, readonly ms: number) {
+  constructor(
+    target: string,
+    readonly ms: number,
+  ) {
     super(target, `tempo esgotado após ${ms} ms`);
     this.name = 'TimeoutError';
   }

@@ -4,7 +4,7 @@ import { settings } from '#/settings';
 
 import { buildUrl, type Param } from './address';
 import { decodeBody } from './charset';
-import { FUNCTIONS, type FunctionName, functionPath, SUCCESS_TEXT } from './functions';
+import { type FunctionName, functionPath, FUNCTIONS, SUCCESS_TEXT } from './functions';
 
 export interface Answer {
   readonly status: number;
@@ -27,7 +27,11 @@ export function serverUrl(fn: FunctionName, params: readonly Param[] = []): stri
  * Sends one request to the back office and returns the answer as text (decoded by its charset).
  * Throws ConnectionError (or TimeoutError) when no answer comes; the status is the caller's to judge.
  */
-export async function callServer(fn: FunctionName, params: readonly Param[] = [], opts: CallOptions = {}): Promise<Answer> {
+export async function callServer(
+  fn: FunctionName,
+  params: readonly Param[] = [],
+  opts: CallOptions = {},
+): Promise<Answer> {
   const def = FUNCTIONS[fn];
   const res = await platform().http.send({
     method: def.method,
@@ -40,7 +44,11 @@ export async function callServer(fn: FunctionName, params: readonly Param[] = []
 }
 
 /** One of the directory service's messages: a POST of a map of texts, without authorisation. */
-export async function callDirectory(path: string, body: Readonly<Record<string, string>>, timeoutMs?: number): Promise<Answer> {
+export async function callDirectory(
+  path: string,
+  body: Readonly<Record<string, string>>,
+  timeoutMs?: number,
+): Promise<Answer> {
   const res = await platform().http.send({
     method: 'POST',
     url: settings.directoryUrl.replace(/\/+$/, '') + path,

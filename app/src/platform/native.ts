@@ -23,7 +23,8 @@ async function send(req: HttpRequest): Promise<HttpAnswer> {
     const res = await CapacitorHttp.request({
       method: req.method,
       url: req.url,
-      headers: req.body === undefined ? { ...req.headers } : { ...req.headers, 'content-type': 'text/plain; charset=utf-8' },
+      headers:
+        req.body === undefined ? { ...req.headers } : { ...req.headers, 'content-type': 'text/plain; charset=utf-8' },
       data: req.body,
       responseType: 'arraybuffer',
       connectTimeout: req.timeoutMs,
@@ -39,7 +40,8 @@ async function send(req: HttpRequest): Promise<HttpAnswer> {
     const charsetFixed = /json/i.test(contentType ?? '') ? 'application/json; charset=utf-8' : contentType;
     return { status: res.status, contentType: charsetFixed, bytes };
   } catch (e) {
-    if (req.timeoutMs !== undefined && Date.now() - started >= req.timeoutMs) throw new TimeoutError(req.url, req.timeoutMs);
+    if (req.timeoutMs !== undefined && Date.now() - started >= req.timeoutMs)
+      throw new TimeoutError(req.url, req.timeoutMs);
     throw new ConnectionError(req.url, e instanceof Error ? e.message : String(e));
   }
 }

@@ -1,7 +1,7 @@
 import { ConnectionError, TimeoutError } from '#/net/errors';
 
-import { webScanner } from './webScanner';
 import type { HttpAnswer, HttpRequest, Platform } from './types';
+import { webScanner } from './webScanner';
 
 async function send(req: HttpRequest): Promise<HttpAnswer> {
   const ctl = new AbortController();

@@ -1,5 +1,5 @@
 // Draws the app's pictures: SVG sources rendered to PNG with rsvg-convert, the background
-// converted to JPEG with ffmpeg. Run from anywhere: node app/public/images/src/draw.mjs
+// converted to JPEG with ffmpeg. Run from anywhere: node app/images-src/draw.mjs
 /* global console, URL */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const OUT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = fileURLToPath(new URL('../public/images/', import.meta.url));
 const INK = '#1b3a4b';
 const ACCENT = '#f2a541';
 const GREEN = '#2e9d5b';
