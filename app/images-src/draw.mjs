@@ -33,7 +33,10 @@ const glyph = {
     for (let i = 0; i < 8; i++) {
       teeth += `<rect x="${cx - 6}" y="${cy - r - 8}" width="12" height="16" rx="3" fill="${c}" transform="rotate(${i * 45} ${cx} ${cy})"/>`;
     }
-    return teeth + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${c}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.42}" fill="#fff"/>`;
+    return (
+      teeth +
+      `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${c}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.42}" fill="#fff"/>`
+    );
   },
 };
 
@@ -82,12 +85,19 @@ const pictures = {
   ),
   'todos.png': svg(
     [0, 1, 2]
-      .flatMap((r) => [0, 1, 2].map((c) => `<rect x="${14 + c * 26}" y="${14 + r * 26}" width="18" height="18" rx="4" fill="${INK}"/>`))
+      .flatMap((r) =>
+        [0, 1, 2].map(
+          (c) => `<rect x="${14 + c * 26}" y="${14 + r * 26}" width="18" height="18" rx="4" fill="${INK}"/>`,
+        ),
+      )
       .join(''),
   ),
-  'busca.png': svg(`<circle cx="40" cy="40" r="24" fill="none" stroke="${INK}" stroke-width="8"/>` + line('M58 58l24 24', INK, 10)),
+  'busca.png': svg(
+    `<circle cx="40" cy="40" r="24" fill="none" stroke="${INK}" stroke-width="8"/>` + line('M58 58l24 24', INK, 10),
+  ),
   'carro.png': svg(
-    line('M8 18h12l10 42h44l8-30H26', INK, 7) + `<circle cx="36" cy="76" r="7" fill="${INK}"/><circle cx="68" cy="76" r="7" fill="${INK}"/>`,
+    line('M8 18h12l10 42h44l8-30H26', INK, 7) +
+      `<circle cx="36" cy="76" r="7" fill="${INK}"/><circle cx="68" cy="76" r="7" fill="${INK}"/>`,
   ),
   'troca.png': svg(line('M16 34h60M62 20l14 14-14 14', INK, 7) + line('M80 62H20M34 48L20 62l14 14', ACCENT, 7)),
   'semfoto.png': svg(
@@ -95,7 +105,9 @@ const pictures = {
       `<circle cx="34" cy="38" r="8" fill="${GREY}"/><path d="M14 74l22-24 14 14 12-10 20 20z" fill="${GREY}"/>`,
   ),
   'pMais.png': svg(`<circle cx="48" cy="48" r="44" fill="${GREEN}"/>` + line('M48 26v44M26 48h44', '#fff', 9)),
-  'maisV.png': svg(`<rect x="6" y="6" width="84" height="84" rx="18" fill="${GREEN}"/>` + line('M48 26v44M26 48h44', '#fff', 9)),
+  'maisV.png': svg(
+    `<rect x="6" y="6" width="84" height="84" rx="18" fill="${GREEN}"/>` + line('M48 26v44M26 48h44', '#fff', 9),
+  ),
   'menosV.png': svg(`<rect x="6" y="6" width="84" height="84" rx="18" fill="${RED}"/>` + line('M26 48h44', '#fff', 9)),
   'cancel.png': svg(`<circle cx="48" cy="48" r="44" fill="${RED}"/>` + line('M32 32l32 32M64 32L32 64', '#fff', 9)),
   'setac.png': svg(`<circle cx="48" cy="48" r="44" fill="${INK}"/>` + line('M26 48h40M52 32l16 16-16 16', '#fff', 8)),
@@ -131,9 +143,7 @@ const pictures = {
       `<rect x="62" y="54" width="26" height="26" rx="5" fill="${ACCENT}"/>` +
       line('M50 40c14 0 20 6 20 14', ACCENT, 5),
   ),
-  'conImp.png': svg(
-    `<g transform="scale(0.8)">${glyph.printer()}</g>` + `<g>${glyph.gear(ACCENT, 70, 70, 13)}</g>`,
-  ),
+  'conImp.png': svg(`<g transform="scale(0.8)">${glyph.printer()}</g>` + `<g>${glyph.gear(ACCENT, 70, 70, 13)}</g>`),
   'AssociaImp.png': svg(
     `<g transform="translate(30 0) scale(0.7)">${glyph.printer()}</g>` +
       `<circle cx="14" cy="20" r="8" fill="${ACCENT}"/><circle cx="14" cy="48" r="8" fill="${ACCENT}"/><circle cx="14" cy="76" r="8" fill="${ACCENT}"/>` +
