@@ -1,11 +1,9 @@
 import '#/ui/scanner.css';
 import './QrScan.css';
 
-import { useEffect, useRef, useState } from 'react';
-
-import { platform } from '#/platform';
 import type { Detection } from '#/platform/types';
 import { useScreen } from '#/ui/nav';
+import { useCameraScan } from '#/ui/useCameraScan';
 
 /** What one detection gives the QR screen: the first barcode's text when it is a non-empty QR code. */
 export function qrResult(codes: readonly Detection[]): string | null {
@@ -17,33 +15,7 @@ export function qrResult(codes: readonly Detection[]): string | null {
 /** A full-screen camera reading one QR code; closes with its text, or without one by the back button. */
 export function QRScannerScreen() {
   const screen = useScreen();
-  const host = useRef<HTMLDivElement>(null);
-  const [message, setMessage] = useState('');
-  useEffect(() => {
-    let done = false;
-    let session: { stop(): void } | null = null;
-    void platform()
-      .scanner.start(
-        host.current!,
-        'qr',
-        (codes) => {
-          const text = qrResult(codes);
-          if (done || text === null) return;
-          done = true;
-          session?.stop();
-          screen.close(text);
-        },
-        (m) => setMessage(m),
-      )
-      .then((s) => {
-        if (done) s.stop();
-        else session = s;
-      });
-    return () => {
-      done = true;
-      session?.stop();
-    };
-  }, [screen]);
+  const { host, message } = useCameraScan('qr', qrResult, (text) => screen.close(text));
   return (
     <div ref={host} className="vesk-scanner-host qr-scan" data-testid="qr-camera">
       {message !== '' && <div className="vesk-scanner-message">{message}</div>}

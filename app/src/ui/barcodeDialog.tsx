@@ -1,11 +1,9 @@
 import './scanner.css';
 
-import { useEffect, useRef, useState } from 'react';
-
-import { platform } from '#/platform';
 import type { Detection } from '#/platform/types';
 
 import { openDialog } from './dialogs';
+import { useCameraScan } from './useCameraScan';
 
 /** The first barcode's raw value of the first detection that holds any; null before one. */
 export function firstRawValue(codes: readonly Detection[]): string | null {
@@ -14,36 +12,7 @@ export function firstRawValue(codes: readonly Detection[]): string | null {
 }
 
 function BarcodeView({ close }: { close: (value: string) => void }) {
-  const host = useRef<HTMLDivElement>(null);
-  const [message, setMessage] = useState('');
-  // The dialog host hands a new close function at each redraw; the camera must not restart for it.
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
-    let done = false;
-    let session: { stop(): void } | null = null;
-    void platform()
-      .scanner.start(
-        host.current!,
-        'any',
-        (codes) => {
-          const raw = firstRawValue(codes);
-          if (done || raw === null) return;
-          done = true;
-          session?.stop();
-          closeRef.current(raw);
-        },
-        (m) => setMessage(m),
-      )
-      .then((s) => {
-        if (done) s.stop();
-        else session = s;
-      });
-    return () => {
-      done = true;
-      session?.stop();
-    };
-  }, []);
+  const { host, message } = useCameraScan('any', firstRawValue, close);
   return (
     <div ref={host} className="vesk-scanner-host" data-testid="barcode-camera">
       {message !== '' && <div className="vesk-scanner-message">{message}</div>}
