@@ -10,6 +10,7 @@ import { connection } from '#/session/connection';
 import { useSession } from '#/session/signal';
 import { applyLogin, judgeLogin, postLogin } from '#/startup/login';
 import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
+import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { nav } from '#/ui/nav';
@@ -85,7 +86,6 @@ export function Login() {
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const [version, setVersion] = useState(NO_VERSION_TEXT);
-  const passRef = useRef<HTMLInputElement>(null);
   const dialog = useRef<OpenDialog<unknown> | null>(null);
   const typed = useRef({ user, pass });
   typed.current = { user, pass };
@@ -150,33 +150,15 @@ export function Login() {
           <img src="images/vesk.png" alt="" draggable={false} />
         </button>
         <div className="second_page-card">
-          <label className="second_page-field">
-            Usuário
-            <input
-              value={user}
-              inputMode="numeric"
-              enterKeyHint="next"
-              autoComplete="username"
-              onChange={(e) => setUser(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') passRef.current?.focus();
-              }}
-            />
-          </label>
-          <label className="second_page-field">
-            Senha
-            <input
-              ref={passRef}
-              type="password"
-              value={pass}
-              enterKeyHint="go"
-              autoComplete="current-password"
-              onChange={(e) => setPass(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') entrar();
-              }}
-            />
-          </label>
+          <CredentialFields
+            user={user}
+            pass={pass}
+            onUser={setUser}
+            onPass={setPass}
+            onSubmit={entrar}
+            fieldClass="second_page-field"
+            remember={true}
+          />
           <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>
           <p className="second_page-version">{version}</p>
           <IonButton expand="block" onClick={entrar} disabled={busy}>

@@ -1,9 +1,10 @@
 import './sup.css';
 
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { settings } from '#/settings';
+import { CredentialFields } from '#/ui/CredentialFields';
 import { showAlert } from '#/ui/dialogs';
 import { nav } from '#/ui/nav';
 
@@ -20,7 +21,6 @@ export function supportAccepted(code: string, password: string): boolean {
 export function SupAcessPage() {
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');
-  const passRef = useRef<HTMLInputElement>(null);
 
   const entrar = () => {
     if (supportAccepted(user, pass)) void nav.push(<SupConfigOptions />);
@@ -31,33 +31,15 @@ export function SupAcessPage() {
     <div className="sup-page">
       <div className="sup-body">
         <img className="sup-icon" src="images/Icon2.png" alt="" />
-        <label className="sup-field">
-          Usuário
-          <input
-            value={user}
-            inputMode="numeric"
-            enterKeyHint="next"
-            autoComplete="off"
-            onChange={(e) => setUser(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') passRef.current?.focus();
-            }}
-          />
-        </label>
-        <label className="sup-field">
-          Senha
-          <input
-            ref={passRef}
-            type="password"
-            value={pass}
-            enterKeyHint="go"
-            autoComplete="off"
-            onChange={(e) => setPass(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') entrar();
-            }}
-          />
-        </label>
+        <CredentialFields
+          user={user}
+          pass={pass}
+          onUser={setUser}
+          onPass={setPass}
+          onSubmit={entrar}
+          fieldClass="sup-field"
+          remember={false}
+        />
         <p className="sup-hint">Mesmo código e senha do Sistema Marvo</p>
         <IonButton expand="block" onClick={entrar}>
           Entrar
