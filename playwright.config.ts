@@ -23,7 +23,8 @@ export default defineConfig({
   outputDir: 'e2e/.out',
   workers: 4,
   retries: 0,
-  reporter: 'list',
+  // scripts/test.mjs asks for a JSON report too, to print the closing count of both halves.
+  reporter: process.env.VESK_E2E_JSON ? [['list'], ['json', { outputFile: process.env.VESK_E2E_JSON }]] : 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
