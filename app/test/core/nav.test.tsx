@@ -1,30 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setPlatform } from '#/platform';
-import type { Platform } from '#/platform/types';
 import { ask, showAlert } from '#/ui/dialogs';
 import { nav, NavHost, useBackHandler, useScreen } from '#/ui/nav';
 
-let backHandler: () => void = () => {};
-const exitApp = vi.fn();
+import { type FakePlatform, fakePlatform } from '../support/fakePlatform';
 
-function fakePlatform(): Platform {
-  const unused = () => Promise.reject(new Error('not in this test'));
-  return {
-    http: { send: unused },
-    files: { read: async () => null, write: async () => {} },
-    deviceId: { getId: async () => 'x' },
-    appInfo: { get: async () => null },
-    scanner: { start: unused },
-    imagePicker: { pick: async () => null },
-    exitApp,
-    onBackButton(h) {
-      backHandler = h;
-      return () => {};
-    },
-  };
-}
+const exitApp = vi.fn();
+let device: FakePlatform;
 
 function Plain({ name }: { name: string }) {
   const s = useScreen();
@@ -42,7 +25,7 @@ function Refusing() {
 }
 
 beforeEach(() => {
-  setPlatform(fakePlatform());
+  device = fakePlatform(() => undefined, { exitApp });
   exitApp.mockClear();
 });
 
@@ -73,10 +56,10 @@ describe('screen stack', () => {
     act(() => {
       void ask('Tem certeza que deseja sair?').then((v) => (answered = v));
     });
-    await act(async () => backHandler());
+    await act(async () => device.pressBack());
     expect(answered).toBe(false);
     expect(screen.queryByText('Tem certeza que deseja sair?')).toBeNull();
-    await act(async () => backHandler());
+    await act(async () => device.pressBack());
     expect(nav.depth()).toBe(2);
     expect(screen.getByText('recusa')).toBeTruthy();
   });
@@ -89,7 +72,7 @@ describe('screen stack', () => {
     });
     await act(async () => fireEvent.click(screen.getByTestId('dialog-backdrop')));
     expect(closed).toBe(true);
-    await act(async () => backHandler());
+    await act(async () => device.pressBack());
     expect(exitApp).toHaveBeenCalledOnce();
   });
 

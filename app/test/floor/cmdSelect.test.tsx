@@ -5,7 +5,8 @@ import { CmdSelect } from '#/Screens/cmd_select';
 import { pgContCMDS } from '#/session/pages';
 import { nav, NavHost, useScreen } from '#/ui/nav';
 
-import { clearAll, fakeBackoffice, settle } from './fake';
+import { fakePlatform, settle } from '../support/fakePlatform';
+import { clearAll } from '../support/screens';
 
 const built = vi.hoisted(() => ({ browser: 0, detail: 0 }));
 
@@ -29,7 +30,7 @@ vi.mock('#/ui/screens', async () => {
 });
 
 beforeEach(() => {
-  fakeBackoffice(() => '[]');
+  fakePlatform(() => '[]');
   built.browser = 0;
   built.detail = 0;
 });

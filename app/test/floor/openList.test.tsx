@@ -8,16 +8,19 @@ import { device } from '#/session/device';
 import { waiter } from '#/session/waiter';
 import { NavHost } from '#/ui/nav';
 
-import { clearAll, comandaJson, deferred, fakeBackoffice, type Reply, settle, snapshot } from './fake';
+import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
+import { clearAll } from '../support/screens';
+import { snapshot } from '../support/session';
+import { comandaJson } from './builders';
 
 vi.mock('#/ui/screens', async () => {
-  const { stub } = await import('./stubScreens');
+  const { stub } = await import('../support/screens');
   return { CmdSelect: stub('CmdSelect') };
 });
 
 const restores: (() => void)[] = [];
 let reply: () => Reply;
-let server: ReturnType<typeof fakeBackoffice>;
+let server: FakePlatform;
 
 beforeEach(() => {
   restores.push(snapshot(current), snapshot(config), snapshot(device), snapshot(waiter));
@@ -33,7 +36,7 @@ beforeEach(() => {
   current.currentMesa = 5;
   const body = JSON.stringify(['10', '9', '100', 'A1'].map((n) => comandaJson(n, n === '9' ? '8' : '0')));
   reply = () => body;
-  server = fakeBackoffice((s) => (s.path.startsWith('func_MostrarComandasAbertas') ? reply() : '{"result":["777"]}'));
+  server = fakePlatform(byFunction({ MostrarComandasAbertas: () => reply() }, '{"result":["777"]}'));
 });
 
 afterEach(() => {
@@ -87,7 +90,7 @@ describe('open comandas page', () => {
     expect(current.cmd_duracao).toBeGreaterThanOrEqual(0);
     await act(async () => void fireEvent.click(screen.getByText('fechar CmdSelect')));
     await act(settle);
-    expect(server.seen.slice(-2).map((s) => s.path)).toEqual([
+    expect(server.seen.slice(-2).map((s) => s.sentPath)).toEqual([
       'func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300',
       'func_ImprimirCozinha/T/0/9/1',
     ]);

@@ -7,10 +7,13 @@ import { config } from '#/session/config';
 import { device } from '#/session/device';
 import { nav, NavHost } from '#/ui/nav';
 
-import { clearAll, comandaJson, deferred, fakeBackoffice, type Reply, settle, snapshot } from './fake';
+import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
+import { clearAll } from '../support/screens';
+import { snapshot } from '../support/session';
+import { comandaJson } from './builders';
 
 vi.mock('#/ui/screens', async () => {
-  const { stub } = await import('./stubScreens');
+  const { stub } = await import('../support/screens');
   const { QRScannerScreen } = await import('#/Utils/QrScan');
   return { CmdSelect: stub('CmdSelect'), ConfereMesa: stub('ConfereMesa'), QRScannerScreen };
 });
@@ -18,7 +21,7 @@ vi.mock('#/ui/screens', async () => {
 const restores: (() => void)[] = [];
 let list: Reply;
 let bind: () => Reply;
-let server: ReturnType<typeof fakeBackoffice>;
+let server: FakePlatform;
 
 beforeEach(() => {
   restores.push(snapshot(current), snapshot(config), snapshot(device));
@@ -35,11 +38,9 @@ beforeEach(() => {
   current.currentMesa = null;
   list = JSON.stringify([comandaJson('42', '0'), comandaJson('33', '8'), comandaJson('7', '5')]);
   bind = () => '{"result":["777"]}';
-  server = fakeBackoffice((s) => {
-    if (s.path.startsWith('func_MostrarComandasAbertas')) return list;
-    if (s.path.startsWith('func_AtualizarComanda')) return bind();
-    return '{"result":["777"]}';
-  });
+  server = fakePlatform(
+    byFunction({ MostrarComandasAbertas: () => list, AtualizarComanda: () => bind() }, '{"result":["777"]}'),
+  );
 });
 
 afterEach(() => {
@@ -68,7 +69,7 @@ const shownNumbers = () =>
 describe('opening page', () => {
   it('loads the configured range and shows every open comanda in reply order', async () => {
     await open();
-    expect(server.calls('MostrarComandasAbertas').map((s) => [s.path, s.timeoutMs])).toEqual([
+    expect(server.calls('MostrarComandasAbertas').map((s) => [s.sentPath, s.timeoutMs])).toEqual([
       ['func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300', 15_000],
     ]);
     expect(screen.getByText('Últimas comandas abertas:')).toBeTruthy();

@@ -5,7 +5,7 @@ import { ImpCad } from '#/Classes/imp_cad';
 import { DialogHost } from '#/ui/dialogs';
 import { chamaImp, newPrintState, type PrintState } from '#/ui/printDialog';
 
-import { clearAll } from './fake';
+import { clearAll } from '../support/screens';
 
 const printers = [
   ImpCad.fromJson({ COD_IMP: '1', DESCRICAO: 'Caixa', PORTA_IMPRESSAO: 'CAIXA01' }),

@@ -12,19 +12,21 @@ import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 
-import { comandaJson, fakeBackoffice, type Reply, snapshot } from './fake';
+import { type FakePlatform, fakePlatform, type Reply } from '../support/fakePlatform';
+import { snapshot } from '../support/session';
+import { comandaJson } from './builders';
 
 const BASE = 'http://localhost:8075/datasnap/rest/tveskatend/';
 let restore: (() => void)[] = [];
 let reply: Reply = '[]';
-let server: ReturnType<typeof fakeBackoffice>;
+let server: FakePlatform;
 
 beforeEach(() => {
   restore = [snapshot(config), snapshot(connection)];
   connection.serverHost = 'localhost';
   connection.serverPort = '8075';
   reply = '[]';
-  server = fakeBackoffice(() => reply);
+  server = fakePlatform(() => reply);
 });
 
 afterEach(() => restore.forEach((r) => r()));

@@ -15,7 +15,7 @@ import {
 import { Comanda } from '#/Classes/com_class';
 import { DecodeError } from '#/net/errors';
 
-import { comandaJson, horaOf } from './fake';
+import { comandaJson, horaOf } from './builders';
 
 const cmd = (num: string, mesa: string | null, over: Record<string, unknown> = {}) =>
   Comanda.fromJson(comandaJson(num, mesa, over));

@@ -5,12 +5,13 @@ import { barcodeCall } from '#/ui/barcodeDialog';
 import { nav, NavHost } from '#/ui/nav';
 import { QRScannerScreen } from '#/Utils/QrScan';
 
-import { clearAll, fakeBackoffice, settle } from './fake';
+import { type FakePlatform, fakePlatform, settle } from '../support/fakePlatform';
+import { clearAll } from '../support/screens';
 
-let server: ReturnType<typeof fakeBackoffice>;
+let server: FakePlatform;
 
 beforeEach(() => {
-  server = fakeBackoffice(() => 'offline');
+  server = fakePlatform(() => 'offline');
   render(<NavHost initial={<div>base</div>} />);
 });
 

@@ -1,19 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Mesas } from '#/Screens/mesa';
 import { current } from '#/session/comanda';
-import { nav, NavHost } from '#/ui/nav';
+import { nav } from '#/ui/nav';
 
-import { clearAll, comandaJson, fakeBackoffice, type Reply, settle, snapshot } from './fake';
+import { type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
+import { clearAll, open as openScreen } from '../support/screens';
+import { snapshot } from '../support/session';
+import { comandaJson } from './builders';
+
 vi.mock('#/ui/screens', async () => {
-  const { stub } = await import('./stubScreens');
+  const { stub } = await import('../support/screens');
   return { Home: stub('Home') };
 });
 
 let restore: () => void;
 let reply: Reply;
-let server: ReturnType<typeof fakeBackoffice>;
+let server: FakePlatform;
 
 const tables = (...mesas: (string | null)[]) => JSON.stringify(mesas.map((m, i) => comandaJson(String(i + 1), m)));
 
@@ -21,7 +25,7 @@ beforeEach(() => {
   restore = snapshot(current);
   current.currentMesa = null;
   reply = tables('12', '3', '12', '0');
-  server = fakeBackoffice(() => reply);
+  server = fakePlatform(() => reply);
 });
 
 afterEach(() => {
@@ -29,11 +33,7 @@ afterEach(() => {
   restore();
 });
 
-async function open() {
-  render(<NavHost initial={<div>login</div>} />);
-  await act(async () => void nav.push(<Mesas />));
-  await act(settle);
-}
+const open = () => openScreen(<Mesas />, <div>login</div>);
 
 const tiles = () =>
   within(screen.getByTestId('mesa-grid'))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { bandOf, calculacmd, elapsedMs, parseHora } from '#/Utils/timer';
 
-import { horaOf } from './fake';
+import { horaOf } from './builders';
 
 const now = new Date(2025, 4, 10, 15, 0, 0);
 const ago = (s: number) => horaOf(new Date(now.getTime() - s * 1000));

@@ -4,7 +4,8 @@ import { device } from '#/session/device';
 import { CONNECTION_FILE, formatUltAcesso, readConnectionFile, recordServer } from '#/startup/connectionFile';
 import { DEVICE_FILE, parseDeviceSettings, readDeviceSettings } from '#/startup/deviceSettings';
 
-import { fakePlatform, resetSession } from './fakes';
+import { fakePlatform } from '../support/fakePlatform';
+import { resetSession } from '../support/session';
 
 beforeEach(resetSession);
 

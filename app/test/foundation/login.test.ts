@@ -6,7 +6,8 @@ import { config } from '#/session/config';
 import { waiter } from '#/session/waiter';
 import { applyLogin, judgeLogin, LOGIN_TEXTS, postLogin } from '#/startup/login';
 
-import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
+import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
+import { resetSession } from '../support/session';
 
 beforeEach(resetSession);
 
@@ -65,7 +66,7 @@ describe('the login request', () => {
   it('posts the two texts as typed, empty ones included, in that order', async () => {
     const net = fakePlatform(() => json([]));
     await postLogin('', ' 7 ');
-    const req = net.sent[0]!;
+    const req = net.seen[0]!;
     expect([req.method, new URL(req.url).pathname, req.body]).toEqual([
       'POST',
       '/datasnap/rest/tveskatend/func_LoginFunc/T',
@@ -75,13 +76,13 @@ describe('the login request', () => {
   });
 
   it('gives null when no answer comes', async () => {
-    fakePlatform(() => 'refuse');
+    fakePlatform(() => 'offline');
     expect(await postLogin('1', '2')).toBeNull();
   });
 });
 
 describe('the general configuration load', () => {
-  const answer = (reply: Reply) => fakePlatform((req) => (fnOf(req) === 'GetConfiguracao' ? reply : undefined));
+  const answer = (reply: Reply) => fakePlatform(byFunction({ GetConfiguracao: reply }));
 
   beforeEach(() => {
     ConfigService.configs = null;

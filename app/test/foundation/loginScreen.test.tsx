@@ -4,30 +4,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Login } from '#/Screens/second_page';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
-import { closeTopDialog, hasDialog } from '#/ui/dialogs';
 import { nav, NavHost } from '#/ui/nav';
 
-import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
+import { byFunction, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
+import { clearAll } from '../support/screens';
+import { resetSession } from '../support/session';
 
 const CONFIG_OK = [{ CARTAO_MESA: 'N', FAIXA_INICIAL: '1', FAIXA_FINAL: '50', CONFIG_JSON: '[{}]' }];
 const MISSING = /As configurações não foram carregadas/;
 
 function serve(configReply: Reply, loginReply: Reply = json([])) {
-  return fakePlatform(
-    (req) => {
-      switch (fnOf(req)) {
-        case 'GetConfigMobile':
-          return configReply;
-        case 'LoginFunc':
-          return loginReply;
-        case 'GetConfiguracao':
-          return json([]);
-        default:
-          return undefined;
-      }
-    },
-    { appInfo: { version: '1.0.0', build: '7' } },
-  );
+  return fakePlatform(byFunction({ GetConfigMobile: configReply, LoginFunc: loginReply, GetConfiguracao: json([]) }), {
+    appInfo: { version: '1.0.0', build: '7' },
+  });
 }
 
 /** The login screen as the only screen (the stack outlives each test's render). */
@@ -36,14 +25,9 @@ function show() {
   act(() => nav.resetTo(<Login />));
 }
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-
 beforeEach(resetSession);
 afterEach(() => {
-  act(() => {
-    while (hasDialog()) closeTopDialog();
-    nav.resetTo(<div />);
-  });
+  act(() => clearAll());
   cleanup();
 });
 
@@ -52,7 +36,7 @@ describe('the login screen', () => {
     serve(json(CONFIG_OK));
     Object.assign(connection, { companyCnpj: '123', serverHost: '10.0.0.9', serverPort: '8075', deviceId: 'abc' });
     show();
-    await flush();
+    await act(settle);
     expect(screen.getByText('Versão 1.0.0 (Build 7)')).toBeTruthy();
     expect(screen.getByText('CNPJ:123')).toBeTruthy();
     expect(screen.getByText('SERVIDOR:10.0.0.9')).toBeTruthy();
@@ -61,15 +45,15 @@ describe('the login screen', () => {
   });
 
   it('asks to reload a missing configuration, and alerts when the reload gets no answer', async () => {
-    const net = serve('refuse');
+    const net = serve('offline');
     show();
     fireEvent.click(screen.getByText('Entrar'));
     expect(screen.getByText(MISSING)).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('Recarregar')));
-    await flush();
+    await act(settle);
     expect(screen.getByText('Erro ao carregar configurações.')).toBeTruthy();
     expect(screen.getByText(MISSING)).toBeTruthy();
-    expect(net.sent.some((r) => fnOf(r) === 'LoginFunc')).toBe(false);
+    expect(net.seen.some((r) => r.fn === 'LoginFunc')).toBe(false);
   });
 
   it('closes the question after a good reload, and then logs in directly', async () => {
@@ -77,24 +61,24 @@ describe('the login screen', () => {
     show();
     fireEvent.click(screen.getByText('Entrar'));
     await act(async () => fireEvent.click(screen.getByText('Recarregar')));
-    await flush();
+    await act(settle);
     expect(screen.queryByText(MISSING)).toBeNull();
     // The login's reload leaves the print switch as it was.
     expect([config.configNotLoaded, config.comandaRangeEnd, config.printingEnabled]).toEqual([false, 50, true]);
     await act(async () => fireEvent.click(screen.getByText('Entrar')));
-    await flush();
-    expect(net.sent.filter((r) => fnOf(r) === 'LoginFunc')).toHaveLength(1);
+    await act(settle);
+    expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(1);
     expect(screen.getByText('Usuário ou senha incorretos! Tente novamente!')).toBeTruthy();
   });
 
   it('"Prosseguir" logs in with the configuration in force, the question still open', async () => {
-    const net = serve('refuse', { status: 200, body: '{"result":["campos"]}' });
+    const net = serve('offline', { status: 200, body: '{"result":["campos"]}' });
     show();
     fireEvent.change(screen.getByLabelText('Usuário'), { target: { value: '12' } });
     fireEvent.click(screen.getByText('Entrar'));
     await act(async () => fireEvent.click(screen.getByText('Prosseguir')));
-    await flush();
-    expect(net.sent.find((r) => fnOf(r) === 'LoginFunc')?.body).toBe('{"cod_func":"12","senha":""}');
+    await act(settle);
+    expect(net.seen.find((r) => r.fn === 'LoginFunc')?.body).toBe('{"cod_func":"12","senha":""}');
     expect(screen.getByText('Preencha usuario e senha!')).toBeTruthy();
     expect(screen.getByText(MISSING)).toBeTruthy();
   });

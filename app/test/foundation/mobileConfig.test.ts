@@ -5,7 +5,8 @@ import { device } from '#/session/device';
 import { DEVICE_FILE } from '#/startup/deviceSettings';
 import { MOBILE_CONFIG_LOADS, type MobileConfigLoad, retornaConfig } from '#/startup/mobileConfig';
 
-import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
+import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
+import { resetSession } from '../support/session';
 
 type Key = keyof typeof config;
 
@@ -41,7 +42,7 @@ const { startup, login, settings } = MOBILE_CONFIG_LOADS;
 beforeEach(resetSession);
 
 async function load(kind: MobileConfigLoad, reply: Reply, files = new Map<string, string>()) {
-  fakePlatform((req) => (fnOf(req) === 'GetConfigMobile' ? reply : undefined), { files });
+  fakePlatform(byFunction({ GetConfigMobile: reply }), { files });
   const before = { ...config };
   const outcome = await retornaConfig(kind);
   return { outcome, changed: changedKeys(before) };
@@ -124,7 +125,7 @@ describe('a load that stops part way', () => {
   });
 
   it('reports a request without answer apart, with nothing set', async () => {
-    const { outcome, changed } = await load(login, 'refuse');
+    const { outcome, changed } = await load(login, 'offline');
     expect(outcome.kind).toBe('requestFailed');
     expect(changed).toEqual([]);
   });

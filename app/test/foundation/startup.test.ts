@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { HttpRequest } from '#/platform/types';
 import { catalogue } from '#/session/catalogue';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 import { CONNECTION_FILE } from '#/startup/connectionFile';
 import { START_SCREEN_MS, type StartHooks, startSequence } from '#/startup/sequence';
 
-import { fakePlatform, fnOf, json, type Reply, resetSession } from './fakes';
+import { byFunction, fakePlatform, json, type Reply, type Seen } from '../support/fakePlatform';
+import { resetSession } from '../support/session';
 
 const CNPJ = '12345678000190';
 const CONFIG_OK = [
@@ -34,24 +34,18 @@ interface World {
 
 /** The directory at the build's address, the back office wherever the requests go. */
 function world(w: World, opts: { files?: Map<string, string>; deviceId?: string | null } = {}) {
-  return fakePlatform((req: HttpRequest) => {
-    switch (fnOf(req)) {
-      case '/getdadosjson/selcfgdispositivo':
-        return w.device ?? json([{ id: '1', cnpj: CNPJ }]);
-      case '/getdadosjson/serverconfig':
-        return w.server ?? json([{ cnpj: CNPJ, hostname: 'vesk.example.com', localname: '', port: '9000' }]);
-      case '/getdadosjson/getauth':
-        return w.credentials ?? json([{ username: 'dir-user', password: 'dir-pass' }]);
-      case 'GetCategorias':
-        return w.categorias ?? json([cat('1', 'T'), cat('2', 'F'), cat('3', 'T')]);
-      case 'GetProdutos':
-        return w.produtos ?? json([prod('10'), prod('2'), prod('007')]);
-      case 'GetConfigMobile':
-        return w.configMobile ?? json(CONFIG_OK);
-      default:
-        return undefined;
-    }
-  }, opts);
+  return fakePlatform(
+    byFunction({
+      '/getdadosjson/selcfgdispositivo': w.device ?? json([{ id: '1', cnpj: CNPJ }]),
+      '/getdadosjson/serverconfig':
+        w.server ?? json([{ cnpj: CNPJ, hostname: 'vesk.example.com', localname: '', port: '9000' }]),
+      '/getdadosjson/getauth': w.credentials ?? json([{ username: 'dir-user', password: 'dir-pass' }]),
+      GetCategorias: w.categorias ?? json([cat('1', 'T'), cat('2', 'F'), cat('3', 'T')]),
+      GetProdutos: w.produtos ?? json([prod('10'), prod('2'), prod('007')]),
+      GetConfigMobile: w.configMobile ?? json(CONFIG_OK),
+    }),
+    opts,
+  );
 }
 
 function hooks(alive = () => true) {
@@ -59,7 +53,7 @@ function hooks(alive = () => true) {
   return h satisfies StartHooks;
 }
 
-const hostsOf = (sent: HttpRequest[], fn: string) => sent.filter((r) => fnOf(r) === fn).map((r) => new URL(r.url).host);
+const hostsOf = (seen: Seen[], fn: string) => seen.filter((r) => r.fn === fn).map((r) => new URL(r.url).host);
 const codes = (list: readonly { cod_prod: string }[]) => list.map((p) => p.cod_prod);
 const cats = (list: readonly { COD_CATEGORIA: string }[]) => list.map((c) => c.COD_CATEGORIA);
 const fileWith = (host: string, port: string) =>
@@ -117,7 +111,7 @@ describe('a start with the directory answering', () => {
     expect(catalogue.prodDisplay).toBe(catalogue.produtos1);
     expect([config.configNotLoaded, config.comandaRangeEnd, config.verde]).toEqual([false, 500, 600]);
     for (const fn of ['GetConfigMobile', 'GetCategorias', 'GetProdutos'])
-      expect(hostsOf(net.sent, fn)).toEqual(['vesk.example.com:9000']);
+      expect(hostsOf(net.seen, fn)).toEqual(['vesk.example.com:9000']);
   });
 
   it('sends the three directory messages as specified, without authorisation', async () => {
@@ -125,7 +119,7 @@ describe('a start with the directory answering', () => {
     const run = startSequence(hooks());
     await runFor(100);
     await run.settled();
-    const dir = net.sent.filter((r) => r.url.includes('/getdadosjson/'));
+    const dir = net.seen.filter((r) => r.url.includes('/getdadosjson/'));
     expect(dir.map((r) => [new URL(r.url).pathname, r.body, r.timeoutMs, Object.keys(r.headers).length])).toEqual([
       ['/getdadosjson/getauth', '{"par1":"12"}', 5000, 0],
       ['/getdadosjson/selcfgdispositivo', '{"par1":"dev-1","par2":"VSK","par3":"T"}', 20000, 0],
@@ -155,7 +149,7 @@ describe('a start with the directory answering', () => {
     await runFor(100);
     await run.settled();
     expect([connection.companyCnpj, connection.serverUser, connection.serverPassword]).toEqual(['222', 'c', 'd']);
-    const productReq = net.sent.find((r) => fnOf(r) === 'GetProdutos')!;
+    const productReq = net.seen.find((r) => r.fn === 'GetProdutos')!;
     expect(productReq.headers.authorization).toBe('Basic ' + btoa('c:d'));
   });
 
@@ -167,7 +161,7 @@ describe('a start with the directory answering', () => {
     await run.settled();
     expect([connection.companyCnpj, connection.serverHost, connection.serverPort]).toEqual(['', 'localhost', '8075']);
     expect(files.has(CONNECTION_FILE)).toBe(false);
-    expect(hostsOf(net.sent, 'GetProdutos')).toEqual(['localhost:8075']);
+    expect(hostsOf(net.seen, 'GetProdutos')).toEqual(['localhost:8075']);
   });
 });
 
@@ -186,9 +180,9 @@ describe('when the device lookup answers with another status', () => {
     await runFor(100);
     await run.settled();
     expect(connection.companyCnpj).toBe('');
-    expect(hostsOf(net.sent, 'GetCategorias')).toEqual([host]);
-    expect(hostsOf(net.sent, 'GetProdutos')).toEqual([host]);
-    expect(net.sent.some((r) => fnOf(r) === '/getdadosjson/serverconfig')).toBe(false);
+    expect(hostsOf(net.seen, 'GetCategorias')).toEqual([host]);
+    expect(hostsOf(net.seen, 'GetProdutos')).toEqual([host]);
+    expect(net.seen.some((r) => r.fn === '/getdadosjson/serverconfig')).toBe(false);
   });
 });
 
@@ -197,15 +191,15 @@ describe('a start that ends early', () => {
     ['a device answer that is not an array', { device: { status: 200, body: '<html>erro</html>' } }],
     ['a non-200 device answer that is not an array', { device: { status: 500, body: 'erro' } }],
     ['a server lookup without records', { server: json([]) }],
-    ['a server lookup without answer', { server: 'refuse' }],
-    ['a device lookup refused before its limit', { device: 'refuse' }],
+    ['a server lookup without answer', { server: 'offline' }],
+    ['a device lookup refused before its limit', { device: 'offline' }],
   ])('%s: no preloads and no connection file', async (_label, w) => {
     const files = new Map<string, string>();
     const net = world(w, { files });
     const run = startSequence(hooks());
     await runFor(30_000);
     await run.settled();
-    expect(net.sent.filter((r) => r.url.includes('/func_'))).toEqual([]);
+    expect(net.seen.filter((r) => r.url.includes('/func_'))).toEqual([]);
     expect(files.has(CONNECTION_FILE)).toBe(false);
   });
 
@@ -225,8 +219,8 @@ describe('a start that ends early', () => {
     const run = startSequence(hooks());
     await runFor(100);
     await run.settled();
-    expect(net.sent.some((r) => fnOf(r) === 'GetProdutos')).toBe(false);
-    expect(net.sent.some((r) => fnOf(r) === 'GetConfigMobile')).toBe(true);
+    expect(net.seen.some((r) => r.fn === 'GetProdutos')).toBe(false);
+    expect(net.seen.some((r) => r.fn === 'GetConfigMobile')).toBe(true);
   });
 });
 
@@ -235,14 +229,14 @@ describe('the fallback to the connection file', () => {
     const net = world({ device: 'hang' }, { files: fileWith('10.1.2.3', '8090') });
     const run = startSequence(hooks());
     await runFor(19_999);
-    expect(net.sent.some((r) => r.url.includes('/func_'))).toBe(false);
+    expect(net.seen.some((r) => r.url.includes('/func_'))).toBe(false);
     await runFor(1);
     await run.settled();
     expect([connection.serverHost, connection.serverPort]).toEqual(['10.1.2.3', '8090']);
     expect(codes(catalogue.produtos1)).toEqual(['2', '007', '10']);
     expect(cats(catalogue.categorias2)).toEqual(['1', '3']);
     // Once with the other requests, once more after the products.
-    expect(hostsOf(net.sent, 'GetConfigMobile')).toEqual(['10.1.2.3:8090', '10.1.2.3:8090']);
+    expect(hostsOf(net.seen, 'GetConfigMobile')).toEqual(['10.1.2.3:8090', '10.1.2.3:8090']);
   });
 
   it('runs when the credential request exceeds its 5 seconds; the default credentials stay', async () => {
@@ -252,10 +246,10 @@ describe('the fallback to the connection file', () => {
     );
     const run = startSequence(hooks());
     await runFor(4_999);
-    expect(net.sent.some((r) => r.url.includes('/func_'))).toBe(false);
+    expect(net.seen.some((r) => r.url.includes('/func_'))).toBe(false);
     await runFor(1);
     await run.settled();
-    expect(hostsOf(net.sent, 'GetCategorias')).toEqual(['10.1.2.3:8090']);
+    expect(hostsOf(net.seen, 'GetCategorias')).toEqual(['10.1.2.3:8090']);
     expect([connection.serverUser, connection.serverPassword]).toEqual(['vesk', 'vesk2024']);
   });
 
@@ -267,23 +261,23 @@ describe('the fallback to the connection file', () => {
   ])('loads nothing with %s', async (_label, content) => {
     const files = new Map<string, string>();
     if (content !== null) files.set(CONNECTION_FILE, content);
-    const net = world({ device: 'hang', credentials: 'refuse' }, { files });
+    const net = world({ device: 'hang', credentials: 'offline' }, { files });
     const h = hooks();
     const run = startSequence(h);
     await runFor(30_000);
     await run.settled();
-    expect(net.sent.filter((r) => r.url.includes('/func_'))).toEqual([]);
+    expect(net.seen.filter((r) => r.url.includes('/func_'))).toEqual([]);
     expect([connection.serverHost, connection.serverPort, config.configNotLoaded]).toEqual(['localhost', '8075', true]);
     expect(h.openLogin).toHaveBeenCalledOnce();
   });
 
   it('starts no request once the start screen is gone', async () => {
-    const net = world({ device: 'hang', credentials: 'refuse' }, { files: fileWith('10.1.2.3', '8090') });
+    const net = world({ device: 'hang', credentials: 'offline' }, { files: fileWith('10.1.2.3', '8090') });
     const run = startSequence(hooks(() => false));
     await runFor(30_000);
     await run.settled();
     expect(connection.serverHost).toBe('10.1.2.3');
-    expect(net.sent.filter((r) => r.url.includes('/func_'))).toEqual([]);
+    expect(net.seen.filter((r) => r.url.includes('/func_'))).toEqual([]);
   });
 });
 
@@ -299,25 +293,14 @@ describe('the normal preload and the fallback in one start', () => {
       delayMs: host.startsWith('10.1.2.3') ? fallbackDelay : normalDelay,
     });
     fakePlatform(
-      (req) => {
-        const host = new URL(req.url).host;
-        switch (fnOf(req)) {
-          case '/getdadosjson/getauth':
-            return 'refuse';
-          case '/getdadosjson/selcfgdispositivo':
-            return json([{ cnpj: CNPJ }]);
-          case '/getdadosjson/serverconfig':
-            return json([{ hostname: 'vesk.example.com', port: '9000' }]);
-          case 'GetCategorias':
-            return delayed(host, [cat('1', 'T'), cat('2', 'T')]);
-          case 'GetProdutos':
-            return delayed(host, [prod('1'), prod('2'), prod('3')]);
-          case 'GetConfigMobile':
-            return json(CONFIG_OK);
-          default:
-            return undefined;
-        }
-      },
+      byFunction({
+        '/getdadosjson/getauth': 'offline',
+        '/getdadosjson/selcfgdispositivo': json([{ cnpj: CNPJ }]),
+        '/getdadosjson/serverconfig': json([{ hostname: 'vesk.example.com', port: '9000' }]),
+        GetCategorias: (req) => delayed(new URL(req.url).host, [cat('1', 'T'), cat('2', 'T')]),
+        GetProdutos: (req) => delayed(new URL(req.url).host, [prod('1'), prod('2'), prod('3')]),
+        GetConfigMobile: json(CONFIG_OK),
+      }),
       { files },
     );
     const run = startSequence(hooks());

@@ -1,13 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ConfereMesa } from '#/Screens/confere_mesa';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
-import { nav, NavHost } from '#/ui/nav';
 
-import { clearDialogs, clearStack, deferred, fakeServer, itemJson, type Reply, settle, snapshot } from './fake';
+import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
+import { clearAll, open as openScreen } from '../support/screens';
+import { snapshot } from '../support/session';
+import { itemJson } from './builders';
 
 const restores: (() => void)[] = [];
 
@@ -22,10 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    clearDialogs();
-    clearStack();
-  });
+  act(() => clearAll());
   cleanup();
   for (const r of restores.splice(0)) r();
 });
@@ -42,18 +41,10 @@ const PRINTERS = JSON.stringify([
 ]);
 
 function route(items: () => Reply, other: Reply = '{"result":["777"]}') {
-  return fakeServer((s) => {
-    if (s.path.startsWith('func_MostrarComandasItens')) return items();
-    if (s.path.startsWith('func_GetImpressoras')) return PRINTERS;
-    return other;
-  });
+  return fakePlatform(byFunction({ MostrarComandasItens: () => items(), GetImpressoras: PRINTERS }, other));
 }
 
-async function open() {
-  render(<NavHost initial={<div>base</div>} />);
-  await act(async () => void nav.push(<ConfereMesa />));
-  await act(settle);
-}
+const open = () => openScreen(<ConfereMesa />);
 
 /** The summary as label → value pairs. */
 function summary(): Record<string, string> {
@@ -73,7 +64,7 @@ describe('table check', () => {
     },
   ])('asks for the items and the printers side by side, the items in $label', async ({ tableCardMode, path }) => {
     config.tableCardMode = tableCardMode;
-    const srv = fakeServer(() => new Promise<string>(() => {}));
+    const srv = fakePlatform(() => new Promise<string>(() => {}));
     await open();
     expect(srv.seen.map((s) => s.path).sort()).toEqual(['func_GetImpressoras/T', path].sort());
     expect(screen.getByLabelText('Carregando')).toBeTruthy();

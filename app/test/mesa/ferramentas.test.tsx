@@ -7,10 +7,11 @@ import { config } from '#/session/config';
 import { waiter } from '#/session/waiter';
 import { nav, NavHost, useScreen } from '#/ui/nav';
 
-import { clearStack, fakeServer } from './fake';
+import { fakePlatform } from '../support/fakePlatform';
+import { clearStack } from '../support/screens';
 
 beforeEach(() => {
-  fakeServer(() => 'offline');
+  fakePlatform();
 });
 
 afterEach(() => {

@@ -8,7 +8,10 @@ import { config } from '#/session/config';
 import { device } from '#/session/device';
 import { DialogHost } from '#/ui/dialogs';
 
-import { clearDialogs, deferred, fakeServer, itemJson, type Reply, settle, snapshot } from './fake';
+import { byFunction, deferred, fakePlatform, type Reply, settle } from '../support/fakePlatform';
+import { clearDialogs } from '../support/screens';
+import { snapshot } from '../support/session';
+import { itemJson } from './builders';
 
 const restores: (() => void)[] = [];
 
@@ -42,7 +45,7 @@ const LINES = JSON.stringify([
 ]);
 
 function route(items: Reply, kitchen: Reply = SUCCESS_TEXT) {
-  return fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? items : kitchen));
+  return fakePlatform(byFunction({ MostrarComandasItens: items }, kitchen));
 }
 
 async function show() {

@@ -1,23 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SUCCESS_TEXT } from '#/net/functions';
 import { troca_mesa } from '#/Screens/Troca_mesa';
 import { TrocaMesaToda } from '#/Screens/trocaMesa';
 import { current } from '#/session/comanda';
-import { nav, NavHost } from '#/ui/nav';
 
-import {
-  clearDialogs,
-  clearStack,
-  comandaJson,
-  deferred,
-  fakeServer,
-  itemJson,
-  type Reply,
-  settle,
-  snapshot,
-} from './fake';
+import { byFunction, deferred, fakePlatform, type Reply, settle } from '../support/fakePlatform';
+import { clearAll, clearDialogs, open, press } from '../support/screens';
+import { snapshot } from '../support/session';
+import { comandaJson, itemJson } from './builders';
 
 const TrocaMesa = troca_mesa;
 let restore: () => void = () => {};
@@ -29,44 +21,25 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    clearDialogs();
-    clearStack();
-  });
+  act(() => clearAll());
   cleanup();
   restore();
 });
 
-/** Opens `el` on top of a base screen; `closed` tells whether it has closed since. */
-async function open(el: React.ReactElement) {
-  render(<NavHost initial={<div>base</div>} />);
-  let closed = false;
-  await act(async () => {
-    void nav.push(el).then(() => (closed = true));
-  });
-  return { closed: () => closed };
-}
-
 async function type(placeholder: string, value: string) {
   await act(async () => fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } }));
-}
-
-async function press(text: string) {
-  await act(async () => fireEvent.click(screen.getByText(text)));
-  await act(settle);
 }
 
 const failureShown = () => screen.queryByRole('dialog', { name: 'Falha ao alterar mesa!' }) !== null;
 
 describe('moving the current comanda (troca_mesa)', () => {
   it('asks once for the comanda’s items with the closing slash and counts them on the card', async () => {
-    const srv = fakeServer((s) =>
-      s.path.startsWith('func_MostrarComandasItens')
-        ? JSON.stringify([itemJson(), itemJson({ AUTONUM: '2' }), itemJson({ AUTONUM: '3' })])
-        : 'offline',
+    const srv = fakePlatform(
+      byFunction({
+        MostrarComandasItens: JSON.stringify([itemJson(), itemJson({ AUTONUM: '2' }), itemJson({ AUTONUM: '3' })]),
+      }),
     );
     await open(<TrocaMesa />);
-    await act(settle);
     expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(['func_MostrarComandasItens/T/42/']);
     expect(screen.getByLabelText('Itens').textContent).toBe('3');
     expect(screen.getByLabelText('Mesa 5').textContent).toBe('5');
@@ -98,9 +71,8 @@ describe('moving the current comanda (troca_mesa)', () => {
       body: '[[{"documento":"1041","MESA":""}],[]]',
     },
   ])('sends $label', async ({ items, typed, body }) => {
-    const srv = fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? items : SUCCESS_TEXT));
+    const srv = fakePlatform(byFunction({ MostrarComandasItens: items }, SUCCESS_TEXT));
     await open(<TrocaMesa />);
-    await act(settle);
     if (typed !== '') await type('Nova mesa...', typed);
     await press('Alterar');
     const sent = srv.calls('AtualizarComanda');
@@ -124,9 +96,8 @@ describe('moving the current comanda (troca_mesa)', () => {
     },
     { label: 'no answer shows nothing and changes nothing', answer: 'offline', closes: false, mesa: 5, failure: false },
   ])('$label', async ({ answer, closes, mesa, failure }) => {
-    fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? JSON.stringify([itemJson()]) : answer));
+    fakePlatform(byFunction({ MostrarComandasItens: JSON.stringify([itemJson()]) }, answer));
     const scr = await open(<TrocaMesa />);
-    await act(settle);
     await type('Nova mesa...', '14');
     await press('Alterar');
     expect(scr.closed()).toBe(closes);
@@ -135,7 +106,7 @@ describe('moving the current comanda (troca_mesa)', () => {
   });
 
   it('keeps digits only in the destination field', async () => {
-    fakeServer(() => 'offline');
+    fakePlatform();
     await open(<TrocaMesa />);
     await type('Nova mesa...', '1a4-');
     expect(screen.getByPlaceholderText<HTMLInputElement>('Nova mesa...').value).toBe('14');
@@ -143,7 +114,7 @@ describe('moving the current comanda (troca_mesa)', () => {
 
   it('drops an items answer that arrives after the screen closed', async () => {
     const items = deferred<string>();
-    fakeServer((s) => (s.path.startsWith('func_MostrarComandasItens') ? items.promise : 'offline'));
+    fakePlatform(byFunction({ MostrarComandasItens: items.promise }));
     const scr = await open(<TrocaMesa />);
     await press('Cancelar');
     expect(scr.closed()).toBe(true);
@@ -161,10 +132,11 @@ describe('moving a whole table (TrocaMesaToda)', () => {
   }
 
   it('asks for the origin table in 15 s and moves each of its comandas with the lower-case key', async () => {
-    const srv = fakeServer((s) =>
-      s.path.startsWith('func_MostrarComandasAbertas')
-        ? JSON.stringify([comandaJson('1041', '33', '5'), comandaJson('1043', '34', '5')])
-        : SUCCESS_TEXT,
+    const srv = fakePlatform(
+      byFunction(
+        { MostrarComandasAbertas: JSON.stringify([comandaJson('1041', '33', '5'), comandaJson('1043', '34', '5')]) },
+        SUCCESS_TEXT,
+      ),
     );
     const scr = await open(<TrocaMesaToda />);
     await move('5', '9');
@@ -182,7 +154,7 @@ describe('moving a whole table (TrocaMesaToda)', () => {
     { label: 'closes on the success answer', answer: SUCCESS_TEXT, closes: true },
     { label: 'stays and shows the failure otherwise', answer: '{"result":["Mesa inexistente"]}', closes: false },
   ])('with an empty origin table sends no binding and $label', async ({ answer, closes }) => {
-    const srv = fakeServer((s) => (s.path.startsWith('func_MostrarComandasAbertas') ? '[]' : answer));
+    const srv = fakePlatform(byFunction({ MostrarComandasAbertas: '[]' }, answer));
     const scr = await open(<TrocaMesaToda />);
     await move('8', '9');
     expect(srv.calls('AtualizarComanda').map((s) => s.body)).toEqual(['[[],[]]']);
@@ -194,7 +166,7 @@ describe('moving a whole table (TrocaMesaToda)', () => {
     { label: 'no answer', reply: 'offline' },
     { label: 'a list it cannot read', reply: '[{"DOCUMENTO":"1","MESA":5}]' },
   ])('sends nothing and shows nothing when the origin table gets $label', async ({ reply }) => {
-    const srv = fakeServer((s) => (s.path.startsWith('func_MostrarComandasAbertas') ? reply : SUCCESS_TEXT));
+    const srv = fakePlatform(byFunction({ MostrarComandasAbertas: reply }, SUCCESS_TEXT));
     const scr = await open(<TrocaMesaToda />);
     await move('5', '9');
     expect(srv.calls('AtualizarComanda')).toEqual([]);
@@ -204,17 +176,19 @@ describe('moving a whole table (TrocaMesaToda)', () => {
 
   it('after a failure, a second press sends only the comandas found for that press, fields kept', async () => {
     let round = 0;
-    const srv = fakeServer((s) => {
-      if (s.path.startsWith('func_MostrarComandasAbertas')) {
-        round++;
-        return JSON.stringify(
-          round === 1
-            ? [comandaJson('1041', '33', '5'), comandaJson('1043', '34', '5')]
-            : [comandaJson('1043', '34', '5')],
-        );
-      }
-      return round === 1 ? '{"result":["0"]}' : SUCCESS_TEXT;
-    });
+    const srv = fakePlatform(
+      byFunction(
+        {
+          MostrarComandasAbertas: () =>
+            JSON.stringify(
+              ++round === 1
+                ? [comandaJson('1041', '33', '5'), comandaJson('1043', '34', '5')]
+                : [comandaJson('1043', '34', '5')],
+            ),
+        },
+        () => (round === 1 ? '{"result":["0"]}' : SUCCESS_TEXT),
+      ),
+    );
     const scr = await open(<TrocaMesaToda />);
     await move('5', '9');
     expect(failureShown()).toBe(true);
@@ -230,7 +204,7 @@ describe('moving a whole table (TrocaMesaToda)', () => {
   });
 
   it('keeps digits only in both fields', async () => {
-    fakeServer(() => 'offline');
+    fakePlatform();
     await open(<TrocaMesaToda />);
     await type('Mesa original', 'x1 2');
     await type('Mesa destino', '3.4');

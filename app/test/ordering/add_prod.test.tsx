@@ -7,8 +7,10 @@ import { current } from '#/session/comanda';
 import { insert } from '#/session/insert';
 import { waiter } from '#/session/waiter';
 
-import { clearDialogs, clearStack, deferred, fakeServer, productJson, type Reply, snapshot } from './fake';
-import { dialogShown, flush, open, press, tap, type } from './screens';
+import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
+import { clearAll, clearDialogs, dialogShown, flush, open, press, tap, type } from '../support/screens';
+import { snapshot } from '../support/session';
+import { productJson } from './builders';
 
 const NOTES = JSON.stringify([
   { COD_OBS: '1', OBSERVACAO: 'bem passado', ID_DEPARTAMENTO: '3', CHK_ATIVO: 'T' },
@@ -29,15 +31,12 @@ beforeEach(() => {
   waiter.waiterCode = '7';
 });
 afterEach(() => {
-  act(() => {
-    clearDialogs();
-    clearStack();
-  });
+  act(() => clearAll());
   restore.forEach((r) => r());
 });
 
 function server(insertReply: () => Reply = () => '{"result":["777"]}') {
-  return fakeServer((s) => (s.path.startsWith('func_GetObservacoes') ? NOTES : insertReply()));
+  return fakePlatform(byFunction({ GetObservacoes: NOTES }, () => insertReply()));
 }
 
 const qty = () => (screen.getByLabelText('Quantidade') as HTMLInputElement).value;

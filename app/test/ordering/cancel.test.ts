@@ -13,7 +13,8 @@ import {
 import { PostVincTaxa, taxaToSend } from '#/back/cmd/PostTaxaServ';
 import { Pcmd } from '#/Classes/Pcmd';
 
-import { fakeServer, lineJson } from './fake';
+import { fakePlatform } from '../support/fakePlatform';
+import { lineJson } from './builders';
 
 const line = (over: Record<string, string>) => Pcmd.fromJson(lineJson(over));
 
@@ -65,14 +66,14 @@ describe('cancel bodies', () => {
   const b = line({ AUTONUM: '502', DOCUMENTO: '1041' });
 
   it('the only line shown names the document, sent as written', async () => {
-    const srv = fakeServer(() => '{"result":["777"]}');
+    const srv = fakePlatform(() => '{"result":["777"]}');
     expect(await excluProd(cancelBody([a], a, '7'))).toBe(true);
     expect(srv.calls('CancelarComanda')[0]!.path).toBe('func_CancelarComanda/T');
     expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"cod_fun_canc":"7","documento":"1041"}]');
   });
 
   it('one of two lines names the line', async () => {
-    const srv = fakeServer(() => '{"result":["777"]}');
+    const srv = fakePlatform(() => '{"result":["777"]}');
     await excluProd(cancelBody([a, b], b, '7'));
     expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"autonum":"502","cod_fun_canc":"7"}]');
   });
@@ -82,12 +83,12 @@ describe('cancel bodies', () => {
     ['an error text fails', 'erro', false],
     ['success', '{"result":["777"]}', true],
   ])('%s', async (_label, answer, ok) => {
-    fakeServer(() => answer);
+    fakePlatform(() => answer);
     expect(await excluProd(cancelBody([a], a, '7'))).toBe(ok);
   });
 
   it('throws when no answer comes, so that nothing is shown', async () => {
-    fakeServer(() => 'offline');
+    fakePlatform();
     await expect(excluProd(cancelBody([a], a, '7'))).rejects.toThrow();
   });
 });
@@ -149,7 +150,7 @@ describe('service charge request', () => {
   ])('with a charge of %s sends %s', (v, expected) => expect(taxaToSend(v)).toBe(expected));
 
   it('sends documento then acrescimo, and accepts any JSON object', async () => {
-    const srv = fakeServer(() => '{"qualquer":1}');
+    const srv = fakePlatform(() => '{"qualquer":1}');
     await PostVincTaxa.addTaxa('1041', '10');
     const [call] = srv.calls('AcrescimoComanda');
     expect(call!.method).toBe('POST');
@@ -161,7 +162,7 @@ describe('service charge request', () => {
     ['a text', '"ok"'],
     ['not JSON', 'ok'],
   ])('refuses an answer that is %s', async (_label, answer) => {
-    fakeServer(() => answer);
+    fakePlatform(() => answer);
     await expect(PostVincTaxa.addTaxa('1041', '0')).rejects.toThrow();
   });
 });

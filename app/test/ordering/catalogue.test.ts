@@ -14,7 +14,9 @@ import { retornaJson, sortProducts } from '#/back/services/Catalogo';
 import { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 
-import { categoryJson, deferred, fakeServer, productJson, settle, snapshot } from './fake';
+import { byFunction, deferred, fakePlatform, settle } from '../support/fakePlatform';
+import { snapshot } from '../support/session';
+import { categoryJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
 const codes = (list: readonly Search_t[]) => list.map((p) => p.cod_prod);
@@ -102,7 +104,7 @@ describe('product fetch: lenient and strict', () => {
   ]);
 
   it('lenient reading keeps what was read before a wrong type, unsorted', async () => {
-    const srv = fakeServer(() => body);
+    const srv = fakePlatform(() => body);
     const r = await retornaJson('lenient');
     expect(codes(r.products)).toEqual(['5', '2']);
     expect(r.fault).not.toBeNull();
@@ -110,7 +112,7 @@ describe('product fetch: lenient and strict', () => {
   });
 
   it('strict reading refuses the whole answer', async () => {
-    fakeServer(() => body);
+    fakePlatform(() => body);
     await expect(retornaJson('strict')).rejects.toThrow();
   });
 });
@@ -143,7 +145,7 @@ describe('catalogue reload (_attPg)', () => {
   ]);
 
   it('replaces the lists with new ones, sends the categories first, then makes prodDisplay the very produtos1', async () => {
-    const srv = fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? categories : products));
+    const srv = fakePlatform(byFunction({ GetCategorias: categories }, products));
     const old = catalogue.produtos1;
     const oldCats = catalogue.categorias1;
     const h = hooks();
@@ -162,7 +164,7 @@ describe('catalogue reload (_attPg)', () => {
   });
 
   it('an empty array leaves both product lists empty', async () => {
-    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? '[]' : '[]'));
+    fakePlatform(() => '[]');
     const h = hooks();
     _attPg(h, { mode: 'strict', withErrorText: false });
     await settle();
@@ -178,7 +180,7 @@ describe('catalogue reload (_attPg)', () => {
     ],
     ['the list page shows the sentence alone', false, (a: string) => a === LOAD_FAILED],
   ])('a fetch without an answer fails: %s', async (_label, withErrorText, ok) => {
-    fakeServer(() => 'offline');
+    fakePlatform();
     const h = hooks();
     _attPg(h, { mode: 'lenient', withErrorText });
     await settle();
@@ -189,7 +191,7 @@ describe('catalogue reload (_attPg)', () => {
 
   it('strict reading fails on a wrong type; lenient reading shows what it read, without a message', async () => {
     const bad = JSON.stringify([productJson({ cod_prod: '8' }), { ...productJson({ cod_prod: '9' }), vlr_preco: 9 }]);
-    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? '[]' : bad));
+    fakePlatform(byFunction({ GetCategorias: '[]' }, bad));
     const strict = hooks();
     _attPg(strict, { mode: 'strict', withErrorText: false });
     await settle();
@@ -206,7 +208,7 @@ describe('catalogue reload (_attPg)', () => {
   it('alerts after 30 seconds and still takes the late answer', async () => {
     vi.useFakeTimers();
     const late = deferred<string>();
-    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? '[]' : late.promise));
+    fakePlatform(byFunction({ GetCategorias: '[]' }, late.promise));
     const h = hooks();
     _attPg(h, { mode: 'lenient', withErrorText: true });
     await vi.advanceTimersByTimeAsync(29_999);
@@ -223,7 +225,7 @@ describe('catalogue reload (_attPg)', () => {
   it('a screen closed during the reload leaves the products empty but takes the categories', async () => {
     const prods = deferred<string>();
     const cats = deferred<string>();
-    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? cats.promise : prods.promise));
+    fakePlatform(byFunction({ GetCategorias: cats.promise }, prods.promise));
     let shown = true;
     const h = hooks(() => shown);
     _attPg(h, { mode: 'lenient', withErrorText: true });
@@ -239,7 +241,7 @@ describe('catalogue reload (_attPg)', () => {
   it('two overlapping reloads never append twice: the older answer is dropped', async () => {
     const first = deferred<string>();
     let n = 0;
-    fakeServer((s) => (s.path.startsWith('func_GetCategorias') ? categories : n++ === 0 ? first.promise : products));
+    fakePlatform(byFunction({ GetCategorias: categories }, () => (n++ === 0 ? first.promise : products)));
     const a = hooks();
     const b = hooks();
     _attPg(a, { mode: 'lenient', withErrorText: true });
@@ -253,7 +255,7 @@ describe('catalogue reload (_attPg)', () => {
   });
 
   it('does nothing for a screen no longer shown', () => {
-    const srv = fakeServer(() => '[]');
+    const srv = fakePlatform(() => '[]');
     const before = catalogue.produtos1;
     _attPg(
       hooks(() => false),

@@ -8,8 +8,10 @@ import { device } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
 import { waiter } from '#/session/waiter';
 
-import { clearDialogs, clearStack, fakeServer, lineJson, type Reply, type Seen, snapshot } from './fake';
-import { dialogShown, flush, open, press, tap, type } from './screens';
+import { byFunction, fakePlatform, type Route } from '../support/fakePlatform';
+import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
+import { snapshot } from '../support/session';
+import { lineJson } from './builders';
 
 const TWO_LINES = [
   lineJson({
@@ -55,25 +57,25 @@ let restore: (() => void)[] = [];
 let lines: Record<string, string>[] = [];
 
 /** A back office holding the lines of comanda 42; cancellations and the charge change them. */
-function backOffice(over: (s: Seen) => Reply | undefined = () => undefined) {
-  return fakeServer((s) => {
-    const o = over(s);
-    if (o !== undefined) return o;
-    if (s.path.startsWith('func_MostrarComandasItens')) return JSON.stringify(lines);
-    if (s.path.startsWith('func_GetImpressoras'))
-      return '[{"COD_IMP":"1","DESCRICAO":"Caixa","PORTA_IMPRESSAO":"EPSON1"}]';
-    if (s.path.startsWith('func_AcrescimoComanda')) {
-      const add = (JSON.parse(s.body!) as { acrescimo: string }).acrescimo === '10';
-      lines = lines.map((l) => ({ ...l, ACRESCIMO: add ? (Number(l.VLR_TOTAL) / 10).toFixed(2) : '0' }));
-      return '{}';
-    }
-    if (s.path.startsWith('func_CancelarComanda')) {
-      const [b] = JSON.parse(s.body!) as [{ autonum?: string }];
-      lines = b.autonum === undefined ? [] : lines.filter((l) => l.AUTONUM !== b.autonum);
-      return '{"result":["777"]}';
-    }
-    return '[]';
-  });
+function backOffice(over: Route = () => undefined) {
+  const usual = byFunction(
+    {
+      MostrarComandasItens: () => JSON.stringify(lines),
+      GetImpressoras: '[{"COD_IMP":"1","DESCRICAO":"Caixa","PORTA_IMPRESSAO":"EPSON1"}]',
+      AcrescimoComanda: (s) => {
+        const add = (JSON.parse(s.body!) as { acrescimo: string }).acrescimo === '10';
+        lines = lines.map((l) => ({ ...l, ACRESCIMO: add ? (Number(l.VLR_TOTAL) / 10).toFixed(2) : '0' }));
+        return '{}';
+      },
+      CancelarComanda: (s) => {
+        const [b] = JSON.parse(s.body!) as [{ autonum?: string }];
+        lines = b.autonum === undefined ? [] : lines.filter((l) => l.AUTONUM !== b.autonum);
+        return '{"result":["777"]}';
+      },
+    },
+    '[]',
+  );
+  return fakePlatform((s) => over(s) ?? usual(s));
 }
 
 beforeEach(() => {
@@ -89,10 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    clearDialogs();
-    clearStack();
-  });
+  act(() => clearAll());
   restore.forEach((r) => r());
 });
 

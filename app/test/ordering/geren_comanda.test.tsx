@@ -12,8 +12,10 @@ import { pgContCMDS, tpageController } from '#/session/pages';
 import { waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
 
-import { categoryJson, clearDialogs, clearStack, fakeServer, productJson, snapshot } from './fake';
-import { dialogShown, flush, open, press, tap, type } from './screens';
+import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
+import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
+import { snapshot } from '../support/session';
+import { categoryJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
 const MENU = [
@@ -28,7 +30,7 @@ const MENU = [
   prod({ cod_prod: '123', descricao: 'Picanha', flg_unidade_venda: 'KG', cod_categoria: '2', vlr_preco: '25.00' }),
 ];
 
-let scanned: string | null = null;
+let server: FakePlatform;
 let restore: (() => void)[] = [];
 
 beforeEach(() => {
@@ -45,17 +47,11 @@ beforeEach(() => {
   waiter.waiterName = 'João';
   config.scaleDigit = 5;
   config.tableCardMode = false;
-  scanned = null;
-  fakeServer((s) => (s.path.startsWith('func_GetObservacoes') ? '[]' : '[]'), {
-    scan: () => (scanned === null ? [] : [{ format: 'ean_13', rawValue: scanned }]),
-  });
+  server = fakePlatform(() => '[]');
 });
 
 afterEach(() => {
-  act(() => {
-    clearDialogs();
-    clearStack();
-  });
+  act(() => clearAll());
   restore.forEach((r) => r());
 });
 
@@ -66,8 +62,8 @@ const shownCodes = () =>
 const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
 
 async function scan(code: string) {
-  scanned = code;
   await tap('Ler código de barras');
+  await act(async () => server.camera.detect([{ format: 'ean_13', rawValue: code }]));
   await flush(8);
 }
 
@@ -174,10 +170,8 @@ describe('GerenComanda', () => {
   it('offers the reload when prodDisplay is empty, and loads', async () => {
     catalogue.produtos1 = [];
     catalogue.prodDisplay = catalogue.produtos1;
-    fakeServer((s) =>
-      s.path.startsWith('func_GetProdutos')
-        ? JSON.stringify([productJson({ cod_prod: '5', descricao: 'Água' })])
-        : '[]',
+    fakePlatform(
+      byFunction({ GetProdutos: JSON.stringify([productJson({ cod_prod: '5', descricao: 'Água' })]) }, '[]'),
     );
     await open(<GerenComanda />);
     expect(screen.getByText('Produtos não carregados, pressione para recarregar:')).toBeTruthy();
@@ -190,7 +184,7 @@ describe('GerenComanda', () => {
   it('a failed reload alerts with the error text and keeps offering the reload', async () => {
     catalogue.produtos1 = [];
     catalogue.prodDisplay = catalogue.produtos1;
-    fakeServer(() => 'offline');
+    fakePlatform();
     await open(<GerenComanda />);
     await press('Recarregar');
     await flush();

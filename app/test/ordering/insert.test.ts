@@ -23,7 +23,9 @@ import { config } from '#/session/config';
 import { insert } from '#/session/insert';
 import { waiter } from '#/session/waiter';
 
-import { fakeServer, productJson, snapshot } from './fake';
+import { fakePlatform } from '../support/fakePlatform';
+import { snapshot } from '../support/session';
+import { productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
 const AT = new Date(2025, 0, 5, 9, 3, 7);
@@ -148,7 +150,7 @@ describe('the insert request', () => {
     ],
   ])('%s', async (_label, p, qty, notes, tableCard, expected) => {
     config.tableCardMode = tableCard;
-    const srv = fakeServer(() => '{"result":["777"]}');
+    const srv = fakePlatform(() => '{"result":["777"]}');
     const r = await addProdf(prod(p), qty, notes, () => AT);
     expect(r).toEqual({ kind: 'inserted' });
     const [call] = srv.calls('InserirComanda');
@@ -167,7 +169,7 @@ describe('the insert request', () => {
     ['an empty result', '{"result":[]}', INSERT_FAILED],
     ['the success text with a blank is not success', '{"result": ["777"]}', '777'],
   ])('refused: %s', async (_label, answer, message) => {
-    fakeServer(() => answer);
+    fakePlatform(() => answer);
     const r = await addProdf(prod({}), '1', [], () => AT);
     expect(r).toEqual({ kind: 'refused', message });
     expect(current.comandaItemCount).toBe(3);
@@ -175,7 +177,7 @@ describe('the insert request', () => {
 
   it('after a request without an answer the next one sends only its own entries', async () => {
     let offline = true;
-    const srv = fakeServer(() => (offline ? 'offline' : '{"result":["777"]}'));
+    const srv = fakePlatform(() => (offline ? 'offline' : '{"result":["777"]}'));
     expect(await addProdf(prod({ cod_prod: '1' }), '1', [], () => AT)).toEqual({
       kind: 'refused',
       message: INSERT_FAILED,

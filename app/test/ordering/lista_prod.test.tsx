@@ -9,8 +9,10 @@ import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { nav } from '#/ui/nav';
 
-import { categoryJson, clearDialogs, clearStack, fakeServer, productJson, type Seen, snapshot } from './fake';
-import { dialogShown, flush, open, press, tap, type } from './screens';
+import { byFunction, fakePlatform, type Route } from '../support/fakePlatform';
+import { clearAll, clearStack, dialogShown, flush, open, press, tap, type } from '../support/screens';
+import { snapshot } from '../support/session';
+import { categoryJson, productJson } from './builders';
 
 const ListaProd = lista_prod;
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
@@ -32,7 +34,8 @@ const OPEN = JSON.stringify([
 ]);
 
 let restore: (() => void)[] = [];
-let route: (s: Seen) => string = () => '[]';
+/** The back office: comanda 12 open, nothing else. */
+const backOffice: Route = byFunction({ MostrarComandasAbertas: OPEN }, '[]');
 
 beforeEach(() => {
   restore = [snapshot(catalogue), snapshot(current), snapshot(config)];
@@ -45,14 +48,10 @@ beforeEach(() => {
   current.currentMesa = '3';
   config.comandaRangeStart = 1;
   config.comandaRangeEnd = 300;
-  route = (s) => (s.path.startsWith('func_MostrarComandasAbertas') ? OPEN : '[]');
 });
 
 afterEach(() => {
-  act(() => {
-    clearDialogs();
-    clearStack();
-  });
+  act(() => clearAll());
   restore.forEach((r) => r());
 });
 
@@ -64,7 +63,7 @@ const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInpu
 
 describe('lista_prod', () => {
   it('asks for the comanda, looks it up, opens the product screen and then the comanda screen', async () => {
-    const srv = fakeServer((s) => route(s));
+    const srv = fakePlatform(backOffice);
     await open(<ListaProd />);
     await type('Pesquisar produtos...', 'suco');
     await press('Suco de laranja');
@@ -91,7 +90,7 @@ describe('lista_prod', () => {
   });
 
   it('does not open the comanda screen when the product screen went with the whole stack', async () => {
-    fakeServer((s) => route(s));
+    fakePlatform(backOffice);
     await open(<ListaProd />);
     await press('Picanha');
     await type('Comanda...', '12');
@@ -103,7 +102,7 @@ describe('lista_prod', () => {
   });
 
   it('a comanda that is not open gets the values of a new one; the range is not checked', async () => {
-    fakeServer((s) => route(s));
+    fakePlatform(backOffice);
     await open(<ListaProd />);
     await press('Picanha');
     await type('Comanda...', '5000');
@@ -120,7 +119,7 @@ describe('lista_prod', () => {
   });
 
   it('"Cancelar" keeps the typed number for next time; "TODOS" empties it but keeps the search', async () => {
-    fakeServer((s) => route(s));
+    fakePlatform(backOffice);
     await open(<ListaProd />);
     await press('Picanha');
     await type('Comanda...', '77');
@@ -137,7 +136,7 @@ describe('lista_prod', () => {
   });
 
   it('the barcode button empties the search and shows every product, keeping the category', async () => {
-    fakeServer((s) => route(s));
+    fakePlatform(backOffice);
     await open(<ListaProd />);
     await press('Bebidas');
     await type('Pesquisar produtos...', 'refri');
@@ -151,7 +150,7 @@ describe('lista_prod', () => {
   it('with produtos1 empty shows only the search row and the reload prompt; a failed reload keeps it', async () => {
     catalogue.produtos1 = [];
     catalogue.prodDisplay = MENU.slice(); // a narrowed copy does not count here
-    fakeServer(() => 'offline');
+    fakePlatform();
     await open(<ListaProd />);
     expect(screen.queryByRole('navigation', { name: 'Categorias' })).toBeNull();
     expect(screen.getByLabelText('Pesquisar produtos...')).toBeTruthy();
@@ -163,10 +162,11 @@ describe('lista_prod', () => {
 
   it('a strict reload refuses a product with a wrong type', async () => {
     catalogue.produtos1 = [];
-    fakeServer((s) =>
-      s.path.startsWith('func_GetProdutos')
-        ? JSON.stringify([productJson({ cod_prod: '1' }), { ...productJson(), cod_subdepart: 4 }])
-        : '[]',
+    fakePlatform(
+      byFunction(
+        { GetProdutos: JSON.stringify([productJson({ cod_prod: '1' }), { ...productJson(), cod_subdepart: 4 }]) },
+        '[]',
+      ),
     );
     await open(<ListaProd />);
     await press('Recarregar');
