@@ -1,7 +1,7 @@
 import { expect, test, type VeskApp } from './fixtures';
+import { homeTile } from './helpers';
 
 const entrar = (app: VeskApp) => app.screen().getByRole('button', { name: 'Entrar' });
-const tile = (app: VeskApp, name: string) => app.page.getByRole('tab', { name });
 const CONFIG_MISSING = 'As configurações não foram carregadas, reinicie o aplicativo.';
 
 test.describe('start, login, home and logout', () => {
@@ -30,7 +30,7 @@ test.describe('start, login, home and logout', () => {
     await expect(app.screen().getByLabel('Usuário')).toHaveValue('10');
 
     await app.typeLogin('10', '1111');
-    await expect(tile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Voltar às mesas' })).toHaveCount(0);
     const login = (await backoffice.calls('LoginFunc')).at(-1)!;
     expect([login.method, login.body, login.authorized]).toEqual(['POST', '{"cod_func":"10","senha":"1111"}', true]);
@@ -38,37 +38,37 @@ test.describe('start, login, home and logout', () => {
     // Swiping sideways moves page by page; only the page on show exists.
     await expect(page.getByRole('tabpanel', { name: 'Abrir pedido' })).toBeVisible();
     await app.swipeOn('[data-testid="home-pages"]', -250);
-    await expect(tile(app, 'Comandas')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTile(app, 'Comandas')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tabpanel')).toHaveCount(1);
     await expect(page.getByRole('tabpanel', { name: 'Comandas' })).toBeVisible();
     await app.swipeOn('[data-testid="home-pages"]', 250);
-    await expect(tile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
     // A swipe to the right on the first page stays there.
     await app.swipeOn('[data-testid="home-pages"]', 250);
-    await expect(tile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
 
     // Tapping a tile jumps straight to its page, which loads anew each time it comes into view.
     await backoffice.clearRequests();
-    await tile(app, 'Comandas').click();
+    await homeTile(app, 'Comandas').click();
     await expect(page.getByRole('tabpanel', { name: 'Comandas' })).toBeVisible();
-    await tile(app, 'Finalizar').click();
-    await expect(tile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
-    await tile(app, 'Comandas').click();
+    await homeTile(app, 'Finalizar').click();
+    await expect(homeTile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
+    await homeTile(app, 'Comandas').click();
     await expect(page.getByRole('tabpanel', { name: 'Comandas' })).toBeVisible();
     await expect.poll(async () => (await backoffice.calls('MostrarComandasAbertas')).length).toBeGreaterThanOrEqual(2);
-    await tile(app, 'Ferramentas').click();
+    await homeTile(app, 'Ferramentas').click();
     await expect(page.getByRole('tabpanel', { name: 'Ferramentas' })).toBeVisible();
-    await tile(app, 'Categorias').click();
+    await homeTile(app, 'Categorias').click();
     await expect(page.getByRole('tabpanel', { name: 'Categorias' })).toBeVisible();
 
     // Outside table-card mode the back button leaves the home screen open.
     await app.back();
-    await expect(tile(app, 'Categorias')).toBeVisible();
+    await expect(homeTile(app, 'Categorias')).toBeVisible();
 
     await page.getByRole('button', { name: 'Sair' }).click();
     await expect(app.dialog()).toHaveAccessibleName('Tem certeza que deseja sair?');
     await app.dialog().getByText('Não').click();
-    await expect(tile(app, 'Categorias')).toBeVisible();
+    await expect(homeTile(app, 'Categorias')).toBeVisible();
     await page.getByRole('button', { name: 'Sair' }).click();
     await app.dialog().getByText('Sim').click();
     await expect(entrar(app)).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('start, login, home and logout', () => {
     await app.login();
     await app.screen().getByLabel('N° Mesa').fill('7');
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
 
     // The back button and the home picture both go back to the tables.
     await app.back();
@@ -135,7 +135,7 @@ test.describe('the mobile configuration missing at start', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await backoffice.calls('LoginFunc')).toHaveLength(0);
     await app.typeLogin('10', '1111');
-    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
   });
 
   test('"Prosseguir" logs in with the configuration in force', async ({ app, backoffice, page }) => {
@@ -146,7 +146,7 @@ test.describe('the mobile configuration missing at start', () => {
     await app.screen().getByLabel('Senha').press('Enter');
     await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
     await page.getByRole('button', { name: 'Prosseguir' }).click();
-    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
@@ -160,8 +160,8 @@ test.describe('the directory out of reach', () => {
     await expect.poll(async () => (await backoffice.calls('GetProdutos')).length).toBeGreaterThan(0);
     expect((await backoffice.calls('GetCategorias')).length).toBeGreaterThan(0);
     await app.login();
-    await expect(tile(app, 'Abrir pedido')).toBeVisible();
-    await tile(app, 'Categorias').click();
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
+    await homeTile(app, 'Categorias').click();
     await expect(page.getByRole('tabpanel', { name: 'Categorias' }).getByText('Produtos não carregados')).toHaveCount(
       0,
     );
@@ -223,7 +223,7 @@ test.describe('support pages', () => {
     await expect(page.getByText('SERVIDOR:127.0.0.1')).toBeVisible();
     await expect.poll(async () => (await backoffice.calls('GetConfiguracao')).length).toBe(1);
     await app.login();
-    await expect(tile(app, 'Abrir pedido')).toBeVisible();
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
 
     // The fresh login is the only screen left: logout shows it again.
     await page.getByRole('button', { name: 'Sair' }).click();
@@ -265,7 +265,7 @@ test.describe('start-up edges', () => {
     await app.dismissDialog();
     await app.skipStartScreen();
     await app.login();
-    await tile(app, 'Categorias').click();
+    await homeTile(app, 'Categorias').click();
     const panel = page.getByRole('tabpanel', { name: 'Categorias' });
     await expect(panel.getByText('Produto dois')).toBeVisible();
     await expect(panel.getByText('Produto um')).toBeVisible();
@@ -279,7 +279,7 @@ test.describe('start-up edges', () => {
     await app.screen().getByRole('button', { name: 'Confirmar' }).click();
     await expect(app.screen().getByText('Consumo da comanda')).toBeVisible();
     await app.screen().getByRole('button', { name: 'Impressão' }).click();
-    await expect(tile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tabpanel', { name: 'Finalizar' })).toBeVisible();
   });
 });

@@ -5,21 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, type VeskApp } from './fixtures';
-
-type BackofficeClient = VeskApp['backoffice'];
-type Row = Record<string, unknown>;
-
-function isRows(v: unknown): v is Row[] {
-  return Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
-}
-
-async function rows(bo: BackofficeClient, path: string): Promise<Row[]> {
-  const r = await bo.rest('GET', path);
-  const v: unknown = JSON.parse(r.text);
-  if (!isRows(v)) throw new Error(`${path}: resposta inesperada ${r.text.slice(0, 200)}`);
-  return v;
-}
+import { type BackofficeClient, expect, test } from './fixtures';
+import { type Row, rows, tickets } from './helpers';
 
 interface Product {
   readonly cod_prod: string;
@@ -52,24 +39,6 @@ function sum(list: readonly Row[], key: string): number {
 }
 
 const reais = (v: number) => 'R$' + v.toFixed(2);
-
-interface Ticket {
-  readonly kind: string;
-  readonly comanda: number;
-  readonly printer: string;
-  readonly text: string;
-}
-
-async function tickets(bo: BackofficeClient): Promise<Ticket[]> {
-  const all: unknown = await bo.spool();
-  if (!isRows(all)) throw new Error('spool inesperado');
-  return all.map((t) => ({
-    kind: String(t.kind),
-    comanda: Number(t.comanda),
-    printer: String(t.printer),
-    text: String(t.text),
-  }));
-}
 
 /** The bodies the app sent to one function, parsed. */
 async function bodies(bo: BackofficeClient, fn: string): Promise<unknown[]> {

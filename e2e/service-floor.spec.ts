@@ -3,49 +3,16 @@
  * and EAN-13 barcode, the reload and kitchen print after the comanda screen, the tables screen and
  * table-card mode's refusals and bindings.
  */
-import { expect, test, type VeskApp } from './fixtures';
-
-type BackofficeClient = VeskApp['backoffice'];
-
-interface OpenComanda {
-  readonly DOCUMENTO: string;
-  readonly NUM_COMANDA: string;
-  readonly MESA: string;
-}
-
-function isRecordArray(v: unknown): v is Record<string, unknown>[] {
-  return Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null);
-}
-
-/** Every open comanda, straight from the back office. */
-async function openComandas(bo: BackofficeClient): Promise<OpenComanda[]> {
-  const r = await bo.rest('GET', 'func_MostrarComandasAbertas/T');
-  const list: unknown = JSON.parse(r.text);
-  if (!isRecordArray(list)) throw new Error('lista de comandas inesperada: ' + r.text);
-  return list.map((c) => ({
-    DOCUMENTO: String(c.DOCUMENTO),
-    NUM_COMANDA: String(c.NUM_COMANDA),
-    MESA: String(c.MESA),
-  }));
-}
+import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
+import { bindToTable, homeTile, openComandas, tickets, typeTable } from './helpers';
 
 async function mesaOf(bo: BackofficeClient, num: string): Promise<string | undefined> {
   return (await openComandas(bo)).find((c) => c.NUM_COMANDA === num)?.MESA;
 }
 
-/** Puts an open comanda on a table through the back office itself (setup, not the app). */
-async function bindToTable(bo: BackofficeClient, num: string, mesa: string): Promise<void> {
-  const c = (await openComandas(bo)).find((x) => x.NUM_COMANDA === num);
-  if (!c) throw new Error(`comanda ${num} não está aberta`);
-  const r = await bo.rest('POST', 'func_AtualizarComanda/T', [[{ documento: c.DOCUMENTO, MESA: mesa }], []]);
-  if (r.text !== '{"result":["777"]}') throw new Error('vínculo recusado: ' + r.text);
-}
-
 /** The comanda numbers the kitchen has printed tickets for. */
 async function kitchenTickets(bo: BackofficeClient): Promise<number[]> {
-  const all: unknown = await bo.spool();
-  if (!isRecordArray(all)) throw new Error('spool inesperado');
-  return all.filter((t) => t.kind === 'cozinha').map((t) => Number(t.comanda));
+  return (await tickets(bo)).filter((t) => t.kind === 'cozinha').map((t) => t.comanda);
 }
 
 /** The last REST paths the back office received, function name and parameters only. */
@@ -109,7 +76,7 @@ test('outside table-card mode: a typed number, a QR code and a card open comanda
   await expect.poll(() => kitchenTickets(backoffice)).toContain(120);
 
   // A card of the open comandas page: its print goes through list 1.
-  await page.getByRole('tab', { name: 'Comandas' }).click();
+  await homeTile(app, 'Comandas').click();
   await expect(page.getByText('Todas as comandas em aberto')).toBeVisible();
   await expect(page.getByText('Atendente:João Silva')).toBeVisible();
   await comandaCard(app, '101').click();
@@ -174,8 +141,6 @@ test('table-card mode: tiles and a typed table; another table refused; a free co
   // Back to the tables (the device's back button), then a table typed by hand.
   await app.back();
   await expect(page.getByText('Últimas mesas abertas:')).toBeVisible();
-  await page.getByLabel('N° Mesa').fill('5');
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.getByRole('button', { name: 'Conferir mesa' })).toHaveText('5');
+  await typeTable(app, '5');
   await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/104/]);
 });

@@ -2,37 +2,8 @@
  * The table check with its bills, the finalize page's kitchen print, and moving comandas between
  * tables: the app in Chromium against the back office.
  */
-import { expect, test, type VeskApp } from './fixtures';
-
-type BackofficeClient = VeskApp['backoffice'];
-
-interface OpenComanda {
-  readonly DOCUMENTO: string;
-  readonly NUM_COMANDA: string;
-  readonly MESA: string;
-}
-
-interface SpoolTicket {
-  readonly kind: string;
-  readonly comanda: number;
-  readonly printer: string;
-}
-
-function isRecordArray(v: unknown): v is Record<string, unknown>[] {
-  return Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null);
-}
-
-/** Every open comanda, straight from the back office. */
-async function openComandas(bo: BackofficeClient): Promise<OpenComanda[]> {
-  const r = await bo.rest('GET', 'func_MostrarComandasAbertas/T');
-  const list: unknown = JSON.parse(r.text);
-  if (!isRecordArray(list)) throw new Error('lista de comandas inesperada: ' + r.text);
-  return list.map((c) => ({
-    DOCUMENTO: String(c.DOCUMENTO),
-    NUM_COMANDA: String(c.NUM_COMANDA),
-    MESA: String(c.MESA),
-  }));
-}
+import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
+import { bindToTable, homeTile, openComandas, rows, tickets, typeTable } from './helpers';
 
 /** The numbers of the open comandas of one table, in number order. */
 async function comandasOfTable(bo: BackofficeClient, mesa: string): Promise<string[]> {
@@ -42,34 +13,11 @@ async function comandasOfTable(bo: BackofficeClient, mesa: string): Promise<stri
     .sort((a, b) => Number(a) - Number(b));
 }
 
-/** Puts an open comanda on a table through the back office itself (test setup, not the app). */
-async function bindToTable(bo: BackofficeClient, num: string, mesa: string): Promise<void> {
-  const c = (await openComandas(bo)).find((x) => x.NUM_COMANDA === num);
-  if (!c) throw new Error(`comanda ${num} não está aberta`);
-  const r = await bo.rest('POST', 'func_AtualizarComanda/T', [[{ documento: c.DOCUMENTO, MESA: mesa }], []]);
-  if (r.text !== '{"result":["777"]}') throw new Error('vínculo recusado: ' + r.text);
-}
-
 /** The table's line amounts added up as the back office reports them. */
 async function tableSubtotal(bo: BackofficeClient, mesa: string): Promise<{ lines: number; subtotal: number }> {
-  const r = await bo.rest('GET', 'func_MostrarComandasItens/T/mesa=' + mesa);
-  const list: unknown = JSON.parse(r.text);
-  if (!isRecordArray(list)) throw new Error('lista de itens inesperada: ' + r.text);
+  const list = await rows(bo, 'func_MostrarComandasItens/T/mesa=' + mesa);
   const subtotal = list.reduce((s, l) => s + Number(l.VLR_PRECO_CMD), 0);
   return { lines: list.length, subtotal };
-}
-
-async function tickets(bo: BackofficeClient): Promise<SpoolTicket[]> {
-  const all: unknown = await bo.spool();
-  if (!isRecordArray(all)) throw new Error('spool inesperado');
-  return all.map((t) => ({ kind: String(t.kind), comanda: Number(t.comanda), printer: String(t.printer) }));
-}
-
-/** On the tables screen, opens the home screen of a typed table. */
-async function typeTable(app: VeskApp, mesa: string): Promise<void> {
-  await app.page.getByLabel('N° Mesa').fill(mesa);
-  await app.page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(app.page.getByRole('button', { name: 'Conferir mesa' })).toHaveText(mesa);
 }
 
 /** Logs in (table-card mode) and opens the home screen of one table. */
@@ -77,10 +25,6 @@ async function homeOfTable(app: VeskApp, mesa: string): Promise<void> {
   await app.open();
   await app.login();
   await typeTable(app, mesa);
-}
-
-function homeTile(app: VeskApp, name: string) {
-  return app.page.getByRole('tab', { name });
 }
 
 test('checks a table of three comandas and prints all three bills', async ({ app, backoffice }) => {
