@@ -23,3 +23,12 @@ export function comandaJson(
     ...over,
   };
 }
+
+/** The settings the comanda pages start from: comandas 1 to 300, printing after each comanda. */
+export const PLAIN_FLOOR = {
+  tableCardMode: false,
+  autoPrint: true,
+  printingEnabled: true,
+  comandaRangeStart: 1,
+  comandaRangeEnd: 300,
+} as const;

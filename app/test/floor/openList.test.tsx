@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ListCMD } from '#/Screens/List_cmd';
@@ -11,7 +11,8 @@ import { NavHost } from '#/ui/nav';
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
 import { clearAll } from '../support/screens';
 import { snapshot } from '../support/session';
-import { comandaJson } from './builders';
+import { comandaJson, PLAIN_FLOOR } from './builders';
+import { comandaCards as cards } from './comandaGrid';
 
 vi.mock('#/ui/screens', async () => {
   const { stub } = await import('../support/screens');
@@ -24,13 +25,7 @@ let server: FakePlatform;
 
 beforeEach(() => {
   restores.push(snapshot(current), snapshot(config), snapshot(device), snapshot(waiter));
-  Object.assign(config, {
-    tableCardMode: false,
-    autoPrint: true,
-    printingEnabled: true,
-    comandaRangeStart: 1,
-    comandaRangeEnd: 300,
-  });
+  Object.assign(config, PLAIN_FLOOR);
   device.devicePrintList = '4';
   waiter.waiterName = 'JOAO';
   current.currentMesa = 5;
@@ -49,11 +44,6 @@ async function open() {
   render(<NavHost initial={<ListCMD />} />);
   await act(settle);
 }
-
-const cards = () =>
-  within(screen.getByTestId('comanda-grid'))
-    .queryAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
 
 describe('open comandas page', () => {
   it('shows the waiter and the comandas by number, one that does not read as a number first', async () => {

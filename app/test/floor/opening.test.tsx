@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AddComanda } from '#/Screens/add_comanda';
@@ -10,7 +10,8 @@ import { nav, NavHost } from '#/ui/nav';
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
 import { clearAll } from '../support/screens';
 import { snapshot } from '../support/session';
-import { comandaJson } from './builders';
+import { comandaJson, PLAIN_FLOOR } from './builders';
+import { comandaCards } from './comandaGrid';
 
 vi.mock('#/ui/screens', async () => {
   const { stub } = await import('../support/screens');
@@ -25,13 +26,7 @@ let server: FakePlatform;
 
 beforeEach(() => {
   restores.push(snapshot(current), snapshot(config), snapshot(device));
-  Object.assign(config, {
-    tableCardMode: false,
-    autoPrint: true,
-    printingEnabled: true,
-    comandaRangeStart: 1,
-    comandaRangeEnd: 300,
-  });
+  Object.assign(config, PLAIN_FLOOR);
   Object.assign(config, { identifiedConsumer: false, qrCodeMode: false });
   device.scannerMode = false;
   device.devicePrintList = '4';
@@ -61,10 +56,6 @@ const click = async (el: Element) => {
 };
 const confirm = () => click(screen.getByLabelText('Confirmar'));
 const dialogTitle = () => screen.queryByRole('dialog')?.getAttribute('aria-label') ?? null;
-const shownNumbers = () =>
-  within(screen.getByTestId('comanda-grid'))
-    .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
 
 describe('opening page', () => {
   it('loads the configured range and shows every open comanda in reply order', async () => {
@@ -73,7 +64,7 @@ describe('opening page', () => {
       ['func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300', 15_000],
     ]);
     expect(screen.getByText('Últimas comandas abertas:')).toBeTruthy();
-    expect(shownNumbers()).toEqual(['Comanda 42', 'Comanda 33', 'Comanda 7']);
+    expect(comandaCards()).toEqual(['Comanda 42', 'Comanda 33', 'Comanda 7']);
     expect(current.listCmdsMesa).toEqual(['42', '33', '7']);
   });
 
@@ -181,7 +172,7 @@ describe('opening page in table-card mode', () => {
   it('shows only the comandas of the current table and keeps their numbers for the table', async () => {
     await open();
     expect(screen.getByText('Comandas desta mesa:')).toBeTruthy();
-    expect(shownNumbers()).toEqual(['Comanda 7', 'Comanda 8']);
+    expect(comandaCards()).toEqual(['Comanda 7', 'Comanda 8']);
     expect(current.listCmdsMesa).toEqual(['7', '8']);
   });
 

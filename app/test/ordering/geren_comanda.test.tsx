@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
@@ -15,6 +15,7 @@ import { nav } from '#/ui/nav';
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
+import { search, shownCodes } from './browser';
 import { categoryJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
@@ -54,12 +55,6 @@ afterEach(() => {
   act(() => clearAll());
   restore.forEach((r) => r());
 });
-
-const shownCodes = () =>
-  within(screen.getByRole('list', { name: 'Produtos' }))
-    .queryAllByRole('listitem')
-    .map((li) => li.querySelector('.vesk-prodcode')!.textContent);
-const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
 
 async function scan(code: string) {
   await tap('Ler código de barras');

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
@@ -12,6 +12,7 @@ import { nav } from '#/ui/nav';
 import { byFunction, fakePlatform, type Route } from '../support/fakePlatform';
 import { clearAll, clearStack, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
+import { search, shownCodes } from './browser';
 import { categoryJson, productJson } from './builders';
 
 const ListaProd = lista_prod;
@@ -54,12 +55,6 @@ afterEach(() => {
   act(() => clearAll());
   restore.forEach((r) => r());
 });
-
-const shownCodes = () =>
-  within(screen.getByRole('list', { name: 'Produtos' }))
-    .queryAllByRole('listitem')
-    .map((li) => li.querySelector('.vesk-prodcode')!.textContent);
-const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
 
 describe('lista_prod', () => {
   it('asks for the comanda, looks it up, opens the product screen and then the comanda screen', async () => {

@@ -1,0 +1,10 @@
+import { screen, within } from '@testing-library/react';
+
+/** The codes of the products the browser's list shows, in order. */
+export const shownCodes = () =>
+  within(screen.getByRole('list', { name: 'Produtos' }))
+    .queryAllByRole('listitem')
+    .map((li) => li.querySelector('.vesk-prodcode')!.textContent);
+
+/** The text in the browser's search field. */
+export const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
