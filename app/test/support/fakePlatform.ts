@@ -34,7 +34,7 @@ export type Reply =
   | 'offline'
   /** No answer ever: only the caller's time limit ends the wait. */
   | 'hang'
-  /** An answer the test releases itself (see `deferred`); no time limit cuts it short. */
+  /** An answer the test releases itself (see `deferred`), 'offline' to refuse it; no time limit cuts it short. */
   | Promise<string>;
 
 /** Answers one request; undefined counts as 'offline'. */
