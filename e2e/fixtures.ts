@@ -13,6 +13,7 @@ import { type Browser, type BrowserContext, chromium, expect, type Page, test as
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 
+import type { LoggedRequest } from '../backoffice/src/http/log';
 import { type Backoffice, startBackoffice } from '../backoffice/src/server';
 import { serverCredentials } from '../backoffice/src/settings';
 
@@ -28,15 +29,7 @@ export const BUILD_SERVER = 'http://localhost:8075';
 /** Where the web build keeps its files (the platform's file store). */
 const FILE_KEY = (name: string) => 'vesk.file.' + name;
 
-export interface LoggedRequest {
-  readonly service: 'rest' | 'directory';
-  readonly method: string;
-  readonly path: string;
-  readonly body: string | null;
-  readonly contentType: string | null;
-  readonly authorized: boolean | null;
-  readonly time: string;
-}
+export type { LoggedRequest };
 
 export interface FaultOrder {
   readonly fn: string;
