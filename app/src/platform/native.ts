@@ -16,6 +16,30 @@ function base64Bytes(b64: string): Uint8Array {
   return out;
 }
 
+/** What the plugin hands back for one answer. */
+export interface PluginAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly data: unknown;
+}
+
+/**
+ * The plugin gives the body in one of three forms: base64 of the raw bytes (an answer below 400
+ * whose type is not JSON), text it has already read as UTF-8 (an error status whose type is not
+ * JSON), or the value it parsed (a JSON type). Only the first keeps the server's own charset; the
+ * other two are handed on as UTF-8 so that they are not decoded a second time.
+ */
+export function pluginAnswer(res: PluginAnswer): HttpAnswer {
+  const contentType = Object.entries(res.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? null;
+  const json = /json/i.test(contentType ?? '');
+  if (typeof res.data === 'string' && !json && res.status < 400) {
+    return { status: res.status, contentType, bytes: base64Bytes(res.data) };
+  }
+  const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+  const media = (contentType ?? 'text/plain').split(';')[0]!.trim();
+  return { status: res.status, contentType: media + '; charset=utf-8', bytes: new TextEncoder().encode(text) };
+}
+
 // The WebView's own fetch is blocked for plain HTTP (the page is https://localhost), so go native.
 async function send(req: HttpRequest): Promise<HttpAnswer> {
   const started = Date.now();
@@ -30,15 +54,7 @@ async function send(req: HttpRequest): Promise<HttpAnswer> {
       connectTimeout: req.timeoutMs,
       readTimeout: req.timeoutMs,
     });
-    const headers = res.headers as Record<string, string>;
-    const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? null;
-    // With a JSON content type the plugin has already decoded the body as UTF-8 text.
-    const bytes =
-      typeof res.data === 'string' && !/json/i.test(contentType ?? '')
-        ? base64Bytes(res.data)
-        : new TextEncoder().encode(typeof res.data === 'string' ? res.data : JSON.stringify(res.data));
-    const charsetFixed = /json/i.test(contentType ?? '') ? 'application/json; charset=utf-8' : contentType;
-    return { status: res.status, contentType: charsetFixed, bytes };
+    return pluginAnswer(res);
   } catch (e) {
     if (req.timeoutMs !== undefined && Date.now() - started >= req.timeoutMs)
       throw new TimeoutError(req.url, req.timeoutMs);
