@@ -10,6 +10,7 @@ import {
   NOTE_REPEATED,
   notesForDepart,
   plusQuantity,
+  removeNote,
   retornaObservacoes,
   startQuantity,
   typedQuantity,
@@ -65,7 +66,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     setAdded((a) => [...a, n.OBSERVACAO]);
   };
 
-  const remove = (i: number) => setAdded((a) => a.filter((_n, j) => j !== i));
+  const remove = (noteText: string) => setAdded((a) => removeNote(a, noteText));
 
   const adicionar = () => {
     const check = checkAdd(accepted.current, qty, produto.vlr_preco);
@@ -125,7 +126,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
           {added.map((n, i) => (
             <li key={i}>
               <span>{n}</span>
-              <ImageButton src="images/cancel.png" label={'Remover ' + n} onClick={() => remove(i)} size={26} />
+              <ImageButton src="images/cancel.png" label={'Remover ' + n} onClick={() => remove(n)} size={26} />
             </li>
           ))}
         </ul>

@@ -31,6 +31,15 @@ export function notesForDepart(notes: readonly Pre_obs[], codDepart: string): Pr
   return notes.filter((n) => n.ID_DEPARTAMENTO.includes(codDepart));
 }
 
+/**
+ * The remove picture of an added note: takes out the first note with that text, so that of two
+ * equal notes the earlier one goes whichever row was tapped, and the order sent follows.
+ */
+export function removeNote(added: readonly string[], noteText: string): string[] {
+  const i = added.indexOf(noteText);
+  return i < 0 ? [...added] : [...added.slice(0, i), ...added.slice(i + 1)];
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -12,6 +12,7 @@ import {
   notesForDepart,
   plusQuantity,
   PRICE_ALERT,
+  removeNote,
   startQuantity,
   typedQuantity,
 } from '#/back/insert';
@@ -92,6 +93,19 @@ describe('notes offered for a product', () => {
     ['a department without notes', '7', []],
   ])('%s', (_label, depart, expected) => {
     expect(notesForDepart(notes, depart).map((n) => n.OBSERVACAO)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'of two equal notes the earlier goes',
+      ['sem sal', 'bem passado', 'sem sal'],
+      'sem sal',
+      ['bem passado', 'sem sal'],
+    ],
+    ['a single note', ['sem sal', 'bem passado'], 'bem passado', ['sem sal']],
+    ['a text not added changes nothing', ['sem sal'], 'sem gelo', ['sem sal']],
+  ])('removing a note: %s', (_label, added, note, expected) => {
+    expect(removeNote(added, note)).toEqual(expected);
   });
 
   it('reads a note and refuses a wrong type in the flag it does not keep', () => {
