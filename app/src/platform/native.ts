@@ -43,22 +43,37 @@ export function pluginAnswer(res: PluginAnswer): HttpAnswer {
 // The WebView's own fetch is blocked for plain HTTP (the page is https://localhost), so go native.
 async function send(req: HttpRequest): Promise<HttpAnswer> {
   const started = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const res = await CapacitorHttp.request({
+    const request = CapacitorHttp.request({
       method: req.method,
       url: req.url,
       headers:
         req.body === undefined ? { ...req.headers } : { ...req.headers, 'content-type': 'text/plain; charset=utf-8' },
       data: req.body,
       responseType: 'arraybuffer',
+      // The native side gives up too, but its limits apply to connecting and to each read apart.
       connectTimeout: req.timeoutMs,
       readTimeout: req.timeoutMs,
     });
+    const limit = req.timeoutMs;
+    const res =
+      limit === undefined
+        ? await request
+        : await Promise.race([
+            request,
+            new Promise<never>((_resolve, reject) => {
+              timer = setTimeout(() => reject(new TimeoutError(req.url, limit)), limit);
+            }),
+          ]);
     return pluginAnswer(res);
   } catch (e) {
+    if (e instanceof TimeoutError) throw e;
     if (req.timeoutMs !== undefined && Date.now() - started >= req.timeoutMs)
       throw new TimeoutError(req.url, req.timeoutMs);
     throw new ConnectionError(req.url, e instanceof Error ? e.message : String(e));
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { decodeBody } from '#/net/charset';
+import { ConnectionError, TimeoutError } from '#/net/errors';
 
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', async (importOriginal) => ({
@@ -46,5 +47,41 @@ describe('the native transport reads every form the plugin hands over', () => {
     const a = await nativePlatform.http.send({ method: 'POST', url: 'http://h:1/x', headers: {}, body: '{}' });
     expect(a.status).toBe(403);
     expect(decodeBody(a.bytes, a.contentType)).toBe('Acesso negado');
+  });
+});
+
+describe('the native time limit', () => {
+  const never = () => new Promise<never>(() => {});
+
+  it('ends the wait when the limit runs out, whatever the plugin is still doing', async () => {
+    vi.useFakeTimers();
+    request.mockImplementation(never);
+    const sent = nativePlatform.http.send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 20_000 });
+    const outcome = sent.then(
+      () => 'answered',
+      (e: unknown) => (e instanceof Error ? e.name : 'other'),
+    );
+    await vi.advanceTimersByTimeAsync(19_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeoutError');
+  });
+
+  it('an answer inside the limit is the answer', async () => {
+    request.mockResolvedValue({ status: 200, headers: {}, data: base64([0x5b, 0x5d]), url: '' });
+    const a = await nativePlatform.http.send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 5_000 });
+    expect(decodeBody(a.bytes, a.contentType)).toBe('[]');
+  });
+
+  it('a refusal inside the limit is a connection failure, not a time-out', async () => {
+    request.mockRejectedValue(new Error('ECONNREFUSED'));
+    const e: unknown = await nativePlatform.http
+      .send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 5_000 })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ConnectionError);
+    expect(e).not.toBeInstanceOf(TimeoutError);
   });
 });
