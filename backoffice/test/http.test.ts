@@ -51,6 +51,8 @@ describe('authorisation on every REST call', () => {
     const r = await server.client.get('GetCategorias');
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    // The app asks for no cache mode of its own, so the answer itself must forbid keeping it.
+    expect(r.headers.get('cache-control')).toBe('no-store');
   });
 });
 

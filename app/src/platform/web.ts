@@ -19,8 +19,8 @@ async function send(req: HttpRequest): Promise<HttpAnswer> {
       headers: req.headers,
       // A string body goes out as text/plain;charset=UTF-8, which is what the server expects.
       body: req.body,
+      // No cache mode of our own: it would add headers of the browser's to every request.
       signal: ctl.signal,
-      cache: 'no-store',
     });
     const bytes = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };

@@ -60,7 +60,13 @@ export function send(
   headers: Readonly<Record<string, string>> = {},
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { 'content-type': JSON_TYPE, ...headers, 'content-length': String(bytes.length) });
+  // Answers are live data: no browser may keep one for a later request.
+  res.writeHead(status, {
+    'content-type': JSON_TYPE,
+    'cache-control': 'no-store',
+    ...headers,
+    'content-length': String(bytes.length),
+  });
   res.end(bytes);
 }
 
