@@ -156,7 +156,6 @@ export function Login() {
             onUser={setUser}
             onPass={setPass}
             onSubmit={entrar}
-            fieldClass="second_page-field"
             remember={true}
           />
           <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>

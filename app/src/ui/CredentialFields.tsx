@@ -10,7 +10,6 @@ export function CredentialFields({
   onUser,
   onPass,
   onSubmit,
-  fieldClass,
   remember,
 }: {
   user: string;
@@ -18,14 +17,13 @@ export function CredentialFields({
   onUser: (v: string) => void;
   onPass: (v: string) => void;
   onSubmit: () => void;
-  fieldClass: string;
   /** Whether the browser may offer saved logins (not for the support access). */
   remember: boolean;
 }) {
   const passRef = useRef<HTMLInputElement>(null);
   return (
     <>
-      <label className={fieldClass}>
+      <label className="vesk-field">
         Usuário
         <input
           value={user}
@@ -38,7 +36,7 @@ export function CredentialFields({
           }}
         />
       </label>
-      <label className={fieldClass}>
+      <label className="vesk-field">
         Senha
         <input
           ref={passRef}

@@ -37,7 +37,6 @@ export function SupAcessPage() {
           onUser={setUser}
           onPass={setPass}
           onSubmit={entrar}
-          fieldClass="sup-field"
           remember={false}
         />
         <p className="sup-hint">Mesmo código e senha do Sistema Marvo</p>

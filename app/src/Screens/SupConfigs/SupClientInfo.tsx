@@ -13,7 +13,7 @@ function InfoField({ heading, label, value }: { heading: string; label: string; 
   return (
     <>
       <h2 className="sup-heading">{heading}</h2>
-      <label className="sup-field">
+      <label className="vesk-field">
         {label}
         <input readOnly value={value} />
       </label>

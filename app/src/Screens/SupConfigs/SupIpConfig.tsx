@@ -35,7 +35,7 @@ export function SupIpConfig() {
     <div className="sup-page">
       <div className="sup-body">
         <img className="sup-icon" src="images/Icon2.png" alt="" />
-        <label className="sup-field">
+        <label className="vesk-field">
           ip externo
           <input
             value={ip}
