@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import {
@@ -13,7 +12,7 @@ import {
 } from '#/back/cmd/cancel';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { waiter } from '#/session/waiter';
-import { DialogButtons, openDialog, showAlert } from '#/ui/dialogs';
+import { CancelConfirmButtons, openDialog, showAlert } from '#/ui/dialogs';
 import type { Guard } from '#/ui/life';
 
 export interface CancelContext {
@@ -56,14 +55,14 @@ function Question({ ctx, close }: { ctx: CancelContext; close: () => void }) {
     });
   };
   return (
-    <DialogButtons>
-      <IonButton fill="clear" onClick={close}>
-        Não
-      </IonButton>
-      <IonButton fill="clear" onClick={sim}>
-        {busy ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Sim'}
-      </IonButton>
-    </DialogButtons>
+    <CancelConfirmButtons
+      cancel="Não"
+      confirm="Sim"
+      busy={busy}
+      busyLabel="Enviando"
+      onCancel={close}
+      onConfirm={sim}
+    />
   );
 }
 
@@ -107,14 +106,13 @@ function Authorisation({ ctx, close }: { ctx: CancelContext; close: () => void }
         value={senha}
         onChange={(e) => setSenha(e.target.value)}
       />
-      <DialogButtons>
-        <IonButton fill="clear" onClick={close}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" onClick={confirmar}>
-          {busy ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Confirmar'}
-        </IonButton>
-      </DialogButtons>
+      <CancelConfirmButtons
+        confirm="Confirmar"
+        busy={busy}
+        busyLabel="Enviando"
+        onCancel={close}
+        onConfirm={confirmar}
+      />
     </>
   );
 }

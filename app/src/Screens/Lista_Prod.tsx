@@ -1,6 +1,5 @@
 import './Lista_Prod.css';
 
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 
 import { applyChoice } from '#/back/floor';
@@ -8,7 +7,7 @@ import { lookupTyped } from '#/back/insert';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 import { current } from '#/session/comanda';
-import { DialogButtons, openDialog } from '#/ui/dialogs';
+import { CancelConfirmButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
 import { nav, Progress, useScreen } from '#/ui/nav';
 import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
@@ -52,14 +51,7 @@ function InfoCmd({
           setValue(e.target.value);
         }}
       />
-      <DialogButtons>
-        <IonButton fill="clear" onClick={close}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" onClick={go}>
-          {busy ? <IonSpinner name="dots" aria-label="Carregando" /> : 'Continuar'}
-        </IonButton>
-      </DialogButtons>
+      <CancelConfirmButtons confirm="Continuar" busy={busy} busyLabel="Carregando" onCancel={close} onConfirm={go} />
     </>
   );
 }

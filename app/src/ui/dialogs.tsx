@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
 interface DialogEntry {
@@ -104,6 +104,35 @@ export function ask(title: string, no = 'Não', yes = 'Sim'): Promise<boolean> {
 /** The row of buttons at the right of a dialog. */
 export function DialogButtons({ children }: { children: ReactNode }) {
   return <div className="vesk-dialog-buttons">{children}</div>;
+}
+
+/** A refusing button ("Cancelar" unless said) and a confirming one that shows a spinner while its request runs. */
+export function CancelConfirmButtons({
+  cancel = 'Cancelar',
+  confirm,
+  busy,
+  busyLabel,
+  onCancel,
+  onConfirm,
+}: {
+  cancel?: string;
+  confirm: string;
+  busy: boolean;
+  /** The spinner's accessible name. */
+  busyLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <DialogButtons>
+      <IonButton fill="clear" onClick={onCancel}>
+        {cancel}
+      </IonButton>
+      <IonButton fill="clear" onClick={onConfirm}>
+        {busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}
+      </IonButton>
+    </DialogButtons>
+  );
 }
 
 export function DialogHost() {
