@@ -1,13 +1,15 @@
 // Draws the app's pictures: SVG sources rendered to PNG with rsvg-convert, the background
-// converted to JPEG with ffmpeg. Run from anywhere: node app/images-src/draw.mjs
+// converted to JPEG with ffmpeg, and the Android launcher icons and splash screens drawn from the
+// same logo. Run from anywhere: node app/images-src/draw.mjs
 /* global console, URL */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const OUT = fileURLToPath(new URL('../public/images/', import.meta.url));
+const ANDROID_RES = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
 const INK = '#1b3a4b';
 const ACCENT = '#f2a541';
 const GREEN = '#2e9d5b';
@@ -20,6 +22,19 @@ const line = (d, color = INK, w = 6) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
 // Home tiles: a white disc, so the glyph reads on the plain and the highlighted tile alike.
 const disc = (inner) => svg(`<circle cx="48" cy="48" r="46" fill="#fff"/>${inner}`);
+
+// The word mark, white on the dark background, in a 400 by 160 box.
+const logo =
+  `<text x="200" y="118" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="112" letter-spacing="6" fill="#fff">VESK</text>` +
+  `<rect x="62" y="136" width="276" height="10" rx="5" fill="${ACCENT}"/>` +
+  `<circle cx="352" cy="141" r="9" fill="${ACCENT}"/>`;
+// The logo's initial over its underline, for the launcher icon, in a 96 by 96 box.
+const monogram =
+  `<text x="48" y="66" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="62" fill="#fff">V</text>` +
+  `<rect x="20" y="74" width="48" height="7" rx="3.5" fill="${ACCENT}"/>` +
+  `<circle cx="76" cy="77.5" r="5.5" fill="${ACCENT}"/>`;
+const scaled = (body, k, box = 96, size = 96) =>
+  `<g transform="translate(${(size - box * k) / 2} ${(size - box * k) / 2}) scale(${k})">${body}</g>`;
 
 const glyph = {
   printer: (c = INK) =>
@@ -41,12 +56,10 @@ const glyph = {
 };
 
 const pictures = {
-  'vesk.png': svg(
-    `<text x="200" y="118" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="112" letter-spacing="6" fill="#fff">VESK</text>` +
-      `<rect x="62" y="136" width="276" height="10" rx="5" fill="${ACCENT}"/>` +
-      `<circle cx="352" cy="141" r="9" fill="${ACCENT}"/>`,
-    400,
-  ).replace('viewBox="0 0 400 400" width="400" height="400"', 'viewBox="0 0 400 160" width="800" height="320"'),
+  'vesk.png': svg(logo, 400).replace(
+    'viewBox="0 0 400 400" width="400" height="400"',
+    'viewBox="0 0 400 160" width="800" height="320"',
+  ),
   'Icon2.png': svg(
     `<circle cx="48" cy="48" r="44" fill="${INK}"/><circle cx="48" cy="27" r="7" fill="#fff"/>` +
       `<rect x="41" y="40" width="14" height="36" rx="5" fill="#fff"/>`,
@@ -168,6 +181,28 @@ const background =
   `<rect width="1080" height="1920" fill="url(#g)"/><rect width="1080" height="1920" fill="url(#p)"/>` +
   `<circle cx="900" cy="260" r="300" fill="${ACCENT}" opacity="0.08"/><circle cx="160" cy="1700" r="380" fill="#ffffff" opacity="0.05"/></svg>`;
 
+// Android sizes by screen density: launcher icons of 48 dp, adaptive foregrounds of 108 dp whose
+// middle 66 dp is all a launcher promises to show, and one splash picture per orientation.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const androidIcons = {
+  'ic_launcher.png': svg(`<rect x="4" y="4" width="88" height="88" rx="18" fill="${INK}"/>` + scaled(monogram, 0.8)),
+  'ic_launcher_round.png': svg(`<circle cx="48" cy="48" r="46" fill="${INK}"/>` + scaled(monogram, 0.72)),
+  'ic_launcher_foreground.png': svg(scaled(monogram, 0.62, 96, 108), 108),
+};
+const splash = (w, h) => {
+  const logoW = Math.round(Math.min(w, h) * 0.6);
+  const logoH = Math.round((logoW * 160) / 400);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">` +
+    background.replace(
+      'width="1080" height="1920"',
+      `preserveAspectRatio="xMidYMid slice" width="${w}" height="${h}"`,
+    ) +
+    `<svg x="${(w - logoW) / 2}" y="${(h - logoH) / 2}" width="${logoW}" height="${logoH}" viewBox="0 0 400 160">${logo}</svg></svg>`
+  );
+};
+
 const tmp = mkdtempSync(join(tmpdir(), 'vesk-pics-'));
 try {
   for (const [name, text] of Object.entries(pictures)) {
@@ -181,7 +216,26 @@ try {
   writeFileSync(bgSvg, background);
   execFileSync('rsvg-convert', ['-o', bgPng, bgSvg]);
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', bgPng, '-q:v', '4', join(OUT, 'background.jpg')]);
+
+  const render = (text, dir, name, w, h) => {
+    const src = join(tmp, 'android.svg');
+    writeFileSync(src, text);
+    mkdirSync(join(ANDROID_RES, dir), { recursive: true });
+    execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-o', join(ANDROID_RES, dir, name), src]);
+  };
+  for (const [density, k] of Object.entries(DENSITIES)) {
+    for (const [name, text] of Object.entries(androidIcons)) {
+      const px = Math.round((name === 'ic_launcher_foreground.png' ? 108 : 48) * k);
+      render(text, `mipmap-${density}`, name, px, px);
+    }
+    const [w, h] = SPLASH[density];
+    render(splash(w, h), `drawable-port-${density}`, 'splash.png', w, h);
+    render(splash(h, w), `drawable-land-${density}`, 'splash.png', h, w);
+  }
+  render(splash(480, 320), 'drawable', 'splash.png', 480, 320);
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }
-console.log(`${Object.keys(pictures).length + 1} pictures written to ${OUT}`);
+console.log(
+  `${Object.keys(pictures).length + 1} pictures written to ${OUT}, icons and splash screens to ${ANDROID_RES}`,
+);

@@ -1,0 +1,26 @@
+// Part of `npm run check`: the Android project must still hold what the app needs on a phone, so
+// that a regenerated or hand-edited project cannot silently lose it.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import config from '../app/capacitor.config';
+import { androidProblems } from './android/project';
+
+const ANDROID = fileURLToPath(new URL('../app/android/app/', import.meta.url));
+const MAIN = `${ANDROID}src/main/`;
+const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+const packagePath = (config.appId ?? '').replace(/\./g, '/');
+
+const problems = androidProblems({
+  manifest: read(`${MAIN}AndroidManifest.xml`),
+  strings: read(`${MAIN}res/values/strings.xml`),
+  buildGradle: read(`${ANDROID}build.gradle`),
+  mainActivity: read(`${MAIN}java/${packagePath}/MainActivity.java`),
+  config: { appId: config.appId ?? '', appName: config.appName ?? '', webDir: config.webDir ?? '' },
+  hasResource: (path) => existsSync(`${MAIN}res/${path}`),
+});
+if (problems.length > 0) {
+  for (const p of problems) console.error(`android: ${p}`);
+  process.exit(1);
+}
+console.log('android: the project holds what the app needs');
