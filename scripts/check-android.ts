@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import config from '../app/capacitor.config';
+import { HTTP_PLUGIN } from '../app/src/platform/pluginNames';
 import { androidProblems } from './android/project';
 
 const ANDROID = fileURLToPath(new URL('../app/android/app/', import.meta.url));
@@ -16,6 +17,8 @@ const problems = androidProblems({
   strings: read(`${MAIN}res/values/strings.xml`),
   buildGradle: read(`${ANDROID}build.gradle`),
   mainActivity: read(`${MAIN}java/${packagePath}/MainActivity.java`),
+  httpPlugin: read(`${MAIN}java/${packagePath}/VeskHttpPlugin.java`),
+  httpPluginName: HTTP_PLUGIN,
   config: { appId: config.appId ?? '', appName: config.appName ?? '', webDir: config.webDir ?? '' },
   hasResource: (path) => existsSync(`${MAIN}res/${path}`),
 });

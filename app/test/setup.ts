@@ -2,13 +2,16 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Ionic's components adopt style sheets that happy-dom's parser trips over; the styles don't matter here.
-const replaceSync = CSSStyleSheet.prototype.replaceSync;
-CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
-  try {
-    replaceSync.call(this, text ?? '');
-  } catch (_unparsable) {
-    // ignored: no layout in unit tests
-  }
-};
+// Suites that talk to a real server run in Node's environment, which has no style sheets.
+if (typeof CSSStyleSheet !== 'undefined') {
+  const replaceSync = CSSStyleSheet.prototype.replaceSync;
+  CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
+    try {
+      replaceSync.call(this, text ?? '');
+    } catch (_unparsable) {
+      // ignored: no layout in unit tests
+    }
+  };
+}
 
 afterEach(() => cleanup());

@@ -13,6 +13,9 @@ export interface AndroidProject {
   readonly strings: string;
   readonly buildGradle: string;
   readonly mainActivity: string;
+  /** The source of the app's HTTP plugin, and the name the web side registers it under. */
+  readonly httpPlugin: string;
+  readonly httpPluginName: string;
   readonly config: NativeConfig;
   /** Whether the file exists, by its path under app/src/main/res. */
   readonly hasResource: (path: string) => boolean;
@@ -97,6 +100,15 @@ export function androidProblems(p: AndroidProject): string[] {
   if (gradleId !== p.config.appId) {
     problems.push(
       `app/build.gradle: applicationId ${gradleId ?? '(none)'} differs from capacitor.config's ${p.config.appId}`,
+    );
+  }
+  if (!/registerPlugin\(\s*VeskHttpPlugin\.class\s*\)/.test(p.mainActivity)) {
+    problems.push('MainActivity.java must register VeskHttpPlugin: the app sends all its HTTP through it');
+  }
+  const annotated = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]*)"/.exec(p.httpPlugin)?.[1];
+  if (annotated !== p.httpPluginName) {
+    problems.push(
+      `VeskHttpPlugin.java is named ${annotated === undefined ? '(nothing)' : `"${annotated}"`}, the app calls "${p.httpPluginName}"`,
     );
   }
   for (const d of DENSITIES) {

@@ -23,7 +23,10 @@ const project = (patch: Partial<AndroidProject> = {}): AndroidProject => ({
   manifest: MANIFEST,
   strings: '<resources><string name="app_name">Vesk</string><string name="title">Outro</string></resources>',
   buildGradle: 'android {\n    defaultConfig {\n        applicationId "br.com.vesk.atendimento"\n    }\n}',
-  mainActivity: 'public class MainActivity extends BridgeActivity {}',
+  mainActivity:
+    'public void onCreate(Bundle b) {\n    registerPlugin(VeskHttpPlugin.class);\n    super.onCreate(b);\n}',
+  httpPlugin: '@CapacitorPlugin(name = "VeskHttp")\npublic class VeskHttpPlugin extends Plugin {}',
+  httpPluginName: 'VeskHttp',
   config: { appId: 'br.com.vesk.atendimento', appName: 'Vesk', webDir: 'dist' },
   hasResource: () => true,
   ...patch,
@@ -86,6 +89,17 @@ describe('the Android project check', () => {
       { buildGradle: 'applicationId "com.getcapacitor.myapp"' },
       /applicationId com\.getcapacitor\.myapp differs/,
     ],
+    [
+      'the HTTP plugin not registered',
+      { mainActivity: 'public class MainActivity extends BridgeActivity {}' },
+      /register VeskHttpPlugin/,
+    ],
+    [
+      'the HTTP plugin under another name',
+      { httpPlugin: '@CapacitorPlugin(name = "Http")\npublic class VeskHttpPlugin extends Plugin {}' },
+      /named "Http", the app calls "VeskHttp"/,
+    ],
+    ['no HTTP plugin source', { httpPlugin: '' }, /named \(nothing\)/],
     [
       'a density without its round icon',
       { hasResource: (p: string) => p !== 'mipmap-xxhdpi/ic_launcher_round.png' },

@@ -1,87 +1,182 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { decodeBody } from '#/net/charset';
 import { ConnectionError, TimeoutError } from '#/net/errors';
+import { type HttpPlugin, pluginTransport } from '#/platform/nativeHttp';
+import type { HttpAnswer, HttpTransport } from '#/platform/types';
+import { webPlatform } from '#/platform/web';
 
-const request = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  CapacitorHttp: { request },
-}));
+import { ANSWER_TABLE, type Outcome, serveTable, type TableCase, type TableServer } from '../support/answerTable';
+import { fakeHttpPlugin } from '../support/fakeHttpPlugin';
 
-const { nativePlatform, pluginAnswer } = await import('#/platform/native');
-
-const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
-
-afterEach(() => {
-  request.mockReset();
-  vi.useRealTimers();
+let server: TableServer;
+beforeAll(async () => {
+  server = await serveTable();
 });
+afterAll(() => server.close());
 
-describe('the native transport reads every form the plugin hands over', () => {
-  it.each([
-    // Untouched bytes: the server's charset still decides.
-    ['latin-1 bytes, base64', 200, 'text/plain; charset=ISO-8859-1', base64([0x50, 0xe3, 0x6f]), 'Pão'],
-    ['no charset, base64', 200, 'text/html', base64([0xe7]), 'ç'],
-    // An error status whose type is not JSON comes as text the plugin has read already.
-    ['error text', 401, 'text/plain', 'Unauthorized', 'Unauthorized'],
-    ['error page', 500, 'text/html; charset=iso-8859-1', '<h1>Erro ação</h1>', '<h1>Erro ação</h1>'],
-    ['short error answer', 400, 'text/plain', '{"result":["campos"]}', '{"result":["campos"]}'],
-    // A JSON type comes parsed, or as the text when it did not parse.
-    ['json array', 200, 'application/json', [{ nome: 'Pão' }], '[{"nome":"Pão"}]'],
-    ['json that did not parse', 200, 'application/json; charset=iso-8859-1', 'não é json', 'não é json'],
-    ['json on an error status', 500, 'application/json', { result: ['falha'] }, '{"result":["falha"]}'],
-  ])('%s', (_label, status, contentType, data, expected) => {
-    const a = pluginAnswer({ status, headers: { 'Content-Type': contentType }, data });
-    expect(a.status).toBe(status);
-    expect(decodeBody(a.bytes, a.contentType)).toBe(expected);
-  });
+/** What the app makes of an answer: its status and text by the app's charset rule, or the failure kind. */
+async function outcome(send: Promise<HttpAnswer>): Promise<Outcome> {
+  try {
+    const a = await send;
+    return { status: a.status, text: decodeBody(a.bytes, a.contentType) };
+  } catch (e) {
+    if (e instanceof TimeoutError) return { fails: 'TimeoutError' };
+    if (e instanceof ConnectionError) return { fails: 'ConnectionError' };
+    throw e;
+  }
+}
 
-  it('gives the login its status and text when the server refuses with a plain-text page', async () => {
-    request.mockResolvedValue({
-      status: 403,
-      headers: { 'Content-Type': 'text/html' },
-      data: 'Acesso negado',
-      url: '',
-    });
-    const a = await nativePlatform.http.send({ method: 'POST', url: 'http://h:1/x', headers: {}, body: '{}' });
-    expect(a.status).toBe(403);
-    expect(decodeBody(a.bytes, a.contentType)).toBe('Acesso negado');
-  });
-});
+const TRANSPORTS: [string, () => HttpTransport][] = [
+  ['the browser transport', () => webPlatform.http],
+  ['the native transport over the plugin bridge', () => pluginTransport(fakeHttpPlugin())],
+];
 
-describe('the native time limit', () => {
-  const never = () => new Promise<never>(() => {});
-
-  it('ends the wait when the limit runs out, whatever the plugin is still doing', async () => {
-    vi.useFakeTimers();
-    request.mockImplementation(never);
-    const sent = nativePlatform.http.send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 20_000 });
-    const outcome = sent.then(
-      () => 'answered',
-      (e: unknown) => (e instanceof Error ? e.name : 'other'),
+describe.each(TRANSPORTS)('%s', (_name, transport) => {
+  it.each(ANSWER_TABLE.map((c) => [c.label, c] as const))('%s', async (_label, c: TableCase) => {
+    const got = await outcome(
+      transport().send({ method: 'GET', url: server.url(c), headers: {}, timeoutMs: c.timeoutMs }),
     );
-    await vi.advanceTimersByTimeAsync(19_999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('TimeoutError');
+    expect(got).toEqual(c.expected);
   });
 
-  it('an answer inside the limit is the answer', async () => {
-    request.mockResolvedValue({ status: 200, headers: {}, data: base64([0x5b, 0x5d]), url: '' });
-    const a = await nativePlatform.http.send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 5_000 });
-    expect(decodeBody(a.bytes, a.contentType)).toBe('[]');
+  it('a refused connection is a connection failure, not a time-out', async () => {
+    const got = await outcome(
+      transport().send({ method: 'GET', url: server.refusedUrl, headers: {}, timeoutMs: 5_000 }),
+    );
+    expect(got).toEqual({ fails: 'ConnectionError' });
   });
 
-  it('a refusal inside the limit is a connection failure, not a time-out', async () => {
-    request.mockRejectedValue(new Error('ECONNREFUSED'));
-    const e: unknown = await nativePlatform.http
-      .send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 5_000 })
-      .catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(ConnectionError);
-    expect(e).not.toBeInstanceOf(TimeoutError);
+  it('sends the body as UTF-8 text with the authorization header', async () => {
+    const before = server.received.length;
+    await transport().send({
+      method: 'POST',
+      url: server.echoUrl,
+      headers: { authorization: 'Basic dXNlcjpzZW5oYQ==' },
+      body: '{"obs":"sem cebola, pão"}',
+    });
+    const seen = server.received.slice(before);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.headers['authorization']).toBe('Basic dXNlcjpzZW5oYQ==');
+    expect(seen[0]!.headers['content-type']?.replace(/\s/g, '').toLowerCase()).toBe('text/plain;charset=utf-8');
+    expect(new TextDecoder().decode(seen[0]!.body)).toBe('{"obs":"sem cebola, pão"}');
   });
 });
+
+describe('the native transport and its plugin', () => {
+  it('hands the plugin the request as the app formed it, the time limit in whole milliseconds', async () => {
+    const plugin = fakeHttpPlugin();
+    await pluginTransport(plugin).send({
+      method: 'POST',
+      url: server.echoUrl,
+      headers: { authorization: 'Basic eA==' },
+      body: '{}',
+      timeoutMs: 1500.2,
+    });
+    await pluginTransport(plugin).send({ method: 'GET', url: server.echoUrl, headers: {} });
+    expect(plugin.requests).toEqual([
+      {
+        method: 'POST',
+        url: server.echoUrl,
+        headers: { authorization: 'Basic eA==', 'content-type': 'text/plain; charset=utf-8' },
+        body: '{}',
+        timeoutMs: 1501,
+      },
+      { method: 'GET', url: server.echoUrl, headers: {} },
+    ]);
+  });
+
+  it('ends the wait at the limit even when the plugin never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent: HttpPlugin = { request: () => new Promise<never>(() => {}) };
+      const sent = outcome(
+        pluginTransport(silent).send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 20_000 }),
+      );
+      let settled = false;
+      void sent.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await sent).toEqual({ fails: 'TimeoutError' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', { status: 200, contentType: 'application/json' }],
+    ['a body already parsed', { status: 200, contentType: 'application/json', data: [] }],
+    ['a body that is not base64', { status: 200, data: 'não é base64!' }],
+    ['a status as text', { status: '200', data: '' }],
+    ['a content type that is not a text', { status: 200, contentType: 1, data: '' }],
+    ['nothing at all', undefined],
+  ])('an answer of the wrong shape from the plugin (%s) is a connection failure', async (_label, answer) => {
+    const odd: HttpPlugin = { request: () => Promise.resolve(answer) };
+    expect(await outcome(pluginTransport(odd).send({ method: 'GET', url: 'http://h:1/x', headers: {} }))).toEqual({
+      fails: 'ConnectionError',
+    });
+  });
+
+  it.each<[string, unknown, 'TimeoutError' | 'ConnectionError']>([
+    ['the time-out code', Object.assign(new Error('no whole answer'), { code: 'TIMEOUT' }), 'TimeoutError'],
+    ['the connection code', Object.assign(new Error('reset'), { code: 'CONNECTION' }), 'ConnectionError'],
+    ['no code', new Error('bridge gone'), 'ConnectionError'],
+    ['not even an Error', 'boom', 'ConnectionError'],
+  ])('a rejection with %s', async (_label, rejection, kind) => {
+    const failing: HttpPlugin = { request: () => Promise.reject(rejection) };
+    const got = await outcome(
+      pluginTransport(failing).send({ method: 'GET', url: 'http://h:1/x', headers: {}, timeoutMs: 9_000 }),
+    );
+    expect(got).toEqual({ fails: kind });
+  });
+});
+
+const JAVA_SOURCES = fileURLToPath(
+  new URL('../../android/app/src/main/java/br/com/vesk/atendimento/', import.meta.url),
+);
+const DRIVER = fileURLToPath(new URL('../support/java/ExchangeDriver.java', import.meta.url));
+const hasJdk = spawnSync('javac', ['-version']).status === 0;
+
+// The plugin's own Java, on whatever JDK this machine has: Android's HTTP client is another, but
+// this catches the exchange's faults without a phone.
+describe.skipIf(!hasJdk)("the native plugin's exchange, run on a desktop JVM", () => {
+  it('gives what the table says for every answer', { timeout: 60_000 }, async () => {
+    const classes = mkdtempSync(join(tmpdir(), 'vesk-java-'));
+    try {
+      const compiled = spawnSync('javac', ['-d', classes, join(JAVA_SOURCES, 'RawExchange.java'), DRIVER], {
+        encoding: 'utf8',
+      });
+      expect(compiled.stderr).toBe('');
+      const args = ANSWER_TABLE.flatMap((c) => ['GET', server.url(c), String(c.timeoutMs ?? 0), '-']);
+      args.push('GET', server.refusedUrl, '5000', '-');
+      const run = await promisify(execFile)('java', [
+        '-cp',
+        classes,
+        'br.com.vesk.atendimento.ExchangeDriver',
+        ...args,
+      ]);
+      const outcomes = run.stdout.trim().split('\n').map(jvmOutcome);
+      expect(outcomes).toEqual([...ANSWER_TABLE.map((c) => c.expected), { fails: 'ConnectionError' }]);
+    } finally {
+      rmSync(classes, { recursive: true, force: true });
+    }
+  });
+});
+
+function jvmOutcome(line: string): Outcome {
+  const [kind, status, type, body] = line.split(' ');
+  if (kind === 'TIMEOUT') return { fails: 'TimeoutError' };
+  if (kind !== 'ANSWER') return { fails: 'ConnectionError' };
+  const contentType = type === '-' ? null : Buffer.from(type ?? '', 'base64').toString('utf8');
+  return { status: Number(status), text: decodeBody(new Uint8Array(Buffer.from(body ?? '', 'base64')), contentType) };
+}
