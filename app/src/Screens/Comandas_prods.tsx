@@ -69,10 +69,18 @@ export function Comandas_prods() {
 
   useEffect(open, []);
 
-  const reloadAfterCancel = () => {
+  /** After a cancellation: the list empties at once, then the comanda's lines come in. */
+  const reloadAfterCancel = (lines: readonly Pcmd[] | null) => {
     setItems([]);
     setStatus('loading');
-    fetchItems().then(applyItems, () => setStatus('error'));
+    if (lines !== null) applyItems(lines);
+    else fetchItems().then(applyItems, () => setStatus('error'));
+  };
+
+  /** After a failed cancellation the lines on show may be stale: show the server's. */
+  const reloadAfterFailure = (lines: readonly Pcmd[] | null) => {
+    if (lines !== null) applyItems(lines);
+    else fetchItems().then(applyItems, () => setStatus('error'));
   };
 
   const taxa = () => {
@@ -89,8 +97,10 @@ export function Comandas_prods() {
       guard,
       line,
       shown: () => itemsRef.current,
-      onCancelled: () => {
-        reloadAfterCancel();
+      comanda: current.currentComanda,
+      onFailed: reloadAfterFailure,
+      onCancelled: (lines) => {
+        reloadAfterCancel(lines);
         current.comandaItemCount -= 1;
         changed();
       },

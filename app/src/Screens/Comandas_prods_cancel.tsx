@@ -10,6 +10,7 @@ import {
   indFunc,
   NOT_ALLOWED,
 } from '#/back/cmd/cancel';
+import { unconfirmed } from '#/back/reconcile';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { waiter } from '#/session/waiter';
 import { CancelConfirmButtons, openDialog, showAlert } from '#/ui/dialogs';
@@ -20,7 +21,12 @@ export interface CancelContext {
   readonly line: Pcmd;
   /** The lines on show when the cancellation is sent: one line left means the whole comanda. */
   readonly shown: () => readonly Pcmd[];
-  readonly onCancelled: () => void;
+  /** The comanda the line belongs to. */
+  readonly comanda: string;
+  /** Done: `lines` are the comanda's lines when they were read to judge it, else it reloads them. */
+  readonly onCancelled: (lines: readonly Pcmd[] | null) => void;
+  /** Not done, or not known: the detail shows `lines`, or reloads them when null. */
+  readonly onFailed: (lines: readonly Pcmd[] | null) => void;
 }
 
 /**
@@ -28,20 +34,18 @@ export interface CancelContext {
  * true when it was done; the dialog that asked stays open under a failure.
  */
 async function sendCancel(ctx: CancelContext, answered: () => void): Promise<boolean> {
-  let ok: boolean;
-  try {
-    ok = await ctx.guard.run(excluProd(cancelBody(ctx.shown(), ctx.line, waiter.waiterCode)));
-  } catch (_e) {
-    return false;
+  const r = await ctx.guard.run(excluProd(cancelBody(ctx.shown(), ctx.line, waiter.waiterCode), ctx.line, ctx.comanda));
+  if (r.answered) answered();
+  if (r.kind === 'done') {
+    ctx.onCancelled(r.lines);
+    void showAlert(CANCEL_DONE);
+    return true;
   }
-  answered();
-  if (!ok) {
-    void showAlert(CANCEL_FAILED);
-    return false;
-  }
-  ctx.onCancelled();
-  void showAlert(CANCEL_DONE);
-  return true;
+  ctx.onFailed(r.lines);
+  // Without an answer and with the line still there, nothing is said: the dialog keeps its values.
+  if (r.kind === 'unconfirmed') void showAlert(unconfirmed(CANCEL_FAILED));
+  else if (r.answered) void showAlert(CANCEL_FAILED);
+  return false;
 }
 
 function Question({ ctx, close }: { ctx: CancelContext; close: () => void }) {

@@ -15,8 +15,11 @@ import {
   startQuantity,
   typedQuantity,
 } from '#/back/insert';
+import { linesBefore } from '#/back/reconcile';
+import type { Pcmd } from '#/Classes/Pcmd';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
+import { current } from '#/session/comanda';
 import { insert } from '#/session/insert';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
@@ -38,6 +41,8 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   // Counted synchronously, so that two quick taps cannot both get through.
   const accepted = useRef(0);
   const qtyField = useRef<HTMLInputElement>(null);
+  // What the comanda held before this screen's insert: judges an insert whose answer is lost.
+  const before = useRef<() => readonly Pcmd[] | null>(() => null);
 
   useEffect(() => {
     qtyField.current?.focus();
@@ -46,6 +51,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
       (all) => setDeptNotes(notesForDepart(all, produto.cod_depart)),
       () => undefined,
     );
+    before.current = linesBefore(current.currentComanda);
   }, [guard, produto]);
 
   const step = (next: string | null) => {
@@ -74,7 +80,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     if (check.kind !== 'go') return;
     accepted.current += 1;
     setSending(true);
-    guard.run(addProdf(produto, qty, added)).then(
+    guard.run(addProdf(produto, qty, added, { before: () => before.current() })).then(
       (r) => {
         setSending(false);
         if (r.kind === 'inserted') screen.close(true);

@@ -1,9 +1,10 @@
 import type { Comanda } from '#/Classes/com_class';
-import { decimal, readArray } from '#/Classes/fields';
+import { decimal, decimalInt, readArray } from '#/Classes/fields';
+import type { Pcmd } from '#/Classes/Pcmd';
 import { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
 import { NOTES_FILTER } from '#/net/functions';
-import { callServer, firstResult, isSuccess } from '#/net/http';
+import { callServer } from '#/net/http';
 import { current, mesaText } from '#/session/comanda';
 import { config } from '#/session/config';
 import { type ComandaEntry, insert, type ItemEntry } from '#/session/insert';
@@ -13,6 +14,7 @@ import { numText } from '#/Utils/Formatters';
 
 import { func_MostrarComandasAbertas } from './comandas';
 import { type ComandaChoice, selectComanda } from './floor';
+import { judgeWrite, linesNow, unconfirmed, WRITE_TIMEOUT_MS } from './reconcile';
 
 export const INSERT_FAILED = 'Falha ao adicionar produto, verifique o servidor!';
 export const COMMA_ALERT = "Favor utilizar ' . '";
@@ -136,36 +138,94 @@ export function makeComandaEntry(now: Date): ComandaEntry {
 
 export type InsertOutcome = { readonly kind: 'inserted' } | { readonly kind: 'refused'; readonly message: string };
 
+function sameCode(a: string, b: string): boolean {
+  const x = decimalInt(a);
+  const y = decimalInt(b);
+  return Number.isNaN(x) || Number.isNaN(y) ? a.trim() === b.trim() : x === y;
+}
+
+/** Quantities as the server keeps them, to the thousandth: "2.0" is "2.000". */
+function sameQuantity(a: string, b: string): boolean {
+  const x = decimal(a);
+  const y = decimal(b);
+  return Number.isNaN(x) || Number.isNaN(y) ? a.trim() === b.trim() : Math.round(x * 1000) === Math.round(y * 1000);
+}
+
+/** Whether an item line is what an item entry asked for: the same product, quantity and notes. */
+export function lineOfEntry(line: Pcmd, entry: ItemEntry): boolean {
+  return (
+    sameCode(line.COD_PROD, entry.COD_PROD) &&
+    sameQuantity(line.VLR_QTDE, entry.VLR_QTDE) &&
+    line.OBS.trim() === (entry.OBS ?? '').trim()
+  );
+}
+
+export type Landed = 'yes' | 'no' | 'unknown';
+
+/**
+ * Whether an insert whose answer was lost landed: the comanda now holds a line of this entry that
+ * it did not hold before. Without the lines from before, a matching line proves nothing (it may be
+ * an earlier one), while no matching line still proves that nothing landed.
+ */
+export function insertLanded(before: readonly Pcmd[] | null, after: readonly Pcmd[], entry: ItemEntry): Landed {
+  const now = after.filter((l) => lineOfEntry(l, entry));
+  if (now.length === 0) return 'no';
+  if (before === null) return 'unknown';
+  const was = before.filter((l) => lineOfEntry(l, entry));
+  // Line ids tell a new line from an old one even when another device cancelled the old one meanwhile.
+  if ([...now, ...was].every((l) => l.AUTONUM !== '')) {
+    const ids = new Set(was.map((l) => l.AUTONUM));
+    return now.some((l) => !ids.has(l.AUTONUM)) ? 'yes' : 'no';
+  }
+  return now.length > was.length ? 'yes' : 'no';
+}
+
+export interface AddOptions {
+  readonly clock?: () => Date;
+  /** The comanda's lines from before the insert (see `linesBefore`), when known. */
+  readonly before?: () => readonly Pcmd[] | null;
+}
+
 /**
  * Sends one item to the current comanda (`addProdf`). On the success answer the comanda's item
- * count goes up by one; any other answer gives the server's own message. Never throws.
+ * count goes up by one; a refusal gives the server's own message. When the answer is lost, the
+ * comanda's lines decide whether the item landed; when they cannot, the failure says to check the
+ * comanda. Never throws.
  */
 export async function addProdf(
   produto: Search_t,
   qty: string,
   notes: readonly string[],
-  clock: () => Date = () => new Date(),
+  opts: AddOptions = {},
 ): Promise<InsertOutcome> {
+  const clock = opts.clock ?? (() => new Date());
   insert.t1.length = 0;
   insert.cmdinf.length = 0;
-  insert.t1.push(makeItemEntry(produto, qty, notes, clock()));
+  const entry = makeItemEntry(produto, qty, notes, clock());
+  insert.t1.push(entry);
   insert.cmdinf.push(makeComandaEntry(clock()));
   const body = [insert.cmdinf.slice(), insert.t1.slice()];
-  let answer: string;
+  const before = opts.before?.() ?? null;
+  let text: string | null;
   try {
-    answer = (await callServer('InserirComanda', [], { body })).text;
+    text = (await callServer('InserirComanda', [], { body, timeoutMs: WRITE_TIMEOUT_MS })).text;
   } catch (_e) {
-    return { kind: 'refused', message: INSERT_FAILED };
+    text = null;
   } finally {
     insert.cmdinf.length = 0;
     insert.t1.length = 0;
   }
-  if (isSuccess(answer)) {
-    current.comandaItemCount += 1;
-    changed();
-    return { kind: 'inserted' };
+  const answer = judgeWrite(text);
+  if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
+  if (answer.kind === 'lost') {
+    const after = await linesNow(entry.NUM_COMANDA);
+    const landed = after === null ? 'unknown' : insertLanded(before, after, entry);
+    if (landed === 'no') return { kind: 'refused', message: INSERT_FAILED };
+    if (landed === 'unknown') return { kind: 'refused', message: unconfirmed(INSERT_FAILED) };
   }
-  return { kind: 'refused', message: firstResult(answer) ?? INSERT_FAILED };
+  current.comandaItemCount += 1;
+  changed();
+  return { kind: 'inserted' };
 }
 
 /**

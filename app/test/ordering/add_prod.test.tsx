@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { INSERT_FAILED } from '#/back/insert';
+import { CHECK_COMANDA } from '#/back/reconcile';
 import { Search_t } from '#/Classes/Search_t';
 import { AddProduto } from '#/Screens/add_prod';
 import { current } from '#/session/comanda';
@@ -10,7 +12,7 @@ import { waiter } from '#/session/waiter';
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, clearDialogs, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
-import { productJson } from './builders';
+import { lineJson, productJson } from './builders';
 
 const NOTES = JSON.stringify([
   { COD_OBS: '1', OBSERVACAO: 'bem passado', ID_DEPARTAMENTO: '3', CHK_ATIVO: 'T' },
@@ -132,6 +134,38 @@ describe('AddProduto', () => {
     expect(srv.calls('InserirComanda')).toHaveLength(1);
     expect(s.closed()).toBe(false);
     expect(current.comandaItemCount).toBe(2);
+  });
+
+  it.each<[string, Reply, boolean, string | null]>([
+    [
+      'the line landed: closes as on success',
+      JSON.stringify([lineJson({ COD_PROD: '10', VLR_QTDE: '1' })]),
+      true,
+      null,
+    ],
+    ['nothing landed: the failure as before', '[]', false, INSERT_FAILED],
+    ['the comanda cannot be read: the failure and what to do', 'offline', false, INSERT_FAILED + '\n' + CHECK_COMANDA],
+  ])('an insert whose answer is lost, judged from the comanda: %s', async (_label, after, closes, alert) => {
+    let reads = 0;
+    const srv = fakePlatform(
+      byFunction({
+        GetObservacoes: NOTES,
+        InserirComanda: 'offline',
+        // The read when the screen opens, then the one that judges the lost answer.
+        MostrarComandasItens: () => (reads++ === 0 ? '[]' : after),
+      }),
+    );
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('Adicionar');
+    await flush();
+    expect(s.closed()).toBe(closes);
+    expect(current.comandaItemCount).toBe(closes ? 3 : 2);
+    if (alert !== null) expect(dialogShown(alert)).toBe(true);
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
+    expect(srv.calls('MostrarComandasItens').map((c) => c.path)).toEqual([
+      'func_MostrarComandasItens/T/42',
+      'func_MostrarComandasItens/T/42',
+    ]);
   });
 
   it('two quick presses send one insertion', async () => {

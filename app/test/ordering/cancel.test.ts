@@ -13,7 +13,7 @@ import {
 import { PostVincTaxa, taxaToSend } from '#/back/cmd/PostTaxaServ';
 import { Pcmd } from '#/Classes/Pcmd';
 
-import { fakePlatform } from '../support/fakePlatform';
+import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
 import { lineJson } from './builders';
 
 const line = (over: Record<string, string>) => Pcmd.fromJson(lineJson(over));
@@ -67,29 +67,49 @@ describe('cancel bodies', () => {
 
   it('the only line shown names the document, sent as written', async () => {
     const srv = fakePlatform(() => '{"result":["777"]}');
-    expect(await excluProd(cancelBody([a], a, '7'))).toBe(true);
+    expect((await excluProd(cancelBody([a], a, '7'), a, '42')).kind).toBe('done');
     expect(srv.calls('CancelarComanda')[0]!.path).toBe('func_CancelarComanda/T');
     expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"cod_fun_canc":"7","documento":"1041"}]');
   });
 
   it('one of two lines names the line', async () => {
     const srv = fakePlatform(() => '{"result":["777"]}');
-    await excluProd(cancelBody([a, b], b, '7'));
+    await excluProd(cancelBody([a, b], b, '7'), b, '42');
     expect(srv.calls('CancelarComanda')[0]!.body).toBe('[{"autonum":"502","cod_fun_canc":"7"}]');
   });
+});
 
-  it.each([
-    ['anything but the exact success text fails', '{"result":["888"]}', false],
-    ['an error text fails', 'erro', false],
-    ['success', '{"result":["777"]}', true],
-  ])('%s', async (_label, answer, ok) => {
-    fakePlatform(() => answer);
-    expect(await excluProd(cancelBody([a], a, '7'))).toBe(ok);
+describe('what became of a cancellation', () => {
+  const a = line({ AUTONUM: '501' });
+  const b = line({ AUTONUM: '502' });
+  const lines = (...ls: Pcmd[]) => json(ls.map((l) => lineJson({ AUTONUM: l.AUTONUM })));
+
+  it.each<[string, Reply, Reply | null, string, boolean, boolean]>([
+    // label, cancel answer, lines read back (null: none read), kind, answered, lines kept
+    ['success', '{"result":["777"]}', null, 'done', true, false],
+    ['a refusal in words', '{"result":["888"]}', null, 'failed', true, false],
+    ['no answer, the line is gone', 'offline', lines(b), 'done', false, true],
+    ['no answer, the line is still there', 'offline', lines(a, b), 'failed', false, true],
+    ['an answer that is not JSON, the line is gone', 'erro', lines(b), 'done', true, true],
+    ['a wrong-typed answer, the line is still there', '{"result":[777]}', lines(a, b), 'failed', true, true],
+    ['no answer and the lines cannot be read', 'offline', 'offline', 'unconfirmed', false, false],
+    ['no answer and the lines read back wrong-typed', 'offline', json([{ AUTONUM: 501 }]), 'unconfirmed', false, false],
+  ])('%s', async (_label, answer, readBack, kind, answered, kept) => {
+    const srv = fakePlatform(byFunction({ CancelarComanda: answer, MostrarComandasItens: readBack ?? 'offline' }));
+    const r = await excluProd(cancelBody([a, b], a, '7'), a, '42');
+    expect(r.kind).toBe(kind);
+    expect(r.answered).toBe(answered);
+    expect(r.lines === null).toBe(!kept);
+    expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(
+      readBack === null ? [] : ['func_MostrarComandasItens/T/42'],
+    );
+    expect(srv.calls('CancelarComanda')).toHaveLength(1);
   });
 
-  it('throws when no answer comes, so that nothing is shown', async () => {
-    fakePlatform();
-    await expect(excluProd(cancelBody([a], a, '7'))).rejects.toThrow();
+  it('a line without an id cannot be looked for', async () => {
+    const nameless = line({ AUTONUM: '' });
+    fakePlatform(byFunction({ CancelarComanda: 'offline', MostrarComandasItens: '[]' }));
+    expect((await excluProd(cancelBody([nameless], nameless, '7'), nameless, '42')).kind).toBe('unconfirmed');
   });
 });
 

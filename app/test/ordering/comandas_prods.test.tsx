@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { CHECK_COMANDA } from '#/back/reconcile';
 import { Comandas_prods } from '#/Screens/Comandas_prods';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
@@ -178,8 +179,13 @@ describe('Comandas_prods', () => {
     expect(text('total-comanda')).toBe('R$10.00');
   });
 
-  it('a refused cancellation leaves the question open under the failure alert', async () => {
-    backOffice((s) => (s.path.startsWith('func_CancelarComanda') ? '{"result":["0"]}' : undefined));
+  it('a refused cancellation leaves the question open under the failure alert and reloads the lines', async () => {
+    backOffice((s) => {
+      if (!s.path.startsWith('func_CancelarComanda')) return undefined;
+      // Meanwhile another device added a line: the detail shows it after the failure.
+      lines = [...lines, lineJson({ AUTONUM: '503', DESCRICAO: 'Pudim', VLR_TOTAL: '8.00', ACRESCIMO: '0' })];
+      return '{"result":["0"]}';
+    });
     await open(<Comandas_prods />);
     await tap('Excluir Pastel');
     await press('Sim');
@@ -187,6 +193,57 @@ describe('Comandas_prods', () => {
     expect(dialogShown('Falha ao excluir produto!')).toBe(true);
     expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(true);
     expect(current.comandaItemCount).toBe(2);
+    expect(screen.getByText('Pudim')).toBeTruthy();
+    expect(text('total-comanda')).toBe('R$23.50');
+  });
+
+  it('a cancellation done but whose answer was lost counts as done, from the lines read back', async () => {
+    const srv = backOffice((s) => {
+      if (!s.path.startsWith('func_CancelarComanda')) return undefined;
+      lines = lines.filter((l) => l.AUTONUM !== '502');
+      return 'offline';
+    });
+    await open(<Comandas_prods />);
+    await tap('Excluir Pastel');
+    await press('Sim');
+    await flush();
+    expect(dialogShown('Item excluído com sucesso!')).toBe(true);
+    expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(false);
+    expect(current.comandaItemCount).toBe(1);
+    expect(text('total-comanda')).toBe('R$10.00');
+    expect(srv.calls('CancelarComanda')).toHaveLength(1);
+  });
+
+  it.each([
+    ['not done, without an answer: nothing said, the lines shown again', 'offline', '[lines]', null],
+    ['not done, the answer unreadable: the failure', '{"result":[0]}', '[lines]', 'Falha ao excluir produto!'],
+    [
+      'the lines cannot be read: the failure and what to do',
+      'offline',
+      'offline',
+      'Falha ao excluir produto!\n' + CHECK_COMANDA,
+    ],
+  ])('a cancellation whose answer was lost: %s', async (_label, answer, readBack, alert) => {
+    let cancelled = false;
+    backOffice((s) => {
+      if (s.path.startsWith('func_CancelarComanda')) {
+        cancelled = true;
+        return answer;
+      }
+      if (cancelled && s.path.startsWith('func_MostrarComandasItens') && readBack === 'offline') return 'offline';
+      return undefined;
+    });
+    await open(<Comandas_prods />);
+    await tap('Excluir Pastel');
+    await press('Sim');
+    await flush();
+    expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(true);
+    expect(dialogShown('Item excluído com sucesso!')).toBe(false);
+    if (alert !== null) expect(dialogShown(alert)).toBe(true);
+    else expect(dialogShown('Falha ao excluir produto!')).toBe(false);
+    expect(current.comandaItemCount).toBe(2);
+    if (readBack === 'offline') expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    else expect(text('total-comanda')).toBe('R$15.50');
   });
 
   it('without the right every line refuses', async () => {

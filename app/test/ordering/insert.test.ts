@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   addProdf,
@@ -16,7 +16,9 @@ import {
   startQuantity,
   typedQuantity,
 } from '#/back/insert';
+import { CHECK_COMANDA, linesBefore, WRITE_TIMEOUT_MS } from '#/back/reconcile';
 import { Comanda } from '#/Classes/com_class';
+import { Pcmd } from '#/Classes/Pcmd';
 import { Pre_obs } from '#/Classes/Pre_obs';
 import { Search_t } from '#/Classes/Search_t';
 import { current } from '#/session/comanda';
@@ -24,9 +26,9 @@ import { config } from '#/session/config';
 import { insert } from '#/session/insert';
 import { waiter } from '#/session/waiter';
 
-import { fakePlatform } from '../support/fakePlatform';
+import { byFunction, deferred, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
 import { snapshot } from '../support/session';
-import { productJson } from './builders';
+import { lineJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
 const AT = new Date(2025, 0, 5, 9, 3, 7);
@@ -165,7 +167,7 @@ describe('the insert request', () => {
   ])('%s', async (_label, p, qty, notes, tableCard, expected) => {
     config.tableCardMode = tableCard;
     const srv = fakePlatform(() => '{"result":["777"]}');
-    const r = await addProdf(prod(p), qty, notes, () => AT);
+    const r = await addProdf(prod(p), qty, notes, { clock: () => AT });
     expect(r).toEqual({ kind: 'inserted' });
     const [call] = srv.calls('InserirComanda');
     expect(call!.method).toBe('POST');
@@ -178,32 +180,108 @@ describe('the insert request', () => {
 
   it.each([
     ['the server message when the result begins with a text', '{"result":["Comanda bloqueada"]}', 'Comanda bloqueada'],
-    ['a result that is not a text', '{"result":[12]}', INSERT_FAILED],
-    ['an answer that is not JSON', 'Internal error', INSERT_FAILED],
-    ['an empty result', '{"result":[]}', INSERT_FAILED],
     ['the success text with a blank is not success', '{"result": ["777"]}', '777'],
-  ])('refused: %s', async (_label, answer, message) => {
-    fakePlatform(() => answer);
-    const r = await addProdf(prod({}), '1', [], () => AT);
+  ])('refused: %s, without reading the comanda back', async (_label, answer, message) => {
+    const srv = fakePlatform(() => answer);
+    const r = await addProdf(prod({}), '1', [], { clock: () => AT });
     expect(r).toEqual({ kind: 'refused', message });
     expect(current.comandaItemCount).toBe(3);
+    expect(srv.calls('MostrarComandasItens')).toHaveLength(0);
   });
 
   it('after a request without an answer the next one sends only its own entries', async () => {
     let offline = true;
-    const srv = fakePlatform(() => (offline ? 'offline' : '{"result":["777"]}'));
-    expect(await addProdf(prod({ cod_prod: '1' }), '1', [], () => AT)).toEqual({
+    const srv = fakePlatform(byFunction({ InserirComanda: () => (offline ? 'offline' : '{"result":["777"]}') }, '[]'));
+    expect(await addProdf(prod({ cod_prod: '1' }), '1', [], { clock: () => AT })).toEqual({
       kind: 'refused',
       message: INSERT_FAILED,
     });
     expect(insert.t1).toEqual([]);
     offline = false;
-    await addProdf(prod({ cod_prod: '2' }), '1', [], () => AT);
+    await addProdf(prod({ cod_prod: '2' }), '1', [], { clock: () => AT });
     const body: unknown = JSON.parse(srv.calls('InserirComanda')[1]!.body!);
     expect(body).toEqual([
       [expect.objectContaining({ NUM_COMANDA: '42' })],
       [expect.objectContaining({ COD_PROD: '2' })],
     ]);
+  });
+});
+
+describe('an insert whose answer is lost is judged from the comanda', () => {
+  let restore: (() => void)[] = [];
+  beforeEach(() => {
+    restore = [snapshot(current), snapshot(config), snapshot(waiter), snapshot(insert)];
+    current.currentComanda = '42';
+    current.comandaItemCount = 3;
+    waiter.waiterCode = '7';
+  });
+  afterEach(() => {
+    restore.forEach((r) => r());
+    vi.useRealTimers();
+  });
+
+  const caipirinha = prod({ cod_prod: '0123', flg_unidade_venda: 'KG', vlr_preco: '25.00' });
+  const NOTES = ['bem passado', 'sem sal'];
+  /** The line as the server keeps it: code and quantity in its own form. */
+  const ours = (autonum: string, over: Record<string, string> = {}) =>
+    lineJson({ AUTONUM: autonum, COD_PROD: '123', VLR_QTDE: '2.000', OBS: 'bem passado, sem sal', ...over });
+  const other = lineJson({ AUTONUM: '400', COD_PROD: '9' });
+  const FAILED_TWICE = INSERT_FAILED + '\n' + CHECK_COMANDA;
+
+  it.each<[string, Reply, Record<string, string>[] | null, Reply, 'inserted' | string]>([
+    ['reset after sending, the line landed', 'offline', [other], json([other, ours('501')]), 'inserted'],
+    ['reset after sending, nothing landed', 'offline', [other], json([other]), INSERT_FAILED],
+    ['an equal line from before is not this one', 'offline', [ours('501')], json([ours('501')]), INSERT_FAILED],
+    ['a second equal line is this one', 'offline', [ours('501')], json([ours('501'), ours('502')]), 'inserted'],
+    [
+      'a new equal line counts though the old one was cancelled meanwhile',
+      'offline',
+      [ours('501')],
+      json([ours('502')]),
+      'inserted',
+    ],
+    ['another quantity is another line', 'offline', [], json([ours('501', { VLR_QTDE: '2.5' })]), INSERT_FAILED],
+    ['other notes are another line', 'offline', [], json([ours('501', { OBS: 'sem sal' })]), INSERT_FAILED],
+    ['a wrong-typed answer, the line landed', '{"result":[777]}', [], json([ours('501')]), 'inserted'],
+    ['an answer that is not JSON, nothing landed', 'Internal error', [], '[]', INSERT_FAILED],
+    ['an empty result, the line landed', '{"result":[]}', [], json([ours('501')]), 'inserted'],
+    ['the comanda cannot be read back', 'offline', [], 'offline', FAILED_TWICE],
+    ['the comanda reads back wrong-typed', 'offline', [], json([{ ...ours('501'), VLR_QTDE: 2 }]), FAILED_TWICE],
+    ['a matching line without the lines from before', 'offline', null, json([ours('501')]), FAILED_TWICE],
+    ['no matching line needs no lines from before', 'offline', null, json([other]), INSERT_FAILED],
+  ])('%s', async (_label, answer, before, after, expected) => {
+    const srv = fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
+    const lines = before === null ? null : before.map((l) => Pcmd.fromJson(l));
+    const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
+    if (expected === 'inserted') {
+      expect(r).toEqual({ kind: 'inserted' });
+      expect(current.comandaItemCount).toBe(4);
+    } else {
+      expect(r).toEqual({ kind: 'refused', message: expected });
+      expect(current.comandaItemCount).toBe(3);
+    }
+    // Read back once, in the comanda form; never sent again.
+    expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(['func_MostrarComandasItens/T/42']);
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
+  });
+
+  it('a time-out ends the wait and the comanda decides', async () => {
+    vi.useFakeTimers();
+    const srv = fakePlatform(byFunction({ InserirComanda: 'hang', MostrarComandasItens: json([ours('501')]) }));
+    const pending = addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => [] });
+    await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(await pending).toEqual({ kind: 'inserted' });
+    expect(srv.calls('InserirComanda')[0]!.timeoutMs).toBe(WRITE_TIMEOUT_MS);
+  });
+
+  it('the lines from before are only those that arrived before the insert went out', async () => {
+    const late = deferred<string>();
+    fakePlatform(byFunction({ MostrarComandasItens: late.promise }));
+    const before = linesBefore('42');
+    expect(before()).toBeNull();
+    late.resolve(JSON.stringify([ours('501')]));
+    await settle();
+    expect(before()).toEqual([Pcmd.fromJson(ours('501'))]);
   });
 });
 

@@ -1,7 +1,8 @@
+import { judgeWrite, linesNow, WRITE_TIMEOUT_MS } from '#/back/reconcile';
 import { decimal, readArray } from '#/Classes/fields';
 import { Login } from '#/Classes/loginClass';
 import type { Pcmd } from '#/Classes/Pcmd';
-import { callServer, isSuccess } from '#/net/http';
+import { callServer } from '#/net/http';
 
 export const CANCEL_QUESTION = 'Tem certeza que deseja remover o item não impresso?';
 export const NOT_ALLOWED = 'Você não tem autorização para realizar exclusão!';
@@ -67,10 +68,40 @@ export function cancelBody(shown: readonly Pcmd[], line: Pcmd, waiterCode: strin
   return [{ autonum: line.AUTONUM, cod_fun_canc: waiterCode }];
 }
 
-/** Sends the cancellation (`excluProd`); true only on the success answer. Throws without an answer. */
-export async function excluProd(body: CancelBody): Promise<boolean> {
-  const { text } = await callServer('CancelarComanda', [], { body });
-  return isSuccess(text);
+/**
+ * What became of a cancellation: `answered` when an answer came at all (readable or not); `lines`
+ * the comanda's lines when they were read to judge a lost answer.
+ */
+export interface CancelOutcome {
+  readonly kind: 'done' | 'failed' | 'unconfirmed';
+  readonly answered: boolean;
+  readonly lines: readonly Pcmd[] | null;
+}
+
+/** Whether the comanda's lines show the line cancelled; null when the line has no id to look for. */
+export function lineGone(after: readonly Pcmd[], line: Pcmd): boolean | null {
+  if (line.AUTONUM === '') return null;
+  return !after.some((l) => l.AUTONUM === line.AUTONUM);
+}
+
+/**
+ * Sends the cancellation of `line` of `comanda` (`excluProd`). A lost answer is judged from the
+ * comanda's lines, read once: the line gone counts as done. Never throws.
+ */
+export async function excluProd(body: CancelBody, line: Pcmd, comanda: string): Promise<CancelOutcome> {
+  let text: string | null;
+  try {
+    text = (await callServer('CancelarComanda', [], { body, timeoutMs: WRITE_TIMEOUT_MS })).text;
+  } catch (_e) {
+    text = null;
+  }
+  const answered = text !== null;
+  const answer = judgeWrite(text);
+  if (answer.kind !== 'lost') return { kind: answer.kind === 'done' ? 'done' : 'failed', answered, lines: null };
+  const after = await linesNow(comanda);
+  const gone = after === null ? null : lineGone(after, line);
+  if (gone === null) return { kind: 'unconfirmed', answered, lines: null };
+  return { kind: gone ? 'done' : 'failed', answered, lines: after };
 }
 
 export type AuthVerdict =
