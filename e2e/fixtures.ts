@@ -33,7 +33,8 @@ export type { LoggedRequest };
 
 export interface FaultOrder {
   readonly fn: string;
-  readonly kind: 'delay' | 'reset' | 'malformed' | 'wrongType' | 'charset' | 'status' | 'body';
+  readonly kind:
+    'delay' | 'reset' | 'resetAfter' | 'holdAfter' | 'malformed' | 'wrongType' | 'charset' | 'status' | 'body';
   readonly ms?: number;
   readonly status?: number;
   readonly body?: string;

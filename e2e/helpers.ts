@@ -2,6 +2,8 @@
  * What several end-to-end tests ask of the back office directly (lists, printed tickets, setup
  * bindings) and the steps they share on the app's screens.
  */
+import type { Page } from '@playwright/test';
+
 import { type BackofficeClient, expect, type VeskApp } from './fixtures';
 
 export type Row = Record<string, unknown>;
@@ -71,3 +73,52 @@ export async function typeTable(app: VeskApp, mesa: string): Promise<void> {
   await app.page.getByRole('button', { name: 'Confirmar' }).click();
   await expect(app.page.getByRole('button', { name: 'Conferir mesa' })).toHaveText(mesa);
 }
+
+export interface Product {
+  readonly cod_prod: string;
+  readonly descricao: string;
+  readonly vlr_preco: string;
+  readonly flg_unidade_venda: string;
+}
+
+export async function product(bo: BackofficeClient, pick: (p: Product) => boolean): Promise<Product> {
+  const all = (await rows(bo, 'func_GetProdutos/T/COD_TIPO_PROD in (0,4)')).map((r) => ({
+    cod_prod: String(r.cod_prod),
+    descricao: String(r.descricao),
+    vlr_preco: String(r.vlr_preco),
+    flg_unidade_venda: String(r.flg_unidade_venda),
+  }));
+  const found = all.find(pick);
+  if (!found) throw new Error('produto não encontrado no cardápio de demonstração');
+  return found;
+}
+
+export const byName = (name: string) => (p: Product) => p.descricao === name;
+
+/** The lines of an open comanda, as the back office lists them. */
+export function lines(bo: BackofficeClient, num: string): Promise<Row[]> {
+  return rows(bo, 'func_MostrarComandasItens/T/' + num);
+}
+
+/** Types a comanda number on the opening page and confirms it. */
+export async function openComanda(page: Page, num: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Abrir pedido' }).click();
+  await page.getByLabel('N° Comanda').fill(num);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByRole('button', { name: 'Consumo da comanda' }).first()).toContainText(num);
+}
+
+export const quantity = (page: Page) => page.getByRole('textbox', { name: 'Quantidade', exact: true });
+
+export function productCard(page: Page, name: string) {
+  return page.getByRole('listitem').filter({ hasText: name });
+}
+
+/** Searches the browser for a product and opens its product screen. */
+export async function chooseProduct(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Pesquisar produtos...').fill(name);
+  await productCard(page, name).first().click();
+  await expect(quantity(page)).toBeVisible();
+}
+
+export const add = (page: Page) => page.getByRole('button', { name: 'Adicionar', exact: true });

@@ -3,36 +3,19 @@
  * scale label read by the camera, the product list page, a cancellation authorised by a manager,
  * and the service charge. The app in Chromium against the back office.
  */
-import type { Page } from '@playwright/test';
-
 import { type BackofficeClient, expect, test } from './fixtures';
-import { type Row, rows, tickets } from './helpers';
-
-interface Product {
-  readonly cod_prod: string;
-  readonly descricao: string;
-  readonly vlr_preco: string;
-  readonly flg_unidade_venda: string;
-}
-
-async function product(bo: BackofficeClient, pick: (p: Product) => boolean): Promise<Product> {
-  const all = (await rows(bo, 'func_GetProdutos/T/COD_TIPO_PROD in (0,4)')).map((r) => ({
-    cod_prod: String(r.cod_prod),
-    descricao: String(r.descricao),
-    vlr_preco: String(r.vlr_preco),
-    flg_unidade_venda: String(r.flg_unidade_venda),
-  }));
-  const found = all.find(pick);
-  if (!found) throw new Error('produto não encontrado no cardápio de demonstração');
-  return found;
-}
-
-const byName = (name: string) => (p: Product) => p.descricao === name;
-
-/** The lines of an open comanda, as the back office lists them. */
-function lines(bo: BackofficeClient, num: string): Promise<Row[]> {
-  return rows(bo, 'func_MostrarComandasItens/T/' + num);
-}
+import {
+  add,
+  byName,
+  chooseProduct,
+  lines,
+  openComanda,
+  product,
+  productCard,
+  quantity,
+  type Row,
+  tickets,
+} from './helpers';
 
 function sum(list: readonly Row[], key: string): number {
   return list.reduce((s, l) => s + Number(l[key]), 0);
@@ -50,29 +33,6 @@ function ean13(first12: string): string {
   const s = [...first12].reduce((acc, c, i) => acc + Number(c) * (i % 2 === 0 ? 1 : 3), 0);
   return first12 + String((10 - (s % 10)) % 10);
 }
-
-/** Types a comanda number on the opening page and confirms it. */
-async function openComanda(page: Page, num: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Abrir pedido' }).click();
-  await page.getByLabel('N° Comanda').fill(num);
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.getByRole('button', { name: 'Consumo da comanda' }).first()).toContainText(num);
-}
-
-const quantity = (page: Page) => page.getByRole('textbox', { name: 'Quantidade', exact: true });
-
-function productCard(page: Page, name: string) {
-  return page.getByRole('listitem').filter({ hasText: name });
-}
-
-/** Searches the browser for a product and opens its product screen. */
-async function chooseProduct(page: Page, name: string): Promise<void> {
-  await page.getByLabel('Pesquisar produtos...').fill(name);
-  await productCard(page, name).first().click();
-  await expect(quantity(page)).toBeVisible();
-}
-
-const add = (page: Page) => page.getByRole('button', { name: 'Adicionar', exact: true });
 
 test('the road of one order: comanda 42 to the kitchen tickets of each department', async ({
   app,

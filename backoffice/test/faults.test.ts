@@ -52,6 +52,24 @@ describe('scripted faults', () => {
     expect((await server.client.post('InserirComanda', insertBody('401', { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);
   });
 
+  it('resetAfter: the function runs, then the connection drops instead of the answer', async () => {
+    await arm({ fn: 'InserirComanda', kind: 'resetAfter', times: 1 });
+    const p = await product(server.client, 'Quindim');
+    await expect(server.client.post('InserirComanda', insertBody('402', { ...p, qty: '1' }))).rejects.toThrow();
+    expect((await server.client.comanda(402))?.documents[0]?.items).toHaveLength(1);
+  });
+
+  it('holdAfter: the function runs at once, its answer comes only after the given time', async () => {
+    await arm({ fn: 'InserirComanda', kind: 'holdAfter', ms: 400, times: 1 });
+    const p = await product(server.client, 'Quindim');
+    const start = Date.now();
+    const answer = server.client.post('InserirComanda', insertBody('403', { ...p, qty: '1' }));
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await server.client.comanda(403))?.documents[0]?.items).toHaveLength(1);
+    expect((await answer).text).toBe(SUCCESS_TEXT);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(390);
+  });
+
   it('reset: a reading function gets no answer either', async () => {
     await arm({ fn: 'GetImpressoras', kind: 'reset', times: 1 });
     await expect(server.client.get('GetImpressoras')).rejects.toThrow();

@@ -10,7 +10,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Sends what `produce` answers, bent by the fault armed for this request. Faults that replace the
  * answer (reset, malformed, body) leave the handler unrun, so nothing changes on the server; the
- * others (delay, wrongType, charset, status) run it and alter what goes back.
+ * others (delay, resetAfter, holdAfter, wrongType, charset, status) run it and alter what goes back:
+ * the last four are how a write that was done reaches the app as a lost answer.
  */
 export async function deliver(
   req: IncomingMessage,
@@ -35,6 +36,11 @@ export async function deliver(
       break;
   }
   const answer = await produce();
+  if (fault?.kind === 'resetAfter') {
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.kind === 'holdAfter') await sleep(fault.ms);
   if (res.destroyed) return;
   switch (fault?.kind) {
     case 'status':

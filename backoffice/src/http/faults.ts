@@ -1,6 +1,7 @@
 /**
  * Scripted misbehaviour for tests: per function (or directory message), answer late, drop the
- * connection, send a broken or wrongly typed body, another charset, another status or a fixed text.
+ * connection (before or after the handler ran), send a broken or wrongly typed body, another
+ * charset, another status or a fixed text.
  */
 
 import type { FunctionName } from '../../../app/src/net/functions.js';
@@ -15,6 +16,10 @@ export type FaultTarget = FunctionName | DirectoryTarget;
 export type Fault =
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'reset' }
+  /** The handler runs (a write is done), then the connection drops instead of the answer. */
+  | { readonly kind: 'resetAfter' }
+  /** The handler runs, then the answer waits `ms` before it goes (past the caller's time limit). */
+  | { readonly kind: 'holdAfter'; readonly ms: number }
   | { readonly kind: 'malformed' }
   | { readonly kind: 'wrongType'; readonly key: string | null }
   | { readonly kind: 'charset'; readonly header: 'named' | 'none' | 'unknown' }
@@ -47,7 +52,8 @@ export function readFaultOrder(body: unknown): ArmedFault {
   if (!isTarget(fn)) throw new InputError(`"fn" desconhecido: ${JSON.stringify(fn)}.`);
   let fault: Fault;
   switch (kind) {
-    case 'delay': {
+    case 'delay':
+    case 'holdAfter': {
       const ms = body.ms;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
         throw new InputError('"ms" deve ser um número ≥ 0.');
@@ -55,6 +61,7 @@ export function readFaultOrder(body: unknown): ArmedFault {
       break;
     }
     case 'reset':
+    case 'resetAfter':
     case 'malformed':
       fault = { kind };
       break;
