@@ -49,8 +49,11 @@ export function typed(text: string, prefix?: string): Param {
 export function encodeAny(p: Param): string {
   if (typeof p === 'number') return encodeParam(String(p));
   if (typeof p === 'string') return encodeParam(p);
-  if ('prefix' in p) return encodeParam(p.prefix) + encodeTypedSegment(p.typed);
-  return encodeTypedSegment(p.typed);
+  const segment = ('prefix' in p ? encodeParam(p.prefix) : '') + encodeTypedSegment(p.typed);
+  // A segment of only dots is resolved away by every URL reader, however it is escaped, taking the
+  // segment before it along. Its dots go as escaped percent signs instead: a text that names
+  // nothing, in its own segment, so that the address keeps its shape.
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
 }
 
 /** "http://" + host + ":" + port + path, then "/" + each parameter. */
