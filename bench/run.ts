@@ -1,143 +1,158 @@
 /**
- * Benchmarks of the catalogue on a large menu: the filters the ordering screens run on every
- * keystroke and the product order applied after each load. Prints timings and ratios; nothing is
- * asserted (a slow machine is not a failure).
+ * `npm run bench`: builds the app, writes a large restaurant into a temporary database, starts the
+ * back office on it and measures the app in Chromium, Lighthouse and the back office under load.
+ * Every figure is printed beside a naive baseline measured in the same run, as a ratio. Nothing
+ * is asserted: a slow machine is not a failure. Sections can be picked by name:
+ * `npm run bench -- filters assets browser lighthouse backoffice`.
  */
-import { register } from 'node:module';
-import { performance } from 'node:perf_hooks';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
-register('./alias.mjs', import.meta.url);
+import { PRODUCT_FILTER } from '../app/src/net/functions';
+import { serverCredentials } from '../backoffice/src/settings';
+import { runAssets } from './assets';
+import { ACCEPT_ENCODING, LISTING_PATH, rawGet, runBackoffice } from './backoffice';
+import { runBrowser } from './browser';
+import {
+  appDateTime,
+  CATEGORIES,
+  FIRST_COMANDA,
+  insertBody,
+  type MenuProduct,
+  OPEN_COMANDAS,
+  PRODUCTS,
+  writeBenchDatabase,
+} from './data';
+import { runFilters } from './filters';
+import { runLighthouse } from './lighthouse';
+import { allFigures, note, section } from './report';
 
-const { Search_t } = await import('../app/src/Classes/Search_t');
-const f = await import('../app/src/back/filters');
-const { sortProducts } = await import('../app/src/back/services/productOrder');
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice'] as const;
+type Section = (typeof SECTIONS)[number];
 
-type Product = InstanceType<typeof Search_t>;
+function chosenSections(): Set<Section> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((a) => !(SECTIONS as readonly string[]).includes(a));
+  if (unknown.length > 0) throw new Error(`seções desconhecidas: ${unknown.join(', ')} (há: ${SECTIONS.join(', ')})`);
+  return new Set(asked.length === 0 ? SECTIONS : (asked as Section[]));
+}
 
-const WORDS = [
-  'suco',
-  'água',
-  'cerveja',
-  'picanha',
-  'frango',
-  'pão',
-  'queijo',
-  'salada',
-  'Éclair',
-  'porção',
-  'batata',
-  'molho',
-];
+function findChromium(): string {
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0) return r.stdout.trim();
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium não encontrado: instale com "apt-get install -y chromium"');
+}
 
-/** A deterministic menu of n products across 40 categories, with codes in shuffled order. */
-function menu(n: number): Product[] {
-  let seed = 42;
-  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const list: Product[] = [];
-  for (let i = 1; i <= n; i++) {
-    const w = WORDS[Math.floor(rnd() * WORDS.length)]!;
-    const code = String(Math.floor(rnd() * n * 10)).padStart(rnd() < 0.1 ? 6 : 1, '0');
-    list.push(
-      Search_t.fromJson({
-        cod_prod: code,
-        descricao: `${w.toUpperCase()} ${w} especial ${i}`,
-        flg_unidade_venda: rnd() < 0.2 ? 'KG' : 'UN',
-        vlr_preco: (rnd() * 100).toFixed(2),
-        codigo_barras: '789' + String(i).padStart(10, '0'),
-        cod_categoria: String(1 + Math.floor(rnd() * 40)),
-        cod_depart: String(1 + Math.floor(rnd() * 5)),
-        cat_descricao: 'Categoria',
-      }),
+/** Starts `bench/serve.ts` in a process of its own and reads the one line it prints when ready. */
+async function serve(args: readonly string[]): Promise<{ child: ChildProcess; info: Record<string, number> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/serve.ts'), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const info = await new Promise<Record<string, number>>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`serve.ts ${args[0]} saiu (${code}) antes de ficar pronto`)));
+    lines.once('line', (l) => resolve(JSON.parse(l) as Record<string, number>));
+  });
+  child.removeAllListeners('exit');
+  return { child, info };
+}
+
+async function main(): Promise<void> {
+  const wanted = chosenSections();
+  const started = Date.now();
+  const work = mkdtempSync(join(tmpdir(), 'vesk-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    section('Setting up');
+    const dbPath = join(work, 'vesk.db');
+    const appDir = join(work, 'app');
+    writeBenchDatabase(dbPath, Date.now());
+    const { child, info } = await serve(['backoffice', dbPath, appDir]);
+    children.push(child);
+    const origin = `http://localhost:${info.port}`;
+    const base = origin + '/';
+
+    // The app is built for this back office's own directory, so that no other one is ever asked.
+    const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDir, '--emptyOutDir'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        VITE_DIRECTORY_URL: `http://localhost:${info.directoryPort}`,
+        VITE_SERVER_HOST: 'localhost',
+      },
+    });
+    if (build.status !== 0) throw new Error('a compilação do app falhou:\n' + build.stdout + build.stderr);
+    cpSync(join(ROOT, 'bench/page'), join(appDir, 'bench'), { recursive: true });
+
+    const c = serverCredentials();
+    const authorization = 'Basic ' + Buffer.from(`${c.user}:${c.password}`, 'utf8').toString('base64');
+    const productsPath = `/datasnap/rest/tveskatend/func_GetProdutos/T/${encodeURIComponent(PRODUCT_FILTER)}`;
+    const answer = await (await fetch(origin + productsPath, { headers: { authorization } })).text();
+    const products = (JSON.parse(answer) as MenuProduct[]).sort((a, b) => Number(a.cod_prod) - Number(b.cod_prod));
+    if (products.length !== PRODUCTS) throw new Error(`o cardápio tem ${products.length} produtos, não ${PRODUCTS}`);
+
+    // An evening's open comandas, each opened by the back office's own insert function.
+    const when = appDateTime(new Date());
+    const units = products.filter((p) => p.flg_unidade_venda === 'UN');
+    for (let i = 0; i < OPEN_COMANDAS; i++) {
+      const r = await fetch(origin + '/datasnap/rest/tveskatend/func_InserirComanda/T', {
+        method: 'POST',
+        headers: { authorization },
+        body: JSON.stringify(insertBody(FIRST_COMANDA + i, units[(i * 7) % units.length]!, '10', when)),
+      });
+      const text = await r.text();
+      if (text !== '{"result":["777"]}') throw new Error(`comanda ${FIRST_COMANDA + i} recusada: ${text}`);
+    }
+    note(
+      `${products.length} products, ${CATEGORIES} categories, ${OPEN_COMANDAS} open comandas; app built in ${appDir}`,
     );
+
+    if (wanted.has('filters')) runFilters(answer);
+    if (wanted.has('assets')) await runAssets(appDir, base, authorization, productsPath);
+    const chromiumPath = findChromium();
+    if (wanted.has('browser')) {
+      await runBrowser({ chromiumPath, base, authorization, products, productsUrl: origin + productsPath });
+    }
+    if (wanted.has('lighthouse')) await runLighthouse(chromiumPath, base);
+    if (wanted.has('backoffice')) {
+      // The bare server answers exactly the bytes the back office sends a client that accepts compression.
+      const listing = await rawGet(origin + LISTING_PATH, { authorization, 'accept-encoding': ACCEPT_ENCODING });
+      const bodyFile = join(work, 'listing.json');
+      writeFileSync(bodyFile, listing.bytes);
+      const encoding = listing.headers['content-encoding'];
+      const bare = await serve(['bare', bodyFile, ...(typeof encoding === 'string' ? [encoding] : [])]);
+      children.push(bare.child);
+      await runBackoffice({
+        backoffice: `http://127.0.0.1:${info.port}`,
+        bare: `http://127.0.0.1:${bare.info.port}`,
+        authorization,
+        products,
+      });
+    }
+
+    const missed = allFigures().filter((f) => f.target && !f.target.met);
+    section('Summary');
+    note(`${allFigures().length} figures in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    for (const f of missed)
+      note(`target not met: ${f.section} / ${f.label}: ${f.value.toFixed(2)} ${f.unit} (${f.target?.text})`);
+    if (missed.length === 0) note('every target met');
+  } finally {
+    for (const ch of children) ch.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
   }
-  return list;
 }
 
-/** Median milliseconds of `fn` over `runs` runs, after a warm-up. */
-function time(fn: () => unknown, runs = 30): number {
-  for (let i = 0; i < 3; i++) fn();
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const a = performance.now();
-    fn();
-    t.push(performance.now() - a);
-  }
-  t.sort((x, y) => x - y);
-  return t[Math.floor(t.length / 2)]!;
-}
-
-/** The search without the kept keys: what a filter computed while drawing would cost. */
-function naiveText(list: readonly Product[], typed: string): Product[] {
-  const t = typed.toLowerCase();
-  return list.filter((p) => (p.descricao.toLowerCase() + p.cod_prod).includes(t));
-}
-
-const FRAME_MS = 16.7;
-const row = (label: string, ms: number) =>
-  console.log(`  ${label.padEnd(46)} ${ms.toFixed(3).padStart(8)} ms   ${(ms / FRAME_MS).toFixed(3)} of a frame`);
-
-for (const n of [5_000, 20_000]) {
-  const list = menu(n);
-  console.log(`\n${n} products`);
-  // The first search fills the keys; every later keystroke reuses them.
-  const colds: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const fresh = menu(n);
-    const a = performance.now();
-    f.byText(fresh, 'suco');
-    colds.push(performance.now() - a);
-  }
-  const cold = colds.sort((x, y) => x - y)[2]!;
-  row('text search, first keystroke (keys computed)', cold);
-  const prep: number[] = [];
-  const after: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const warmed = menu(n);
-    const a = performance.now();
-    f.warmSearchKeys(warmed);
-    const b = performance.now();
-    f.byText(warmed, 'suco');
-    prep.push(b - a);
-    after.push(performance.now() - b);
-  }
-  row('preparing the keys while the list is shown', prep.sort((x, y) => x - y)[2]!);
-  row('first keystroke after that', after.sort((x, y) => x - y)[2]!);
-  const kept = time(() => f.byText(list, 'pic'));
-  const naive = time(() => naiveText(list, 'pic'));
-  row('text search "pic", kept keys', kept);
-  row('text search "pic", lower-casing every time', naive);
-  console.log(`  ratio lower-casing / kept keys: ${(naive / kept).toFixed(2)}×`);
-  row(
-    'text search "12" (codes and names)',
-    time(() => f.byText(list, '12')),
-  );
-  row(
-    'category search pool "1" then text "a"',
-    time(() => f.byText(f.categorySearchPool(list, '1'), 'a')),
-  );
-  row(
-    'category tile "7"',
-    time(() => f.byCategory(list, '7')),
-  );
-  row(
-    'barcode "7890000001234"',
-    time(() => f.byBarcode(list, '7890000001234')),
-  );
-  row(
-    'scale number 123',
-    time(() => f.byScaleNumber(list, 123)),
-  );
-  const shuffled = list.slice();
-  const sortMs = time(() => sortProducts(shuffled.slice().reverse()), 10);
-  const lexMs = time(
-    () =>
-      shuffled
-        .slice()
-        .reverse()
-        .sort((a, b) => (a.cod_prod < b.cod_prod ? -1 : 1)),
-    10,
-  );
-  row('product order (code as a number)', sortMs);
-  row('plain text order, for comparison', lexMs);
-  console.log(`  ratio number order / text order: ${(sortMs / lexMs).toFixed(2)}×`);
-}
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.stack : e);
+  process.exitCode = 1;
+});

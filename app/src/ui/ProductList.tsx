@@ -154,6 +154,8 @@ export function ProductList({ products, onTap }: { products: readonly Search_t[]
             <div
               key={row.index}
               role="listitem"
+              aria-setsize={products.length}
+              aria-posinset={row.index + 1}
               className="vesk-prodrow"
               style={{ transform: `translateY(${row.start}px)`, height: ROW_HEIGHT }}
             >

@@ -8,3 +8,9 @@ export const shownCodes = () =>
 
 /** The text in the browser's search field. */
 export const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
+
+/** Each row's place in the whole shown list and its size, as screen readers announce them. */
+export const positions = () =>
+  within(screen.getByRole('list', { name: 'Produtos' }))
+    .queryAllByRole('listitem')
+    .map((li) => `${li.getAttribute('aria-posinset')}/${li.getAttribute('aria-setsize')}`);

@@ -15,7 +15,7 @@ import { nav } from '#/ui/nav';
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
-import { search, shownCodes } from './browser';
+import { positions, search, shownCodes } from './browser';
 import { categoryJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
@@ -73,6 +73,7 @@ describe('GerenComanda', () => {
     expect(screen.queryByText('Trocar mesa')).toBeNull();
     expect(screen.queryByText('Mesa')).toBeNull();
     expect(shownCodes()).toEqual(['7', '12', '123']);
+    expect(positions()).toEqual(['1/3', '2/3', '3/3']);
     // a category without a picture draws an empty box; one with a picture draws it
     const tiles = screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll('.vesk-cattile');
     expect(tiles[1]!.querySelector('img')).toBeNull();
@@ -98,6 +99,7 @@ describe('GerenComanda', () => {
     expect(shownCodes()).toEqual(['7']);
     await type('Pesquisar produtos...', 'SUCO');
     expect(shownCodes()).toEqual(['12']); // category 10 contains "1"
+    expect(positions()).toEqual(['1/1']);
     await press('Todos');
     expect(shownCodes()).toEqual(['7', '12', '123']);
     expect(search()).toBe('');

@@ -1,0 +1,388 @@
+/**
+ * The app in Debian's Chromium on a phone-sized page, with the CPU slowed down through the DevTools
+ * protocol as a cheap phone would be: start-up, memory, search and scrolling, each beside a naive
+ * page measured in the same browser at the same slowdown.
+ */
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+
+import type { MenuProduct } from './data';
+import { figure, median, note, percentile, section } from './report';
+
+const PROBE = fileURLToPath(new URL('./page/probe.js', import.meta.url));
+export const DEVICE_ID = 'vesk-demo-tablet-01';
+export const RATES = [1, 4, 6] as const;
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+};
+/** A typist's pace: the next key follows at least this long after the previous one. */
+const KEY_GAP_MS = 200;
+/** Long enough for the start-up's preloads, short of the login screen (8 s). */
+const START_WINDOW_MS = 7_500;
+const LONG_TASK_MS = 50;
+const FRAME_MS = 16.7;
+/** A frame interval past this missed its vsync: the frame took over 16.7 ms. */
+const MISSED_FRAME_MS = FRAME_MS * 1.25;
+
+export interface BrowserBench {
+  readonly chromiumPath: string;
+  /** The back office serving the built app and the bench pages, ending in "/". */
+  readonly base: string;
+  readonly authorization: string;
+  /** The catalogue as the back office answers it, in product order. */
+  readonly products: readonly MenuProduct[];
+  readonly productsUrl: string;
+}
+
+interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+interface KeyTiming {
+  readonly ms: number;
+  readonly down: number;
+}
+
+interface Commit {
+  readonly t: number;
+  readonly renders: number;
+}
+
+interface Expect {
+  readonly count: number;
+  readonly first: string;
+  readonly text: string;
+}
+
+interface Step {
+  readonly key: string;
+  /** null: the key leaves the list as it was, so there is no new result to wait for. */
+  readonly expect: Expect | null;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function open(browser: Browser, url: string): Promise<Session> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ path: PROBE });
+  await context.addInitScript({
+    content: `try { localStorage.setItem('vesk.deviceId', ${JSON.stringify(DEVICE_ID)}); } catch (_e) {}`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return { context, page, cdp };
+}
+
+const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+async function heapMb(s: Session): Promise<number> {
+  await s.cdp.send('HeapProfiler.enable');
+  await s.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function firstPaint(s: Session): Promise<number> {
+  const fcp = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`;
+  await s.page.waitForFunction(`${fcp} !== undefined`, null, { polling: 50, timeout: 30_000 });
+  return (await s.page.evaluate(fcp)) as number;
+}
+
+const longTasks = (s: Session): Promise<LongTask[]> =>
+  s.page.evaluate('window.__bench.longTasks') as Promise<LongTask[]>;
+
+function blocking(tasks: readonly LongTask[]): { longest: number; total: number; count: number } {
+  return {
+    longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    total: tasks.reduce((s, t) => s + Math.max(0, t.duration - LONG_TASK_MS), 0),
+    count: tasks.length,
+  };
+}
+
+/** The text search's rule: the name in lower case followed by the code contains the typed text. */
+function searchResult(products: readonly MenuProduct[], typed: string): Expect {
+  const t = typed.toLowerCase();
+  let count = 0;
+  let first = '';
+  for (const p of products) {
+    if ((p.descricao.toLowerCase() + p.cod_prod).includes(t)) {
+      if (count === 0) first = p.cod_prod;
+      count++;
+    }
+  }
+  return { count, first, text: typed };
+}
+
+/** Typing each word and deleting it again, one key at a time. */
+function steps(products: readonly MenuProduct[], words: readonly string[]): Step[] {
+  const out: Step[] = [];
+  let text = '';
+  let shown = searchResult(products, '');
+  const push = (key: string, next: string) => {
+    text = next;
+    const e = searchResult(products, text);
+    out.push({ key, expect: e.count === shown.count && e.first === shown.first ? null : e });
+    shown = e;
+  };
+  for (const w of words) {
+    for (const c of w) push(c === ' ' ? 'Space' : c, text + c);
+    while (text.length > 0) push('Backspace', text.slice(0, -1));
+  }
+  return out;
+}
+
+interface Typed {
+  readonly keys: KeyTiming[];
+  readonly commits: Commit[];
+  readonly downs: number[];
+}
+
+async function typeSteps(s: Session, list: readonly Step[]): Promise<Typed> {
+  await s.page.evaluate('window.__bench.keys = []; window.__bench.commits = []; window.__bench.downs = []');
+  for (const step of list) {
+    const started = Date.now();
+    if (step.expect) await s.page.evaluate((e) => window.__bench.expectKey(e), step.expect);
+    await s.page.keyboard.press(step.key);
+    if (step.expect) {
+      await s.page.waitForFunction('window.__bench.pending === null', null, { polling: 10, timeout: 15_000 });
+    }
+    const rest = KEY_GAP_MS - (Date.now() - started);
+    if (rest > 0) await sleep(rest);
+  }
+  await sleep(300);
+  return (await s.page.evaluate(
+    '({ keys: window.__bench.keys, commits: window.__bench.commits, downs: window.__bench.downs })',
+  )) as Typed;
+}
+
+/** Commits and component renders from each measured key until the next key. */
+function perKey(t: Typed): { commits: number; renders: number } {
+  const commits: number[] = [];
+  const renders: number[] = [];
+  for (const k of t.keys) {
+    const next = t.downs.find((d) => d > k.down) ?? Infinity;
+    const inside = t.commits.filter((c) => c.t >= k.down && c.t < next);
+    commits.push(inside.length);
+    renders.push(inside.reduce((sum, c) => sum + c.renders, 0));
+  }
+  return { commits: median(commits), renders: median(renders) };
+}
+
+const SEARCH_WORDS = ['frango', 'suco de', '12'];
+
+/** The app from its start screen to the product browser of a new comanda. */
+async function openBrowser(browser: Browser, bench: BrowserBench): Promise<Session> {
+  const s = await open(browser, bench.base);
+  const { page } = s;
+  await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
+  await page.getByLabel('Usuário').fill('10');
+  await page.getByLabel('Senha').fill('1111');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('tab', { name: 'Abrir pedido' }).click();
+  await page.getByLabel('N° Comanda').fill('500');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await page.getByRole('button', { name: 'Consumo da comanda' }).first().waitFor({ timeout: 30_000 });
+  await page.locator('[role="list"][aria-label="Produtos"] [role="listitem"]').first().waitFor({ timeout: 30_000 });
+  await page.locator('input[aria-label="Pesquisar produtos..."]:visible').click();
+  await sleep(1_000);
+  return s;
+}
+
+async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session> {
+  const s = await open(browser, bench.base + 'bench/naive.html');
+  await s.page.evaluate((list) => window.__naive.set(list), bench.products as MenuProduct[]);
+  await s.page.locator('input').click();
+  await sleep(300);
+  return s;
+}
+
+async function startup(browser: Browser, bench: BrowserBench): Promise<void> {
+  section('Start-up with the large catalogue (first paint, main-thread tasks, memory)');
+  note(
+    `window: from navigation to ${START_WINDOW_MS} ms (the login screen opens at 8 s); long task: over ${LONG_TASK_MS} ms`,
+  );
+  note('baseline: a plain page that fetches the same product answer and reads it with JSON.parse');
+  for (const rate of RATES) {
+    const app = await open(browser, bench.base + 'bench/blank.html');
+    await throttle(app, rate);
+    const productsRead = app.page.waitForResponse((r) => r.url().includes('func_GetProdutos'), { timeout: 60_000 });
+    await app.page.goto(bench.base);
+    await (await productsRead).finished();
+    await app.page.waitForFunction(`performance.now() > ${START_WINDOW_MS}`, null, { polling: 100, timeout: 60_000 });
+    const fcp = await firstPaint(app);
+    const appTasks = blocking((await longTasks(app)).filter((t) => t.start < START_WINDOW_MS));
+    await throttle(app, 1);
+    const appHeap = rate === 1 ? await heapMb(app) : NaN;
+    await app.context.close();
+
+    const naive = await open(browser, bench.base + 'bench/start.html');
+    await throttle(naive, rate);
+    const naiveFcp = await firstPaint(naive);
+    await naive.page.goto(bench.base + 'bench/naive.html');
+    await naive.page.evaluate('window.__bench.longTasks = []');
+    await naive.page.evaluate(
+      ([u, a]) => window.__naive.fetchCatalogue(u!, a!),
+      [bench.productsUrl, bench.authorization],
+    );
+    await sleep(300);
+    const naiveTasks = blocking(await longTasks(naive));
+    await throttle(naive, 1);
+    const naiveHeap = rate === 1 ? await heapMb(naive) : NaN;
+    await naive.context.close();
+
+    figure(`${rate}× first contentful paint`, fcp, 'ms', naiveFcp, 'static logo page');
+    figure(
+      `${rate}× longest main-thread task`,
+      appTasks.longest,
+      'ms',
+      naiveTasks.longest,
+      'plain page',
+      rate === 4 ? { atMost: 50 } : undefined,
+    );
+    figure(`${rate}× total blocking time (over 50 ms each)`, appTasks.total, 'ms', naiveTasks.total, 'plain page');
+    figure(`${rate}× long tasks`, appTasks.count, '', naiveTasks.count, 'plain page');
+    if (rate === 1)
+      figure('JS heap with the catalogue loaded', appHeap, 'MB', naiveHeap, 'parsed answer alone', { atMost: 50 });
+  }
+}
+
+async function search(browser: Browser, bench: BrowserBench): Promise<Session> {
+  section('Search: keystroke to painted results, 20,000 products');
+  note('baseline: a bare <input> with Array.filter + toLowerCase().includes, one screen of rows');
+  const app = await openBrowser(browser, bench);
+  const naive = await openNaive(browser, bench);
+
+  // The first keystroke after start, against the same keystroke once warm.
+  const cold = steps(bench.products, ['f']);
+  const coldCost = async (s: Session) => {
+    await throttle(s, 4);
+    const first = await typeSteps(s, cold);
+    const again: number[] = [];
+    for (let i = 0; i < 4; i++) again.push(...(await typeSteps(s, cold)).keys.slice(0, 1).map((k) => k.ms));
+    return { first: first.keys[0]?.ms ?? NaN, warm: median(again) };
+  };
+  const appCold = await coldCost(app);
+  const naiveCold = await coldCost(naive);
+  figure('4× first keystroke after start', appCold.first, 'ms', naiveCold.first, 'naive page');
+  figure(
+    '4× first keystroke: cost over a warm keystroke',
+    appCold.first - appCold.warm,
+    'ms',
+    naiveCold.first - naiveCold.warm,
+    'naive page',
+  );
+
+  const plan = steps(bench.products, SEARCH_WORDS);
+  note(`${plan.length} keys per pass, ${plan.filter((p) => p.expect).length} of them change the list and are timed`);
+  for (const rate of RATES) {
+    await throttle(app, rate);
+    await throttle(naive, rate);
+    const a = await typeSteps(app, plan);
+    const n = await typeSteps(naive, plan);
+    const p75 = percentile(
+      a.keys.map((k) => k.ms),
+      75,
+    );
+    const n75 = percentile(
+      n.keys.map((k) => k.ms),
+      75,
+    );
+    figure(`${rate}× keystroke → painted, p75`, p75, 'ms', n75, 'naive page', rate === 4 ? { atMost: 50 } : undefined);
+    figure(`${rate}× keystroke → painted, p75 ratio to naive`, p75 / n75, '×', 1, 'naive page', { atMost: 1 }, '');
+    if (rate === 1) {
+      const k = perKey(a);
+      figure('React commits per keystroke (median)', k.commits, '', 1, 'one update', { atMost: 1 });
+      figure('components rendered per keystroke (median)', k.renders, '', null, '');
+    }
+  }
+  await throttle(app, 1);
+  await naive.context.close();
+  return app;
+}
+
+async function scrollOnce(
+  s: Session,
+  rate: number,
+): Promise<{ frames: number; long: number; nodes: number; scrolled: number }> {
+  const list = s.page.locator('[role="list"][aria-label="Produtos"]:visible');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('lista de produtos fora da tela');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await sleep(300);
+  await throttle(s, rate);
+  await s.page.evaluate('window.__bench.startFrames()');
+  await s.cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -6_000,
+    speed: 3_000,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+  const frames = (await s.page.evaluate('window.__bench.stopFrames()')) as number[];
+  const nodes = await list.evaluate((el) => el.querySelectorAll('*').length + 1);
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  await throttle(s, 1);
+  return { frames: frames.length, long: frames.filter((f) => f > MISSED_FRAME_MS).length, nodes, scrolled };
+}
+
+async function scrolling(browser: Browser, bench: BrowserBench, app: Session): Promise<void> {
+  section('Scrolling the whole catalogue (a touch fling of 6,000 px in 2 s)');
+  note(
+    `a frame over 16.7 ms: an interval between animation frames beyond ${MISSED_FRAME_MS.toFixed(1)} ms (a missed vsync)`,
+  );
+  note('baseline: the same products as one static list of plain rows');
+  const naive = await open(browser, bench.base + 'bench/naive.html');
+  await naive.page.evaluate((list) => window.__naive.set(list), bench.products as MenuProduct[]);
+  await naive.page.evaluate('window.__naive.showAll()');
+  for (const rate of RATES) {
+    const a = await scrollOnce(app, rate);
+    const n = await scrollOnce(naive, rate);
+    note(
+      `${rate}×: app scrolled ${a.scrolled} px in ${a.frames} frames; static list ${n.scrolled} px in ${n.frames} frames`,
+    );
+    const share = (x: { frames: number; long: number }) => (x.frames === 0 ? NaN : (100 * x.long) / x.frames);
+    figure(
+      `${rate}× frames over 16.7 ms`,
+      share(a),
+      '%',
+      share(n),
+      'static list',
+      rate === 4 ? { atMost: 2 } : undefined,
+    );
+    if (rate === 1) figure('list DOM nodes', a.nodes, '', n.nodes, 'static list', { atMost: 800 });
+  }
+  await naive.context.close();
+}
+
+declare global {
+  interface Window {
+    __bench: { expectKey(e: Expect): void };
+    __naive: { set(list: MenuProduct[]): void; fetchCatalogue(url: string, authorization: string): Promise<number> };
+  }
+}
+
+export async function runBrowser(bench: BrowserBench): Promise<void> {
+  const browser = await chromium.launch({ executablePath: bench.chromiumPath });
+  try {
+    await startup(browser, bench);
+    const app = await search(browser, bench);
+    await scrolling(browser, bench, app);
+    await app.context.close();
+  } finally {
+    await browser.close();
+  }
+}

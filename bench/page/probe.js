@@ -1,0 +1,136 @@
+// Installed before any script of the page: counts React commits and the components each one
+// rendered (through the hook React offers developer tools), keeps the long tasks, and times a
+// keystroke until the frame that shows its results has been painted.
+/* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame */
+(() => {
+  const probe = { commits: [], longTasks: [], frames: [], keys: [], downs: [], pending: null, recording: false };
+  window.__bench = probe;
+
+  const PERFORMED_WORK = 1;
+  // Function, class, forward-ref, memo and simple-memo components.
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+
+  function mounted(fiber) {
+    let n = 0;
+    for (let f = fiber; f; f = f.sibling) {
+      if (COMPONENTS.has(f.tag)) n++;
+      if (f.child) n += mounted(f.child);
+    }
+    return n;
+  }
+
+  // A subtree whose child pointer did not change was not visited by this commit.
+  function rendered(next) {
+    let n = 0;
+    for (let f = next; f; f = f.sibling) {
+      const prev = f.alternate;
+      if (prev === null) {
+        if (COMPONENTS.has(f.tag)) n++;
+        if (f.child) n += mounted(f.child);
+        continue;
+      }
+      if (COMPONENTS.has(f.tag) && (f.flags & PERFORMED_WORK) === PERFORMED_WORK) n++;
+      if (f.child && f.child !== prev.child) n += rendered(f.child);
+    }
+    return n;
+  }
+
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const current = root.current;
+      const prev = current.alternate;
+      const n = prev === null || prev.child === null ? mounted(current.child) : rendered(current.child);
+      probe.commits.push({ t: performance.now(), renders: n });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (_unsupported) {
+    // Without long-task entries the start-up figures stay empty.
+  }
+
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done(performance.now());
+      ch.port2.postMessage(0);
+    });
+
+  /** The product list on show, its rows, and whether they show what the bench expects. */
+  function shows(expect) {
+    const lists = document.querySelectorAll('[role="list"][aria-label="Produtos"]');
+    let list = null;
+    for (const l of lists) if (l.offsetParent !== null) list = l;
+    if (list === null) return false;
+    const first = list.querySelector('[role="listitem"]');
+    if (expect.count === 0) return first === null;
+    return (
+      first !== null &&
+      first.getAttribute('aria-setsize') === String(expect.count) &&
+      (first.textContent || '').includes(expect.first)
+    );
+  }
+
+  const observer = new MutationObserver(() => {
+    const p = probe.pending;
+    if (p === null || p.seen) return;
+    if (!shows(p.expect)) return;
+    p.seen = true;
+    afterPaint((t) => {
+      probe.keys.push({ ms: t - p.down, down: p.down, text: p.expect.text });
+      probe.pending = null;
+    });
+  });
+
+  /** The bench announces the result the next keystroke must show. */
+  probe.expectKey = (expect) => {
+    probe.pending = { expect, down: -1, seen: false };
+  };
+
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      probe.downs.push(e.timeStamp);
+      if (probe.pending !== null && probe.pending.down < 0) probe.pending.down = e.timeStamp;
+    },
+    true,
+  );
+
+  const watch = () =>
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  if (document.body) watch();
+  else document.addEventListener('DOMContentLoaded', watch);
+
+  /** Frame intervals while the bench scrolls. */
+  probe.startFrames = () => {
+    probe.frames = [];
+    probe.recording = true;
+    let last = -1;
+    const tick = (t) => {
+      if (!probe.recording) return;
+      if (last >= 0) probe.frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  probe.stopFrames = () => {
+    probe.recording = false;
+    return probe.frames;
+  };
+})();
