@@ -1,6 +1,40 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import boundaries from 'eslint-plugin-boundaries';
+import { importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+// The app's layers, lowest first; each may import the layers listed under `may`.
+const appLayers = [
+  { type: 'settings', pattern: ['app/src/settings.ts', 'app/src/vite-env.d.ts'], may: [] },
+  { type: 'platform', pattern: 'app/src/platform', may: ['settings'] },
+  { type: 'net', pattern: 'app/src/net', may: ['platform', 'settings'] },
+  { type: 'Classes', pattern: 'app/src/Classes', may: ['net', 'platform'] },
+  { type: 'session', pattern: 'app/src/session', may: ['Classes', 'net', 'platform', 'settings'] },
+  { type: 'Utils', pattern: 'app/src/Utils', may: ['session', 'Classes', 'platform', 'settings'] },
+  { type: 'back', pattern: 'app/src/back', may: ['Utils', 'session', 'Classes', 'net', 'platform', 'settings'] },
+  {
+    type: 'startup',
+    pattern: 'app/src/startup',
+    may: ['back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'],
+  },
+  { type: 'ui', pattern: 'app/src/ui', may: ['back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'] },
+  // A screen may use the plain rules beside the screens, never another screen.
+  {
+    type: 'screen-rules',
+    pattern: 'app/src/Screens/**/*.ts',
+    may: ['back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'],
+  },
+  {
+    type: 'screen',
+    pattern: ['app/src/Screens/**/*.tsx', 'app/src/Screens/**/*.css'],
+    may: ['screen-rules', 'ui', 'startup', 'back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'],
+  },
+  // The start: wires the screen table and the connection into the layers below.
+  { type: 'start', pattern: ['app/src/main.tsx', 'app/src/start.ts', 'app/src/screenTable.ts'], may: ['*'] },
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '.vesk/**', 'e2e/.out/**'] },
@@ -17,6 +51,59 @@ export default tseslint.config(
       ],
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'backoffice/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'backoffice/tsconfig.json', 'tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      // Dynamic imports count: a lazy screen that imports its opener is still a loop.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
+      // A folder layer takes every file below it; a file layer names whole paths.
+      'boundaries/elements': appLayers.map(({ type, pattern }) =>
+        [pattern].flat().some((p) => /\.\w+$/.test(p)) ? { type, pattern, mode: 'full' } : { type, pattern },
+      ),
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+    },
+    rules: {
+      // Every file of the app sits in a layer, and imports only files that do.
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: appLayers.map(({ type, may }) => ({
+            from: { element: { type } },
+            allow: { to: { element: { types: [type, ...may] } } },
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
 );

@@ -12,9 +12,11 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { First_page } from './Screens/First_page';
+import { wireApp } from './start';
 import { NavHost } from './ui/nav';
 
 setupIonicReact({ mode: 'md' });
+wireApp();
 
 async function start(): Promise<void> {
   if (Capacitor.isNativePlatform()) {

@@ -1,6 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { wireApp } from '#/start';
+
 // Ionic's components adopt style sheets that happy-dom's parser trips over; the styles don't matter here.
 // Suites that talk to a real server run in Node's environment, which has no style sheets.
 if (typeof CSSStyleSheet !== 'undefined') {
@@ -14,4 +16,10 @@ if (typeof CSSStyleSheet !== 'undefined') {
   };
 }
 
-afterEach(() => cleanup());
+wireApp();
+
+afterEach(() => {
+  cleanup();
+  // A test's stand-in screens end with it.
+  wireApp();
+});

@@ -1,4 +1,4 @@
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 
 export type JsonObject = { readonly [key: string]: unknown };
 

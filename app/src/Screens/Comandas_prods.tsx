@@ -2,7 +2,7 @@ import './Comandas_prods.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, refreshOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { type CancelControl, cancelControl, comandaTotals } from '#/back/cmd/cancel';
 import { PostVincTaxa, taxaToSend } from '#/back/cmd/PostTaxaServ';
@@ -17,14 +17,13 @@ import { device } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
 import { changed, useSession } from '#/session/signal';
 import { waiter } from '#/session/waiter';
+import { openCancel } from '#/ui/cancelDialog';
 import { Infobar } from '#/ui/infobar';
 import { useGuard } from '#/ui/life';
 import { Progress } from '#/ui/nav';
 import { chamaImp, usePrintState } from '#/ui/printDialog';
 import { ImageButton } from '#/ui/TopBar';
 import { formatDuration, money } from '#/Utils/Formatters';
-
-import { openCancel } from './Comandas_prods_cancel';
 
 type Status = 'loading' | 'error' | 'ready';
 
@@ -67,7 +66,9 @@ export function Comandas_prods() {
     );
   };
 
-  useEffect(open, []);
+  // The screen loads once, when it is created.
+  const openOnce = useEffectEvent(open);
+  useEffect(() => openOnce(), []);
 
   /** After a cancellation: the list empties at once, then the comanda's lines come in. */
   const reloadAfterCancel = (lines: readonly Pcmd[] | null) => {

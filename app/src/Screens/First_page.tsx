@@ -5,11 +5,10 @@ import { useEffect, useRef } from 'react';
 
 import { startSequence } from '#/startup/sequence';
 import { showAlert } from '#/ui/dialogs';
-import { nav, useScreen } from '#/ui/nav';
-import { Login } from '#/ui/screens';
+import { useScreen } from '#/ui/nav';
+import { LOGIN_KEY, openScreen } from '#/ui/screens';
 
 /** The key the login screen is pushed with, so that logout can close everything above it. */
-export const LOGIN_KEY = 'login';
 
 /**
  * The start screen: it shows for a fixed time while the server is found and the catalogue
@@ -23,7 +22,7 @@ export function First_page() {
     started.current = true;
     startSequence({
       openLogin: () => {
-        if (screen.alive()) void nav.push(<Login />, { key: LOGIN_KEY });
+        if (screen.alive()) void openScreen('Login', {}, { key: LOGIN_KEY });
       },
       alive: () => screen.alive(),
       showFault: (text) => void showAlert(text),

@@ -9,9 +9,9 @@ import { catalogue } from '#/session/catalogue';
 import { current } from '#/session/comanda';
 import { CancelConfirmButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
-import { nav, Progress, useScreen } from '#/ui/nav';
+import { Progress, useScreen } from '#/ui/nav';
 import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
-import { AddProduto, CmdSelect } from '#/ui/screens';
+import { openScreen } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
 
 interface NumberField {
@@ -57,7 +57,7 @@ function InfoCmd({
 }
 
 /** The product list page of the home screen: products first, the comanda asked for on a tap. */
-export function lista_prod() {
+export function ListaProd() {
   const view = useCatalogueView({ mode: 'strict', withErrorText: false });
   const guard = useGuard();
   const host = useScreen();
@@ -74,14 +74,14 @@ export function lista_prod() {
             current.currentComanda = numero;
             // The page says nothing about the rest of the comanda, so take it from the server.
             applyChoice(await guard.run(lookupTyped(numero)));
-            const closed = nav.push(<AddProduto produto={p} />);
+            const closed = openScreen('AddProduto', { produto: p });
             // The product screen is drawn above; the question has been answered.
             dialog.close();
             cmdField.value = '';
             view.putSearchText('');
             await closed;
             // Not when the product screen went with the home screen (a logout).
-            if (host.alive()) void nav.push(<CmdSelect />);
+            if (host.alive()) void openScreen('CmdSelect');
           }}
         />
       ),
@@ -123,4 +123,5 @@ export function lista_prod() {
   );
 }
 
-export default lista_prod;
+export { ListaProd as lista_prod };
+export default ListaProd;

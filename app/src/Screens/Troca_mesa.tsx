@@ -3,45 +3,18 @@ import './troca_mesa.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { func_AtualizarComanda, func_MostrarComandasItens } from '#/back/comandas';
-import { onlyDigits, trocaMesaBindings } from '#/back/mesa';
+import { trocaMesaBindings } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { current, mesaText } from '#/session/comanda';
 import { changed } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
+import { DigitsField } from '#/ui/DigitsField';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { TopBar } from '#/ui/TopBar';
 
-/** A field that keeps digits only, with the numeric keyboard. */
-export function DigitsField({
-  id,
-  label,
-  value,
-  onChange,
-}: {
-  id?: string;
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-}) {
-  return (
-    <input
-      id={id}
-      className="troca-mesa-field"
-      type="text"
-      inputMode="numeric"
-      pattern="[0-9]*"
-      autoComplete="off"
-      placeholder={label}
-      aria-label={id === undefined ? label : undefined}
-      value={value}
-      onChange={(ev) => onChange(onlyDigits(ev.target.value))}
-    />
-  );
-}
-
 /** Moves the current comanda to another table; the device's back button closes it. */
-export function troca_mesa() {
+export function TrocaMesa() {
   const screen = useScreen();
   const guard = useGuard();
   const [lines, setLines] = useState<readonly Pcmd[]>([]);
@@ -109,4 +82,5 @@ export function troca_mesa() {
   );
 }
 
-export default troca_mesa;
+export { TrocaMesa as troca_mesa };
+export default TrocaMesa;

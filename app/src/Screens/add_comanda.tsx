@@ -17,7 +17,7 @@ import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { nav, Progress } from '#/ui/nav';
 import { EmptyReload } from '#/ui/RefreshButton';
-import { ConfereMesa, QRScannerScreen } from '#/ui/screens';
+import { openScreen, screenElement } from '#/ui/screens';
 import { ImageButton } from '#/ui/TopBar';
 
 /**
@@ -116,7 +116,7 @@ export function AddComanda() {
 
   const scan = async () => {
     if (config.qrCodeMode) {
-      const text = await nav.push<string>(<QRScannerScreen />);
+      const text = await nav.push<string>(screenElement('QRScannerScreen'));
       if (typeof text !== 'string' || !guard.alive()) return;
       const n = extractNumber(text);
       setNumero(n);
@@ -138,7 +138,7 @@ export function AddComanda() {
             type="button"
             className="add-cmd-mesa-square"
             aria-label="Conferir mesa"
-            onClick={() => void nav.push(<ConfereMesa />)}
+            onClick={() => void openScreen('ConfereMesa')}
           >
             {mesaText()}
           </button>

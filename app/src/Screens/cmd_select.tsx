@@ -1,10 +1,10 @@
 import './cmd_select.css';
 
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Fragment, Suspense, useLayoutEffect, useState } from 'react';
 
 import { pgContCMDS } from '#/session/pages';
 import { Progress } from '#/ui/nav';
-import { ComandasProds, GerenComanda } from '#/ui/screens';
+import { screenElement } from '#/ui/screens';
 import { TopBar } from '#/ui/TopBar';
 
 /**
@@ -23,7 +23,9 @@ export function CmdSelect() {
       <TopBar />
       <div className="cmd-select-page">
         <Suspense fallback={<Progress />}>
-          {page === 0 ? <GerenComanda key="browser" /> : <ComandasProds key="detail" />}
+          <Fragment key={page === 0 ? 'browser' : 'detail'}>
+            {screenElement(page === 0 ? 'GerenComanda' : 'ComandasProds')}
+          </Fragment>
         </Suspense>
       </div>
     </>

@@ -6,9 +6,9 @@ import { addvalu, confereRow, imprimeMesa, reais, type TableSums } from '#/back/
 import { func_GetImpressoras } from '#/back/print';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pcmd } from '#/Classes/Pcmd';
-import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/Screens/itens_mesa';
 import { current, mesaText } from '#/session/comanda';
 import { device } from '#/session/device';
+import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
 import { chamaImp, usePrintState } from '#/ui/printDialog';
 import { TopBar } from '#/ui/TopBar';

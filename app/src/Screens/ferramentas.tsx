@@ -1,19 +1,9 @@
-import './ferramentas.css';
+import '#/ui/tools.css';
 
 import { config } from '#/session/config';
 import { waiter } from '#/session/waiter';
-import { nav } from '#/ui/nav';
-import { OverFerramentas, TrocaMesaToda } from '#/ui/screens';
-
-/** A square menu tile: the picture above the caption, the whole square tappable. */
-export function MenuTile({ caption, picture, onOpen }: { caption: string; picture: string; onOpen: () => void }) {
-  return (
-    <button type="button" className="ferramentas-tile" onClick={onOpen}>
-      <img src={picture} alt="" />
-      <span>{caption}</span>
-    </button>
-  );
-}
+import { MenuTile } from '#/ui/MenuTile';
+import { openScreen } from '#/ui/screens';
 
 /**
  * The tools page of the home screen. The flags are read each time the page is built, so a new
@@ -26,14 +16,14 @@ export function Ferramentas() {
         <MenuTile
           caption="Configurações"
           picture="images/configuracoes.png"
-          onOpen={() => void nav.push(<OverFerramentas />)}
+          onOpen={() => void openScreen('OverFerramentas')}
         />
       )}
       {config.tableCardMode && (
         <MenuTile
           caption="Troca mesa"
           picture="images/troca mesa.png"
-          onOpen={() => void nav.push(<TrocaMesaToda />)}
+          onOpen={() => void openScreen('TrocaMesaToda')}
         />
       )}
     </div>

@@ -2,10 +2,10 @@ import { memo, useState } from 'react';
 
 import { finalizarRow, finalizePrint, impFinalizar, impMesa } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
-import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/Screens/itens_mesa';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { showAlert } from '#/ui/dialogs';
+import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
 
 /**

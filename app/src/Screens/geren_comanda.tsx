@@ -13,9 +13,9 @@ import { barcodeCall } from '#/ui/barcodeDialog';
 import { showAlert } from '#/ui/dialogs';
 import { Infobar } from '#/ui/infobar';
 import { useGuard } from '#/ui/life';
-import { nav, Progress } from '#/ui/nav';
+import { Progress } from '#/ui/nav';
 import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
-import { AddProduto, TrocaMesa } from '#/ui/screens';
+import { openScreen } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
 
 /** Shown when a scale label names a product the catalogue does not have. */
@@ -28,7 +28,7 @@ export function GerenComanda() {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
 
   const openProduct = async (p: Search_t) => {
-    const closed = nav.push(<AddProduto produto={p} />);
+    const closed = openScreen('AddProduto', { produto: p });
     view.putSearchText('');
     await closed;
     if (guard.alive()) view.setShown(catalogue.produtos1);
@@ -48,7 +48,7 @@ export function GerenComanda() {
     }
     insert.scaleLabelPending = true;
     try {
-      await nav.push(<AddProduto produto={first} />);
+      await openScreen('AddProduto', { produto: first });
     } finally {
       insert.scaleLabelPending = false;
     }
@@ -66,7 +66,7 @@ export function GerenComanda() {
   };
 
   const trocarMesa = async () => {
-    await nav.push(<TrocaMesa />);
+    await openScreen('TrocaMesa');
     if (guard.alive()) rebuild();
   };
 

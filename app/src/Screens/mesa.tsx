@@ -10,9 +10,9 @@ import { current } from '#/session/comanda';
 import { changed } from '#/session/signal';
 import { ask, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
-import { nav, useBackHandler, useScreen } from '#/ui/nav';
+import { useBackHandler, useScreen } from '#/ui/nav';
 import { EmptyReload } from '#/ui/RefreshButton';
-import { Home } from '#/ui/screens';
+import { openScreen } from '#/ui/screens';
 import { ImageButton, TopBar } from '#/ui/TopBar';
 
 const digits = (t: string) => t.replace(/\D/g, '');
@@ -63,7 +63,7 @@ export function Mesas() {
   const openTile = (n: number) => {
     current.currentMesa = n;
     changed();
-    void nav.push(<Home />);
+    void openScreen('Home');
   };
 
   const newMesa = async () => {
@@ -71,7 +71,7 @@ export function Mesas() {
     current.currentMesa = mesa;
     changed();
     setMesa('');
-    await nav.push(<Home />);
+    await openScreen('Home');
     if (guard.alive()) attPg();
   };
 

@@ -13,8 +13,7 @@ import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
-import { nav } from '#/ui/nav';
-import { Home, Mesas, SupAcessPage } from '#/ui/screens';
+import { openScreen } from '#/ui/screens';
 import { ImageButton } from '#/ui/TopBar';
 
 export const CONFIG_MISSING_TEXT =
@@ -118,7 +117,7 @@ export function Login() {
     setPass('');
     // The question would otherwise stay over the screens that open now.
     dialog.current?.close();
-    await nav.push(config.tableCardMode ? <Mesas /> : <Home />);
+    await openScreen(config.tableCardMode ? 'Mesas' : 'Home');
   };
 
   const entrar = () => {
@@ -136,7 +135,7 @@ export function Login() {
     void login();
   };
 
-  const longPress = useLongPress(() => void nav.push(<SupAcessPage />));
+  const longPress = useLongPress(() => void openScreen('SupAcessPage'));
 
   return (
     <div className="second_page" style={{ backgroundImage: 'url(images/background.jpg)' }}>

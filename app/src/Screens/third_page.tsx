@@ -1,32 +1,30 @@
 import './third_page.css';
 
-import { type ComponentType, type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
 
 import { config } from '#/session/config';
 import { tpageController } from '#/session/pages';
 import { useSession } from '#/session/signal';
 import { ask } from '#/ui/dialogs';
 import { nav, Progress, useBackHandler, useScreen } from '#/ui/nav';
-import { AddComanda, Ferramentas, Finalizar, ListaProd, ListCMD } from '#/ui/screens';
+import { LOGIN_KEY, screenElement, type ScreenName } from '#/ui/screens';
 import { ImageButton, TopBar } from '#/ui/TopBar';
 import { useScreenWidth } from '#/Utils/ScreenSize';
-
-import { LOGIN_KEY } from './First_page';
 
 export const LOGOUT_QUESTION = 'Tem certeza que deseja sair?';
 
 interface HomePage {
   readonly tile: string;
   readonly picture: string;
-  readonly Page: ComponentType;
+  readonly page: ScreenName & ('AddComanda' | 'ListCMD' | 'ListaProd' | 'Finalizar' | 'Ferramentas');
 }
 
 export const HOME_PAGES: readonly HomePage[] = [
-  { tile: 'Abrir pedido', picture: 'images/Abrir pedido.png', Page: AddComanda },
-  { tile: 'Comandas', picture: 'images/Comandas.png', Page: ListCMD },
-  { tile: 'Categorias', picture: 'images/Categoria.png', Page: ListaProd },
-  { tile: 'Finalizar', picture: 'images/Impressora.png', Page: Finalizar },
-  { tile: 'Ferramentas', picture: 'images/ferramentas.png', Page: Ferramentas },
+  { tile: 'Abrir pedido', picture: 'images/Abrir pedido.png', page: 'AddComanda' },
+  { tile: 'Comandas', picture: 'images/Comandas.png', page: 'ListCMD' },
+  { tile: 'Categorias', picture: 'images/Categoria.png', page: 'ListaProd' },
+  { tile: 'Finalizar', picture: 'images/Impressora.png', page: 'Finalizar' },
+  { tile: 'Ferramentas', picture: 'images/ferramentas.png', page: 'Ferramentas' },
 ];
 
 /** Where a sideways swipe leads: the next or previous page, or nowhere when too short or mostly vertical. */
@@ -55,7 +53,7 @@ function PageArea({ page, width }: { page: number; width: number }) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [drag, setDrag] = useState(0);
-  const { Page } = HOME_PAGES[page]!;
+  const { page: pageName } = HOME_PAGES[page]!;
 
   const begin = (x: number, y: number, target: EventTarget | null) => {
     start.current = area.current && inSidewaysScroller(target, area.current) ? null : { x, y };
@@ -120,7 +118,7 @@ function PageArea({ page, width }: { page: number; width: number }) {
       >
         {/* A boundary per page: a page left before its code arrived must not come back as it was. */}
         <Suspense key={page} fallback={<Progress />}>
-          <Page />
+          {screenElement(pageName)}
         </Suspense>
       </div>
     </div>

@@ -5,10 +5,6 @@ export class ScreenSize {
   static getWidth(): number {
     return window.innerWidth;
   }
-
-  static getHeight(): number {
-    return window.innerHeight;
-  }
 }
 
 function subscribe(l: () => void): () => void {
@@ -19,8 +15,4 @@ function subscribe(l: () => void): () => void {
 /** The screen width, redrawing the caller when it changes (rotation, window resize). */
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, ScreenSize.getWidth);
-}
-
-export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribe, ScreenSize.getHeight);
 }

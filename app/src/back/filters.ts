@@ -1,5 +1,4 @@
 /** The catalogue filters: each gives the matching products in the order of the list searched. */
-import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 
@@ -50,10 +49,6 @@ export function searchCatalogue(typedText: string, chosenCategory: string | null
   const pool =
     chosenCategory === null ? catalogue.prodDisplay : categorySearchPool(catalogue.produtos1, chosenCategory);
   return byText(pool, typedText);
-}
-
-export function activeCategories(list: readonly Categorias[]): Categorias[] {
-  return list.filter((c) => c.ativo);
 }
 
 /** Computes the search keys ahead, so that the first keystroke costs no more than the next. */

@@ -1,6 +1,6 @@
 import type { Comanda } from '#/Classes/com_class';
 import { decimalInt } from '#/Classes/fields';
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 import { current } from '#/session/comanda';
 import { changed } from '#/session/signal';
 import { elapsedMs } from '#/Utils/timer';

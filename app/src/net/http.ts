@@ -1,5 +1,4 @@
 import { platform } from '#/platform';
-import { auth, connection } from '#/session/connection';
 import { settings } from '#/settings';
 
 import { buildUrl, type Param } from './address';
@@ -18,9 +17,33 @@ export interface CallOptions {
   readonly timeoutMs?: number;
 }
 
+/** Where the back office is and how to sign a request to it, as they stand at the moment of a call. */
+export interface ServerTarget {
+  readonly host: string;
+  readonly port: string;
+  /** The whole value of the "authorization" header. */
+  readonly authorization: string;
+}
+
+let serverTarget: (() => ServerTarget) | null = null;
+
+/**
+ * Names the source of the back office's address and credentials; registered once at start. It is
+ * asked on every call, so a credential or address that changes later takes effect on the next one.
+ */
+export function provideServer(source: () => ServerTarget): void {
+  serverTarget = source;
+}
+
+function target(): ServerTarget {
+  if (!serverTarget) throw new Error('no back-office address registered (provideServer at start)');
+  return serverTarget();
+}
+
 /** The address of a server function with its parameters, from the connection values in force now. */
 export function serverUrl(fn: FunctionName, params: readonly Param[] = []): string {
-  return buildUrl(connection.serverHost, connection.serverPort, functionPath(fn), params);
+  const t = target();
+  return buildUrl(t.host, t.port, functionPath(fn), params);
 }
 
 /**
@@ -33,10 +56,11 @@ export async function callServer(
   opts: CallOptions = {},
 ): Promise<Answer> {
   const def = FUNCTIONS[fn];
+  const t = target();
   const res = await platform().http.send({
     method: def.method,
-    url: serverUrl(fn, params),
-    headers: { authorization: auth() },
+    url: buildUrl(t.host, t.port, functionPath(fn), params),
+    headers: { authorization: t.authorization },
     body: def.method === 'POST' ? JSON.stringify(opts.body ?? null) : undefined,
     timeoutMs: opts.timeoutMs,
   });

@@ -1,5 +1,4 @@
-import { ConnectionError, TimeoutError } from '#/net/errors';
-
+import { ConnectionError, TimeoutError } from './errors';
 import type { HttpAnswer, HttpRequest, HttpTransport } from './types';
 
 /** One request as the app's HTTP plugin takes it. */

@@ -1,5 +1,4 @@
-import { ConnectionError, TimeoutError } from '#/net/errors';
-
+import { ConnectionError, TimeoutError } from './errors';
 import type { HttpAnswer, HttpRequest, Platform } from './types';
 import { webScanner } from './webScanner';
 

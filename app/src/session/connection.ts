@@ -1,10 +1,10 @@
+import type { ServerTarget } from '#/net/http';
 import { settings } from '#/settings';
 
 /** Connection to the back office and the device's identity; read whenever a request is formed. */
 export const connection = {
   serverHost: settings.serverHost,
   serverPort: '8075',
-  fixedSegment: 'T',
   serverUser: settings.serverUser,
   serverPassword: settings.serverPassword,
   deviceId: '',
@@ -23,4 +23,9 @@ function base64Utf8(text: string): string {
  */
 export function auth(): string {
   return 'Basic ' + base64Utf8(connection.serverUser + ':' + connection.serverPassword);
+}
+
+/** The back office as the connection values stand now: the source that `net/` asks on every call. */
+export function serverTarget(): ServerTarget {
+  return { host: connection.serverHost, port: connection.serverPort, authorization: auth() };
 }

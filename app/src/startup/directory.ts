@@ -2,9 +2,9 @@ import { CNPJ_INFO } from '#/Classes/Cnpj';
 import { Credenciais } from '#/Classes/Credenciais';
 import { Dpinfo } from '#/Classes/dpinfo';
 import { readArray } from '#/Classes/fields';
-import { DecodeError } from '#/net/errors';
 import { DIRECTORY_PATHS } from '#/net/functions';
 import { type Answer, callDirectory } from '#/net/http';
+import { DecodeError } from '#/platform/errors';
 
 export const DEVICE_LOOKUP_LIMIT_MS = 20_000;
 export const CREDENTIALS_LIMIT_MS = 5_000;

@@ -1,8 +1,8 @@
 import { decimalInt, readArray } from '#/Classes/fields';
 import { SubConfig } from '#/Classes/subConfig';
 import { VeskConfig } from '#/Classes/veskConfig';
-import { DecodeError } from '#/net/errors';
 import { callServer } from '#/net/http';
+import { DecodeError } from '#/platform/errors';
 import { config } from '#/session/config';
 import { changed } from '#/session/signal';
 

@@ -1,8 +1,8 @@
 import { retornaCate, retornaJson } from '#/back/services/Catalogo';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
-import { TimeoutError } from '#/net/errors';
 import { platform } from '#/platform';
+import { TimeoutError } from '#/platform/errors';
 import { catalogue } from '#/session/catalogue';
 import { connection } from '#/session/connection';
 import { changed } from '#/session/signal';

@@ -5,8 +5,7 @@ import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
 
-import { nav } from './nav';
-import { CmdSelect } from './screens';
+import { openScreen } from './screens';
 
 /** The page a comanda screen was opened from: the open comandas page or the opening page. */
 export type OpenerPage = 'list' | 'opening';
@@ -22,7 +21,7 @@ export function kitchenPrintList(page: OpenerPage): string {
  * opener itself is no longer on show (the header's "Impressão" tile leaves for another page).
  */
 export async function openComandaScreen(page: OpenerPage, reload: () => void): Promise<void> {
-  await nav.push(<CmdSelect />);
+  await openScreen('CmdSelect');
   reload();
   if (config.autoPrint && config.printingEnabled) impCozinhaSilent(current.currentComanda, kitchenPrintList(page));
 }

@@ -1,24 +1,76 @@
-import { lazy } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
 
-// Every screen but the start screen loads on demand, so the first paint needs only a small chunk.
-// Openers take screens from here so that each is split the same way everywhere.
-export const Login = lazy(() => import('#/Screens/second_page'));
-export const Home = lazy(() => import('#/Screens/third_page'));
-export const Mesas = lazy(() => import('#/Screens/mesa'));
-export const CmdSelect = lazy(() => import('#/Screens/cmd_select'));
-export const AddProduto = lazy(() => import('#/Screens/add_prod'));
-export const ConfereMesa = lazy(() => import('#/Screens/confere_mesa'));
-export const TrocaMesa = lazy(() => import('#/Screens/Troca_mesa'));
-export const TrocaMesaToda = lazy(() => import('#/Screens/trocaMesa'));
-export const OverFerramentas = lazy(() => import('#/Screens/config/over'));
-export const SupAcessPage = lazy(() => import('#/Screens/SupConfigs/SupAcessPage'));
-export const QRScannerScreen = lazy(() => import('#/Utils/QrScan'));
+import type { Search_t } from '#/Classes/Search_t';
 
-// Pages of the home screen and of the comanda screen.
-export const AddComanda = lazy(() => import('#/Screens/add_comanda'));
-export const ListCMD = lazy(() => import('#/Screens/List_cmd'));
-export const ListaProd = lazy(() => import('#/Screens/Lista_Prod'));
-export const Finalizar = lazy(() => import('#/Screens/finalizar'));
-export const Ferramentas = lazy(() => import('#/Screens/ferramentas'));
-export const GerenComanda = lazy(() => import('#/Screens/geren_comanda'));
-export const ComandasProds = lazy(() => import('#/Screens/Comandas_prods'));
+import { nav, type PushOptions } from './nav';
+
+/**
+ * Every screen and page that another one opens, by name, with the properties it takes. Screens
+ * open each other through these names only, so that no screen imports another; the components
+ * come from the table registered at start.
+ *
+ * A new screen: add its name and properties here, then its lazy import to the table beside
+ * main.tsx (the compiler asks for it there).
+ */
+export interface ScreenProps {
+  Login: object;
+  Home: object;
+  Mesas: object;
+  CmdSelect: object;
+  AddProduto: { readonly produto: Search_t };
+  ConfereMesa: object;
+  TrocaMesa: object;
+  TrocaMesaToda: object;
+  OverFerramentas: object;
+  SupAcessPage: object;
+  SupConfigOptions: object;
+  SupClientInfo: object;
+  SupIpConfig: object;
+  QRScannerScreen: object;
+  // Pages of the home screen and of the comanda screen.
+  AddComanda: object;
+  ListCMD: object;
+  ListaProd: object;
+  Finalizar: object;
+  Ferramentas: object;
+  GerenComanda: object;
+  ComandasProds: object;
+}
+
+export type ScreenName = keyof ScreenProps;
+
+/** The components behind the names: one for each, with the properties its name promises. */
+export type ScreenTable = { readonly [K in ScreenName]: ComponentType<ScreenProps[K]> };
+
+/** The key the login screen is pushed with, to close down to it (logout, a new server address). */
+export const LOGIN_KEY = 'login';
+
+let table: ScreenTable | null = null;
+
+/** Names the components behind the screen names; done once at start (tests may put stand-ins). */
+export function registerScreens(t: ScreenTable): void {
+  table = t;
+}
+
+type PropsArg<K extends ScreenName> = object extends ScreenProps[K]
+  ? [props?: ScreenProps[K]]
+  : [props: ScreenProps[K]];
+
+/** The element of the screen with this name. */
+export function screenElement<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): ReactElement {
+  if (!table) throw new Error('no screen table registered (registerScreens at start)');
+  const component = table[name] as ComponentType<ScreenProps[K]>;
+  return createElement(component, props as ScreenProps[K]);
+}
+
+/**
+ * Opens the screen with this name on top of the stack; resolves with its result when it closes
+ * (undefined by back). Options go after the properties: `openScreen('Login', {}, { key: LOGIN_KEY })`.
+ */
+export function openScreen<K extends ScreenName>(
+  name: K,
+  ...args: [...PropsArg<K>, opts?: PushOptions]
+): Promise<unknown> {
+  const [props, opts] = args as unknown as [ScreenProps[K] | undefined, PushOptions | undefined];
+  return nav.push(screenElement(name, ...([props] as PropsArg<K>)), opts);
+}

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { decodeBody } from '#/net/charset';
-import { ConnectionError, TimeoutError } from '#/net/errors';
+import { ConnectionError, TimeoutError } from '#/platform/errors';
 import { type HttpPlugin, pluginTransport } from '#/platform/nativeHttp';
 import type { HttpAnswer, HttpTransport } from '#/platform/types';
 import { webPlatform } from '#/platform/web';

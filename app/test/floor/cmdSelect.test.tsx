@@ -1,35 +1,32 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CmdSelect } from '#/Screens/cmd_select';
 import { pgContCMDS } from '#/session/pages';
 import { nav, NavHost, useScreen } from '#/ui/nav';
 
 import { fakePlatform, settle } from '../support/fakePlatform';
-import { clearAll } from '../support/screens';
+import { clearAll, standIns } from '../support/screens';
 
-const built = vi.hoisted(() => ({ browser: 0, detail: 0 }));
+const built = { browser: 0, detail: 0 };
 
-vi.mock('#/ui/screens', async () => {
-  const { useEffect } = await import('react');
-  const { useScreen } = await import('#/ui/nav');
-  function GerenComanda() {
-    const s = useScreen();
-    useEffect(() => void built.browser++, []);
-    return (
-      <button type="button" onClick={() => s.close()}>
-        Pedido
-      </button>
-    );
-  }
-  function ComandasProds() {
-    useEffect(() => void built.detail++, []);
-    return <span>detalhe</span>;
-  }
-  return { GerenComanda, ComandasProds };
-});
+function GerenComanda() {
+  const s = useScreen();
+  useEffect(() => void built.browser++, []);
+  return (
+    <button type="button" onClick={() => s.close()}>
+      Pedido
+    </button>
+  );
+}
+function ComandasProds() {
+  useEffect(() => void built.detail++, []);
+  return <span>detalhe</span>;
+}
 
 beforeEach(() => {
+  standIns({ GerenComanda, ComandasProds });
   fakePlatform(() => '[]');
   built.browser = 0;
   built.detail = 0;

@@ -9,21 +9,17 @@ import { waiter } from '#/session/waiter';
 import { NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
-import { clearAll } from '../support/screens';
+import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
 import { comandaJson, PLAIN_FLOOR } from './builders';
 import { comandaCards as cards } from './comandaGrid';
-
-vi.mock('#/ui/screens', async () => {
-  const { stub } = await import('../support/screens');
-  return { CmdSelect: stub('CmdSelect') };
-});
 
 const restores: (() => void)[] = [];
 let reply: () => Reply;
 let server: FakePlatform;
 
 beforeEach(() => {
+  standIns({ CmdSelect: stub('CmdSelect') });
   restores.push(snapshot(current), snapshot(config), snapshot(device), snapshot(waiter));
   Object.assign(config, PLAIN_FLOOR);
   device.devicePrintList = '4';

@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AddComanda } from '#/Screens/add_comanda';
+import { QRScannerScreen } from '#/Screens/QrScan';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
 import { nav, NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
-import { clearAll } from '../support/screens';
+import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
 import { comandaJson, PLAIN_FLOOR } from './builders';
 import { comandaCards } from './comandaGrid';
-
-vi.mock('#/ui/screens', async () => {
-  const { stub } = await import('../support/screens');
-  const { QRScannerScreen } = await import('#/Utils/QrScan');
-  return { CmdSelect: stub('CmdSelect'), ConfereMesa: stub('ConfereMesa'), QRScannerScreen };
-});
 
 const restores: (() => void)[] = [];
 let list: Reply;
@@ -25,6 +20,7 @@ let bind: () => Reply;
 let server: FakePlatform;
 
 beforeEach(() => {
+  standIns({ CmdSelect: stub('CmdSelect'), ConfereMesa: stub('ConfereMesa'), QRScannerScreen });
   restores.push(snapshot(current), snapshot(config), snapshot(device));
   Object.assign(config, PLAIN_FLOOR);
   Object.assign(config, { identifiedConsumer: false, qrCodeMode: false });

@@ -4,7 +4,7 @@ import { Comanda } from '#/Classes/com_class';
 import { readArray } from '#/Classes/fields';
 import { ImpCad } from '#/Classes/imp_cad';
 import { Pcmd } from '#/Classes/Pcmd';
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 
 const base = {
   DOCUMENTO: '1041',

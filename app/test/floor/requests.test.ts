@@ -7,8 +7,8 @@ import {
   func_MostrarComandasItens,
 } from '#/back/comandas';
 import { func_GetImpressoras, func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
-import { ConnectionError, DecodeError } from '#/net/errors';
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
+import { ConnectionError, DecodeError } from '#/platform/errors';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 

@@ -13,7 +13,7 @@ import {
   sortComandas,
 } from '#/back/floor';
 import { Comanda } from '#/Classes/com_class';
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 
 import { comandaJson, horaOf } from './builders';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { QRScannerScreen } from '#/Screens/QrScan';
 import { barcodeCall } from '#/ui/barcodeDialog';
 import { nav, NavHost } from '#/ui/nav';
-import { QRScannerScreen } from '#/Utils/QrScan';
 
 import { type FakePlatform, fakePlatform, settle } from '../support/fakePlatform';
 import { clearAll } from '../support/screens';

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Mesas } from '#/Screens/mesa';
 import { current } from '#/session/comanda';
 import { nav } from '#/ui/nav';
 
 import { type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
-import { clearAll, open as openScreen } from '../support/screens';
+import { clearAll, open as openScreen, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
 import { comandaJson } from './builders';
-
-vi.mock('#/ui/screens', async () => {
-  const { stub } = await import('../support/screens');
-  return { Home: stub('Home') };
-});
 
 let restore: () => void;
 let reply: Reply;
@@ -22,6 +17,7 @@ let server: FakePlatform;
 const tables = (...mesas: (string | null)[]) => JSON.stringify(mesas.map((m, i) => comandaJson(String(i + 1), m)));
 
 beforeEach(() => {
+  standIns({ Home: stub('Home') });
   restore = snapshot(current);
   current.currentMesa = null;
   reply = tables('12', '3', '12', '0');

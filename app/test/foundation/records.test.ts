@@ -9,7 +9,7 @@ import { Login } from '#/Classes/loginClass';
 import { SubConfig } from '#/Classes/subConfig';
 import { TempArquivo } from '#/Classes/tempArquivo';
 import { VeskConfig } from '#/Classes/veskConfig';
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 
 describe('directory records', () => {
   it('reads a device record, missing and null keys as empty text', () => {

@@ -6,8 +6,8 @@
  *   ...
  *   expect(server.calls('AtualizarComanda').map((s) => s.body)).toEqual([...]);
  */
-import { ConnectionError, TimeoutError } from '#/net/errors';
 import { setPlatform } from '#/platform';
+import { ConnectionError, TimeoutError } from '#/platform/errors';
 import type { Detection, HttpAnswer, HttpRequest, Platform } from '#/platform/types';
 
 const PREFIX = '/datasnap/rest/tveskatend/';

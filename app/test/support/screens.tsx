@@ -2,8 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
+import { SCREENS } from '#/screenTable';
 import { closeTopDialog, hasDialog } from '#/ui/dialogs';
 import { nav, NavHost, useScreen } from '#/ui/nav';
+import { registerScreens, type ScreenTable } from '#/ui/screens';
 
 import { settle } from './fakePlatform';
 
@@ -63,9 +65,14 @@ export function clearAll(): void {
   clearStack();
 }
 
+/** Puts stand-ins in place of some screens until the end of the test; the others stay real. */
+export function standIns(replaced: Partial<ScreenTable>): void {
+  registerScreens({ ...SCREENS, ...replaced });
+}
+
 /**
- * A stand-in for a screen another part of the app builds, to put in place of the registry with
- * vi.mock('#/ui/screens'): it shows its name and a button that closes it.
+ * A stand-in for a screen another part of the app builds, for `standIns`: it shows its name and a
+ * button that closes it.
  */
 export function stub(name: string) {
   return function Stub() {

@@ -6,9 +6,7 @@ import { useState } from 'react';
 import { settings } from '#/settings';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { showAlert } from '#/ui/dialogs';
-import { nav } from '#/ui/nav';
-
-import { SupConfigOptions } from './screens';
+import { openScreen } from '#/ui/screens';
 
 export const WRONG_SUPPORT_TEXT = 'Credenciais incorretas.';
 
@@ -23,7 +21,7 @@ export function SupAcessPage() {
   const [pass, setPass] = useState('');
 
   const entrar = () => {
-    if (supportAccepted(user, pass)) void nav.push(<SupConfigOptions />);
+    if (supportAccepted(user, pass)) void openScreen('SupConfigOptions');
     else void showAlert(WRONG_SUPPORT_TEXT);
   };
 

@@ -3,10 +3,9 @@ import './sup.css';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, headsetOutline } from 'ionicons/icons';
 
-import { nav, useScreen } from '#/ui/nav';
+import { useScreen } from '#/ui/nav';
+import { openScreen } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
-
-import { SupClientInfo, SupIpConfig } from './screens';
 
 /** The support menu: the connection details, or the server host for this run. */
 export function SupConfigOptions() {
@@ -16,11 +15,11 @@ export function SupConfigOptions() {
       <TopBar left={<BackArrow onClick={() => screen.close()} />} />
       <div className="sup-body">
         <div className="sup-tiles">
-          <button type="button" className="sup-tile" onClick={() => void nav.push(<SupClientInfo />)}>
+          <button type="button" className="sup-tile" onClick={() => void openScreen('SupClientInfo')}>
             <IonIcon icon={bookOutline} aria-hidden="true" />
             Informações
           </button>
-          <button type="button" className="sup-tile" onClick={() => void nav.push(<SupIpConfig />)}>
+          <button type="button" className="sup-tile" onClick={() => void openScreen('SupIpConfig')}>
             <IonIcon icon={headsetOutline} aria-hidden="true" />
             Acesso suporte
           </button>

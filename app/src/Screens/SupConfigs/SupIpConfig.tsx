@@ -3,12 +3,11 @@ import './sup.css';
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
-import { LOGIN_KEY } from '#/Screens/First_page';
 import { connection } from '#/session/connection';
 import { changed } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
 import { nav } from '#/ui/nav';
-import { Login } from '#/ui/screens';
+import { LOGIN_KEY, screenElement } from '#/ui/screens';
 
 import { acceptHost, INVALID_HOST_TEXT } from './hostRule';
 
@@ -21,7 +20,7 @@ export function _setConfig(typedText: string): boolean {
   if (host === null) return false;
   connection.serverHost = host;
   changed();
-  nav.resetTo(<Login />, { key: LOGIN_KEY });
+  nav.resetTo(screenElement('Login'), { key: LOGIN_KEY });
   return true;
 }
 

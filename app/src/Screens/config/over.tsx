@@ -1,8 +1,8 @@
-import '#/Screens/ferramentas.css';
+import '#/ui/tools.css';
 
 import type { ReactElement } from 'react';
 
-import { MenuTile } from '#/Screens/ferramentas';
+import { MenuTile } from '#/ui/MenuTile';
 import { nav, useScreen } from '#/ui/nav';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 

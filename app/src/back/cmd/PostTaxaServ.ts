@@ -1,6 +1,6 @@
 import { isObject, parseJson } from '#/Classes/fields';
-import { DecodeError } from '#/net/errors';
 import { callServer } from '#/net/http';
+import { DecodeError } from '#/platform/errors';
 
 /** The service charge of a comanda (`func_AcrescimoComanda`); the server computes the amounts. */
 export class PostVincTaxa {

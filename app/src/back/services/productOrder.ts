@@ -1,6 +1,6 @@
 import { decimalInt } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 
 /** Ascending by cod_prod as a whole number (leading zeros do not count). Throws on a code that is not a number. */
 export function sortProducts(list: Search_t[]): Search_t[] {

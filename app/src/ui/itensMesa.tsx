@@ -1,6 +1,6 @@
 import './itens_mesa.css';
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { type ItemRow, retornaItens } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
@@ -60,14 +60,15 @@ export function DrawnList({
 }) {
   const guard = useGuard();
   const [state, setState] = useState<DrawState>('wait');
-  useEffect(() => {
+  // Only a new draw asks again; the request function may differ from draw to draw.
+  const ask = useEffectEvent(() => {
     setState('wait');
     guard.run(request(), 'draw').then(
       () => setState('ok'),
       () => setState('fail'),
     );
-    // Only a new draw asks again; the request function may differ from draw to draw.
-  }, [draw, guard]);
+  });
+  useEffect(() => ask(), [draw]);
   return (
     <div className="itens-mesa-list" role="rowgroup">
       {state === 'wait' && <Progress />}

@@ -1,0 +1,31 @@
+import { lazy } from 'react';
+
+import type { ScreenTable } from '#/ui/screens';
+
+/**
+ * The screens behind the names of ui/screens. Every screen but the start screen loads on demand,
+ * so the first paint needs only a small chunk; each loads in its own chunk wherever it is opened.
+ */
+export const SCREENS: ScreenTable = {
+  Login: lazy(() => import('#/Screens/second_page')),
+  Home: lazy(() => import('#/Screens/third_page')),
+  Mesas: lazy(() => import('#/Screens/mesa')),
+  CmdSelect: lazy(() => import('#/Screens/cmd_select')),
+  AddProduto: lazy(() => import('#/Screens/add_prod')),
+  ConfereMesa: lazy(() => import('#/Screens/confere_mesa')),
+  TrocaMesa: lazy(() => import('#/Screens/Troca_mesa')),
+  TrocaMesaToda: lazy(() => import('#/Screens/trocaMesa')),
+  OverFerramentas: lazy(() => import('#/Screens/config/over')),
+  SupAcessPage: lazy(() => import('#/Screens/SupConfigs/SupAcessPage')),
+  SupConfigOptions: lazy(() => import('#/Screens/SupConfigs/SupConfigOptions')),
+  SupClientInfo: lazy(() => import('#/Screens/SupConfigs/SupClientInfo')),
+  SupIpConfig: lazy(() => import('#/Screens/SupConfigs/SupIpConfig')),
+  QRScannerScreen: lazy(() => import('#/Screens/QrScan')),
+  AddComanda: lazy(() => import('#/Screens/add_comanda')),
+  ListCMD: lazy(() => import('#/Screens/List_cmd')),
+  ListaProd: lazy(() => import('#/Screens/Lista_Prod')),
+  Finalizar: lazy(() => import('#/Screens/finalizar')),
+  Ferramentas: lazy(() => import('#/Screens/ferramentas')),
+  GerenComanda: lazy(() => import('#/Screens/geren_comanda')),
+  ComandasProds: lazy(() => import('#/Screens/Comandas_prods')),
+};
