@@ -21,7 +21,7 @@ import { Search_t } from '#/Classes/Search_t';
 import { SubConfig } from '#/Classes/subConfig';
 import { TempArquivo } from '#/Classes/tempArquivo';
 import { VeskConfig } from '#/Classes/veskConfig';
-import { DecodeError } from '#/net/errors';
+import { DecodeError } from '#/platform/errors';
 
 const RUNS = { numRuns: 1_000 };
 
