@@ -148,9 +148,12 @@ export function planNewcmd(i: NewcmdInput): NewcmdPlan {
       choice: { currentComanda: i.number, consumerName: i.consumer, comandaItemCount: 0, cmd_duracao: 0 },
     };
   }
-  if (i.tableCardMode && found.MESA !== '0' && found.MESA !== mesaText)
+  // A comanda shared by tables ("3#4") belongs to each of them, as the page lists it.
+  if (i.tableCardMode && found.MESA !== '0' && !belongsToMesa(found.MESA, mesaText))
     return { kind: 'alert', title: otherTableText(found.MESA) };
   const free = found.MESA === '0';
+  // On one of a shared comanda's tables the waiter stays on that table.
+  const keepsTable = i.tableCardMode && found.MESA !== mesaText;
   const choice: ComandaChoice = {
     currentComanda: i.number,
     consumerName: found.CONTATO,
@@ -161,7 +164,7 @@ export function planNewcmd(i: NewcmdInput): NewcmdPlan {
     kind: 'open',
     currentComanda: i.number,
     bind: free ? { documento: found.DOCUMENTO, MESA: i.currentMesa } : null,
-    choice: free ? choice : { ...choice, currentMesa: found.MESA },
+    choice: free || keepsTable ? choice : { ...choice, currentMesa: found.MESA },
   };
 }
 

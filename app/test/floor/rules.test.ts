@@ -148,6 +148,11 @@ describe('confirming a comanda number', () => {
       { tableCardMode: true, currentMesa: 5, all: [cmd('33', '8')] },
       'Esta comanda já pertence a mesa 8, favor efetuar a troca de mesa antes de adicionar novos itens.!',
     ],
+    [
+      'a shared comanda whose tables do not include the current one',
+      { tableCardMode: true, currentMesa: 3, all: [cmd('33', '13#4')] },
+      'Esta comanda já pertence a mesa 13#4, favor efetuar a troca de mesa antes de adicionar novos itens.!',
+    ],
   ])('refuses %s', (_label, over, title) => {
     expect(planNewcmd(input(over))).toEqual({ kind: 'alert', title });
   });
@@ -185,6 +190,15 @@ describe('confirming a comanda number', () => {
   it('in table-card mode opens a comanda of the current table without binding, whichever form the table has', () => {
     const plan = planNewcmd(input({ tableCardMode: true, currentMesa: 12, all: [cmd('33', '12')] }));
     expect(plan).toMatchObject({ kind: 'open', bind: null, choice: { currentMesa: '12' } });
+  });
+
+  it.each<[string, number | string]>([
+    ['its first table, picked from a tile', 3],
+    ['its second table, typed', '4'],
+  ])('in table-card mode opens a comanda shared by tables 3#4 on %s, unbound, the table staying', (_label, mesa) => {
+    const plan = planNewcmd(input({ tableCardMode: true, currentMesa: mesa, all: [cmd('33', '3#4')] }));
+    expect(plan).toMatchObject({ kind: 'open', bind: null });
+    expect(plan.kind === 'open' && plan.choice).not.toHaveProperty('currentMesa');
   });
 
   it('outside table-card mode a comanda on table 8 opens and makes 8 current', () => {
