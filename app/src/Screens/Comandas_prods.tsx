@@ -27,6 +27,8 @@ import { formatDuration, money } from '#/Utils/Formatters';
 
 type Status = 'loading' | 'error' | 'ready';
 
+const COLUMNS = ['Cód.', 'Descrição', 'Qtde.', 'Valor', 'Ação'] as const;
+
 function lineValue(t: string): string {
   const v = decimal(t);
   return (Number.isNaN(v) ? 0 : v).toFixed(2);
@@ -123,37 +125,30 @@ export function Comandas_prods() {
       <Infobar />
       <div className="vesk-content comandas-prods-body">
         <h2 className="comandas-prods-title">Conferência</h2>
-        <div className="comandas-prods-grid comandas-prods-head" role="row">
-          <span>Cód.</span>
-          <span>Descrição</span>
-          <span>Qtde.</span>
-          <span>Valor</span>
-          <span>Ação</span>
-        </div>
-        {status === 'loading' && <Progress />}
-        {status === 'error' && (
-          <div className="vesk-center comandas-prods-error">
-            <span>Erro de conexão, verifique sua rede!</span>
-            <button type="button" className="vesk-icon-button" onClick={open} aria-label="Recarregar">
-              <IonIcon icon={refreshOutline} className="comandas-prods-icon" />
-            </button>
+        <div role="table" aria-label="Itens da comanda" className="comandas-prods-table">
+          <div role="rowgroup">
+            <div className="comandas-prods-grid comandas-prods-head" role="row">
+              {COLUMNS.map((c) => (
+                <span key={c} role="columnheader">
+                  {c}
+                </span>
+              ))}
+            </div>
           </div>
-        )}
-        {status === 'ready' && (
-          <>
-            <ul className="comandas-prods-items" aria-label="Itens da comanda">
+          {status === 'ready' && (
+            <div role="rowgroup">
               {items.map((l, i) => {
                 const control = cancelControl(l, rights);
                 return (
-                  <li key={i + ':' + l.AUTONUM} className="comandas-prods-grid">
-                    <span>{l.COD_PROD}</span>
-                    <span>
+                  <div role="row" key={i + ':' + l.AUTONUM} className="comandas-prods-grid comandas-prods-line">
+                    <span role="cell">{l.COD_PROD}</span>
+                    <span role="cell">
                       {l.DESCRICAO}
                       {l.OBS !== '' && <small className="comandas-prods-obs">{l.OBS}</small>}
                     </span>
-                    <span>{l.VLR_QTDE + ' ' + l.FLG_UNIDADE_VENDA}</span>
-                    <span>{lineValue(l.VLR_TOTAL)}</span>
-                    <span>
+                    <span role="cell">{l.VLR_QTDE + ' ' + l.FLG_UNIDADE_VENDA}</span>
+                    <span role="cell">{lineValue(l.VLR_TOTAL)}</span>
+                    <span role="cell">
                       {control !== 'none' && (
                         <ImageButton
                           src="images/cancel.png"
@@ -163,10 +158,23 @@ export function Comandas_prods() {
                         />
                       )}
                     </span>
-                  </li>
+                  </div>
                 );
               })}
-            </ul>
+            </div>
+          )}
+        </div>
+        {status === 'loading' && <Progress />}
+        {status === 'error' && (
+          <div className="vesk-center comandas-prods-error">
+            <span>Erro de conexão, verifique sua rede!</span>
+            <button type="button" className="vesk-icon-button" onClick={open} aria-label="Recarregar">
+              <IonIcon icon={refreshOutline} className="comandas-prods-icon" aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        {status === 'ready' && (
+          <>
             <dl className="comandas-prods-totals">
               <dt>Tempo de Atendimento:</dt>
               <dd>{formatDuration(current.cmd_duracao)}</dd>
@@ -181,7 +189,11 @@ export function Comandas_prods() {
                   onClick={taxa}
                   aria-label={charged ? 'Remover taxa de serviço' : 'Adicionar taxa de serviço'}
                 >
-                  <IonIcon icon={charged ? trashOutline : addCircleOutline} className="comandas-prods-icon" />
+                  <IonIcon
+                    icon={charged ? trashOutline : addCircleOutline}
+                    className="comandas-prods-icon"
+                    aria-hidden="true"
+                  />
                 </button>
               </dd>
               <dt>Total:</dt>
@@ -193,9 +205,7 @@ export function Comandas_prods() {
         )}
         <div className="comandas-prods-buttons">
           <IonButton onClick={imprimir}>Imprimir Conferência</IonButton>
-          <IonButton fill="outline" onClick={() => pgContCMDS.jumpTo(0)}>
-            Adicionar produtos
-          </IonButton>
+          <IonButton onClick={() => pgContCMDS.jumpTo(0)}>Adicionar produtos</IonButton>
         </div>
       </div>
     </div>

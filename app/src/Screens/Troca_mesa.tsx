@@ -70,10 +70,15 @@ export function TrocaMesa() {
         <div className="troca-mesa-caption">Para mesa:</div>
         <DigitsField label="Nova mesa..." value={destino} onChange={setDestino} />
         <div className="troca-mesa-buttons">
-          <button type="button" className="troca-mesa-button secondary" onClick={() => screen.close()}>
+          <button type="button" className="vesk-button troca-mesa-button" onClick={() => screen.close()}>
             Cancelar
           </button>
-          <button type="button" className="troca-mesa-button" disabled={busy} onClick={() => void trocaMesa()}>
+          <button
+            type="button"
+            className="vesk-button troca-mesa-button"
+            disabled={busy}
+            onClick={() => void trocaMesa()}
+          >
             Alterar
           </button>
         </div>

@@ -133,20 +133,14 @@ export function AddComanda() {
   return (
     <div className="floor-page">
       {config.tableCardMode && (
-        <div className="add-cmd-mesa">
-          <button
-            type="button"
-            className="add-cmd-mesa-square"
-            aria-label="Conferir mesa"
-            onClick={() => void openScreen('ConfereMesa')}
-          >
-            {mesaText()}
-          </button>
-          <div className="add-cmd-mesa-texts">
+        // The square and its two texts are one target, named by what they show.
+        <button type="button" className="add-cmd-mesa" onClick={() => void openScreen('ConfereMesa')}>
+          <span className="add-cmd-mesa-square">{mesaText()}</span>
+          <span className="add-cmd-mesa-texts">
             <b>Mesa selecionada</b>
             <span>Clique para conferência</span>
-          </div>
-        </div>
+          </span>
+        </button>
       )}
       <div className="add-cmd-entry">
         <div className="add-cmd-fields">

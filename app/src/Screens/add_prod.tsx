@@ -156,9 +156,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
           <IonButton onClick={adicionar} disabled={sending}>
             {sending ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Adicionar'}
           </IonButton>
-          <IonButton fill="outline" onClick={() => screen.close()}>
-            Cancelar
-          </IonButton>
+          <IonButton onClick={() => screen.close()}>Cancelar</IonButton>
         </div>
       </div>
     </>

@@ -8,7 +8,7 @@ import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { current, mesaText } from '#/session/comanda';
 import { device } from '#/session/device';
-import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/ui/itensMesa';
+import { CmdCircle, DrawnList, ItemRowView, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
 import { chamaImp, usePrintState } from '#/ui/printDialog';
 import { TopBar } from '#/ui/TopBar';
@@ -56,7 +56,6 @@ export function ConfereMesa() {
       <TopBar />
       <div className="itens-mesa-caption">Produtos consumidos</div>
       <div className="itens-mesa-sub">Mesa: {mesaText()}</div>
-      <ItensHeader />
       <DrawnList draw={{}} request={drawRequest}>
         {lines.map((l, i) => (
           <ItemRowView key={i} row={confereRow(l)} first={<CmdCircle num={l.NUM_COMANDA} />} />
@@ -77,7 +76,7 @@ export function ConfereMesa() {
         <span className="confere-mesa-total-value">{reais(sums.total)}</span>
       </div>
       <div className="confere-mesa-footer">
-        <button type="button" className="confere-mesa-print" onClick={imprimir}>
+        <button type="button" className="vesk-button confere-mesa-print" onClick={imprimir}>
           Imprimir
         </button>
       </div>

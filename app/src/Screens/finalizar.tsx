@@ -5,7 +5,7 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { showAlert } from '#/ui/dialogs';
-import { CmdCircle, DrawnList, ItemRowView, ItensHeader, useItensLoad } from '#/ui/itensMesa';
+import { CmdCircle, DrawnList, ItemRowView, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
 
 /**
@@ -31,7 +31,6 @@ export function Finalizar() {
   return (
     <div className="finalizar-page">
       <div className="itens-mesa-caption">Produtos consumidos</div>
-      <ItensHeader />
       <DrawnList draw={{}} request={drawRequest}>
         {lines.map((l, i) => (
           <ItemRowView

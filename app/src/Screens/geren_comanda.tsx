@@ -94,12 +94,12 @@ export function GerenComanda() {
       <SearchRow value={view.search} onChange={view.setSearchText} onBarcode={() => void scan()} />
       {area}
       <footer className="geren-comanda-bottom">
-        <button type="button" className="geren-comanda-button" onClick={() => pgContCMDS.jumpTo(1)}>
+        <button type="button" className="vesk-button geren-comanda-button" onClick={() => pgContCMDS.jumpTo(1)}>
           <img src="images/carro.png" alt="" />
           <span>Consumo da comanda</span>
         </button>
         {config.tableCardMode && (
-          <button type="button" className="geren-comanda-button" onClick={() => void trocarMesa()}>
+          <button type="button" className="vesk-button geren-comanda-button" onClick={() => void trocarMesa()}>
             <img src="images/troca.png" alt="" />
             <span>Trocar mesa</span>
           </button>

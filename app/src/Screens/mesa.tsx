@@ -27,9 +27,18 @@ const EMPTY: Loaded = { comandas: [], tiles: [] };
 /** One table tile: the table number, and a badge with its open comandas. */
 export function _mesaCard({ tile, onTap }: { tile: MesaTile; onTap: () => void }) {
   return (
-    <button type="button" className="mesa-card" aria-label={'Mesa ' + tile.mesa} onClick={onTap}>
-      {tile.count !== 0 && <span className="mesa-card-badge">{tile.count}</span>}
-      <span className="mesa-card-num">{tile.mesa}</span>
+    // Named by what it shows: "Mesa 12, comandas 2".
+    <button type="button" className="mesa-card" onClick={onTap}>
+      <span className="mesa-card-num">
+        <span className="vesk-sr">Mesa </span>
+        {tile.mesa}
+      </span>
+      {tile.count !== 0 && (
+        <span className="mesa-card-badge">
+          <span className="vesk-sr">, comandas </span>
+          {tile.count}
+        </span>
+      )}
     </button>
   );
 }

@@ -53,10 +53,15 @@ export function TrocaMesaToda() {
         <DigitsField id="troca-mesa-destino" label="Mesa destino" value={destino} onChange={setDestino} />
         <div className="troca-mesa-buttons">
           {busy && <IonSpinner name="circular" aria-label="Carregando" />}
-          <button type="button" className="troca-mesa-button secondary" onClick={() => screen.close()}>
+          <button type="button" className="vesk-button troca-mesa-button" onClick={() => screen.close()}>
             Cancelar
           </button>
-          <button type="button" className="troca-mesa-button" disabled={busy} onClick={() => void alterar()}>
+          <button
+            type="button"
+            className="vesk-button troca-mesa-button"
+            disabled={busy}
+            onClick={() => void alterar()}
+          >
             Alterar
           </button>
         </div>

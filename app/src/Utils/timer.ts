@@ -9,6 +9,13 @@ export const BAND_COLOR: Readonly<Record<Band, string>> = {
   red: '#A92412',
 };
 
+/** The text colour of a card of each band: white where it reads (4.5:1 or better), near-black on the yellow. */
+export const BAND_INK: Readonly<Record<Band, string>> = {
+  green: '#FFFFFF',
+  yellow: '#1A1A1A',
+  red: '#FFFFFF',
+};
+
 const HORA = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 
 /** "dd/MM/yyyy HH:mm:ss" in device-local time; null when the text is not such a moment. */

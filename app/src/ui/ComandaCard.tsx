@@ -5,11 +5,13 @@ import { useRef } from 'react';
 
 import { moneyText } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
-import { BAND_COLOR, calculacmd, type Thresholds } from '#/Utils/timer';
+import { BAND_COLOR, BAND_INK, calculacmd, type Thresholds } from '#/Utils/timer';
 
 /** What one comanda card shows, computed when the card is drawn. */
 export interface CardView {
   readonly color: string;
+  /** The colour of the card's own texts on that background. */
+  readonly ink: string;
   /** The table badge (table-card mode only). */
   readonly mesa: string | null;
   readonly itens: string;
@@ -18,8 +20,10 @@ export interface CardView {
 }
 
 export function cardView(c: Comanda, tableCardMode: boolean, now: Date, t?: Thresholds): CardView {
+  const band = calculacmd(c, now, t);
   return {
-    color: BAND_COLOR[calculacmd(c, now, t)],
+    color: BAND_COLOR[band],
+    ink: BAND_INK[band],
     mesa: tableCardMode ? c.MESA : null,
     itens: c.QtdeItens,
     numero: c.NUM_COMANDA,
@@ -37,19 +41,31 @@ interface CardProps {
 /** One open comanda, painted in its timer band; a tap anywhere selects it. */
 export function ComandaCard({ comanda, view, bold, onSelect }: CardProps) {
   return (
+    // Named by what it shows, the number first: "Comanda 12, itens 3, R$40.00, mesa 5".
     <button
       type="button"
       className="comanda-card"
-      style={{ background: view.color }}
-      aria-label={'Comanda ' + view.numero}
+      style={{ background: view.color, color: view.ink }}
       onClick={() => onSelect(comanda)}
     >
-      <span className="comanda-card-top">
-        {view.mesa !== null ? <span className="comanda-card-mesa">{view.mesa}</span> : <span />}
-        <span className="comanda-card-itens">{view.itens}</span>
+      <span className={'comanda-card-num' + (bold ? ' comanda-card-bold' : '')}>
+        <span className="vesk-sr">Comanda </span>
+        {view.numero}
       </span>
-      <span className={'comanda-card-num' + (bold ? ' comanda-card-bold' : '')}>{view.numero}</span>
-      <span className="comanda-card-total">{view.total}</span>
+      <span className="comanda-card-itens">
+        <span className="vesk-sr">, itens </span>
+        {view.itens}
+      </span>
+      <span className="comanda-card-total">
+        <span className="vesk-sr">, </span>
+        {view.total}
+      </span>
+      {view.mesa !== null && (
+        <span className="comanda-card-mesa">
+          <span className="vesk-sr">, mesa </span>
+          {view.mesa}
+        </span>
+      )}
     </button>
   );
 }

@@ -25,21 +25,19 @@ export function Infobar() {
     tpageController.jumpTo(page);
   };
   return (
-    <header className="vesk-infobar">
-      <div className="vesk-infobar-block">
+    <section className="vesk-infobar" aria-label="Comanda em atendimento">
+      {/* The label and the circle are one target, named by what they show: "Comanda 42, itens 3". */}
+      <button type="button" className="vesk-infobar-block vesk-infobar-comanda" onClick={() => pgContCMDS.jumpTo(1)}>
         <span className="vesk-infobar-label">Comanda</span>
-        <button
-          type="button"
-          className="vesk-infobar-circle"
-          aria-label="Consumo da comanda"
-          onClick={() => pgContCMDS.jumpTo(1)}
-        >
+        <span className="vesk-infobar-circle">
+          <span className="vesk-sr"> </span>
           <span className="vesk-infobar-num">{current.currentComanda}</span>
-          <span className="vesk-infobar-badge" aria-label="Itens">
+          <span className="vesk-sr">, itens </span>
+          <span className="vesk-infobar-badge" data-testid="item-count">
             {current.comandaItemCount}
           </span>
-        </button>
-      </div>
+        </span>
+      </button>
       {config.tableCardMode && (
         <div className="vesk-infobar-block">
           <span className="vesk-infobar-label">Mesa</span>
@@ -60,7 +58,7 @@ export function Infobar() {
         <img src="images/Impressora.png" alt="" />
         <span>Impressão</span>
       </button>
-    </header>
+    </section>
   );
 }
 

@@ -7,15 +7,19 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import { useGuard } from '#/ui/life';
 import { Progress } from '#/ui/nav';
 
+const COLUMNS = ['Cmd.', 'Cód.', 'Descrição', 'Qtde.', 'Valor'] as const;
+
 /** The column titles above the item rows. */
 export function ItensHeader() {
   return (
-    <div className="itens-mesa-head" role="row">
-      <span>Cmd.</span>
-      <span>Cód.</span>
-      <span>Descrição</span>
-      <span>Qtde.</span>
-      <span>Valor</span>
+    <div role="rowgroup" className="itens-mesa-headgroup">
+      <div className="itens-mesa-head" role="row">
+        {COLUMNS.map((c) => (
+          <span key={c} role="columnheader">
+            {c}
+          </span>
+        ))}
+      </div>
     </div>
   );
 }
@@ -24,15 +28,15 @@ export function ItensHeader() {
 export function ItemRowView({ row, first }: { row: ItemRow; first: ReactNode }) {
   return (
     <div className="itens-mesa-row" role="row" data-impresso={row.impresso ? 'T' : undefined}>
-      <span>{first}</span>
-      <span>{row.cod}</span>
-      <span className="itens-mesa-desc">
+      <span role="cell">{first}</span>
+      <span role="cell">{row.cod}</span>
+      <span role="cell" className="itens-mesa-desc">
         {row.descricao}
         {row.obs !== '' && <span className="itens-mesa-obs">{row.obs}</span>}
       </span>
-      <span>{row.qtde}</span>
-      <span>{row.valor}</span>
-      {row.impresso && <div className="itens-mesa-dim" aria-hidden="true" />}
+      <span role="cell">{row.qtde}</span>
+      <span role="cell">{row.valor}</span>
+      {row.impresso && <span className="itens-mesa-dim" aria-hidden="true" />}
     </div>
   );
 }
@@ -69,11 +73,15 @@ export function DrawnList({
     );
   });
   useEffect(() => ask(), [draw]);
+  // The column titles stay at the top of the scrolling area; the rows, or the wait or the error, below them.
   return (
-    <div className="itens-mesa-list" role="rowgroup">
+    <div className="itens-mesa-list" role="region" aria-label="Produtos consumidos" tabIndex={0}>
+      <div role="table" aria-label="Itens" className="itens-mesa-table">
+        <ItensHeader />
+        {state === 'ok' && <div role="rowgroup">{children}</div>}
+      </div>
       {state === 'wait' && <Progress />}
       {state === 'fail' && <div className="vesk-center itens-mesa-error">Erro de conexão, verifique sua rede!</div>}
-      {state === 'ok' && children}
     </div>
   );
 }

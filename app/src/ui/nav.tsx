@@ -166,11 +166,12 @@ export function NavHost({ initial }: { initial: ReactElement }) {
   return (
     <>
       {stack.map((e, i) => (
-        <div key={e.id} className="vesk-screen" hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
+        // The screen on top is the page's one main landmark; those beneath are hidden.
+        <main key={e.id} className="vesk-screen" hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
           <ScreenContext.Provider value={apiFor(e.id)}>
             <Suspense fallback={<Progress />}>{e.element}</Suspense>
           </ScreenContext.Provider>
-        </div>
+        </main>
       ))}
       <DialogHost />
     </>

@@ -12,7 +12,7 @@ import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, sett
 import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
 import { comandaJson, PLAIN_FLOOR } from './builders';
-import { comandaCards as cards } from './comandaGrid';
+import { comandaCard, comandaCards as cards } from './comandaGrid';
 
 const restores: (() => void)[] = [];
 let reply: () => Reply;
@@ -71,7 +71,7 @@ describe('open comandas page', () => {
 
   it('a card makes its table current and, on return, reloads and prints through list 1', async () => {
     await open();
-    await act(async () => void fireEvent.click(screen.getByLabelText('Comanda 9')));
+    await act(async () => void fireEvent.click(comandaCard('9')));
     expect(current).toMatchObject({ currentComanda: '9', currentMesa: '8', comandaItemCount: 2 });
     expect(current.cmd_duracao).toBeGreaterThanOrEqual(0);
     await act(async () => void fireEvent.click(screen.getByText('fechar CmdSelect')));
@@ -86,7 +86,7 @@ describe('open comandas page', () => {
   it('with printing switched off, closing the comanda screen only reloads', async () => {
     config.printingEnabled = false;
     await open();
-    await act(async () => void fireEvent.click(screen.getByLabelText('Comanda 9')));
+    await act(async () => void fireEvent.click(comandaCard('9')));
     await act(async () => void fireEvent.click(screen.getByText('fechar CmdSelect')));
     await act(settle);
     expect(server.calls('MostrarComandasAbertas')).toHaveLength(2);
@@ -96,8 +96,8 @@ describe('open comandas page', () => {
   it('in table-card mode the cards carry their table', async () => {
     config.tableCardMode = true;
     await open();
-    const card = screen.getByLabelText('Comanda 9');
-    expect(card.querySelector('.comanda-card-mesa')?.textContent).toBe('8');
+    const card = comandaCard('9');
+    expect(card.querySelector('.comanda-card-mesa')?.textContent).toBe(', mesa 8');
   });
 });
 

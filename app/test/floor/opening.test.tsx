@@ -12,7 +12,7 @@ import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, sett
 import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
 import { comandaJson, PLAIN_FLOOR } from './builders';
-import { comandaCards } from './comandaGrid';
+import { comandaCard, comandaCards } from './comandaGrid';
 
 const restores: (() => void)[] = [];
 let list: Reply;
@@ -129,7 +129,7 @@ describe('opening page', () => {
   it('a card opens its comanda leaving the current table, and prints after closing', async () => {
     current.currentMesa = 9;
     await open();
-    await click(screen.getByLabelText('Comanda 33'));
+    await click(comandaCard('33'));
     expect(current).toMatchObject({ currentComanda: '33', currentMesa: 9, comandaItemCount: 2 });
     await click(screen.getByText('fechar CmdSelect'));
     expect(server.calls('ImprimirCozinha').map((s) => s.path)).toEqual(['func_ImprimirCozinha/T/0/33/4']);
@@ -215,7 +215,7 @@ describe('opening page in table-card mode', () => {
 
   it('the table square opens the table check', async () => {
     await open();
-    await click(screen.getByLabelText('Conferir mesa'));
+    await click(screen.getByRole('button', { name: /Clique para conferência/ }));
     expect(screen.getByText('tela ConfereMesa')).toBeTruthy();
   });
 });

@@ -34,7 +34,10 @@ const open = () => openScreen(<Mesas />, <div>login</div>);
 const tiles = () =>
   within(screen.getByTestId('mesa-grid'))
     .getAllByRole('button')
-    .map((b) => [b.getAttribute('aria-label'), b.querySelector('.mesa-card-badge')?.textContent ?? null]);
+    .map((b) => [
+      b.querySelector('.mesa-card-num')?.textContent ?? null,
+      b.querySelector('.mesa-card-badge')?.textContent?.replace(/\D/g, '') ?? null,
+    ]);
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('tables screen', () => {
@@ -67,7 +70,7 @@ describe('tables screen', () => {
   it('a tile makes its table the current one as a number and opens the home screen, without reloading on return', async () => {
     reply = tables('7');
     await open();
-    await act(async () => void fireEvent.click(screen.getByLabelText('Mesa 7')));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: /^Mesa 7\b/ })));
     await act(settle);
     expect(current.currentMesa).toBe(7);
     expect(screen.getByText('tela Home')).toBeTruthy();

@@ -205,7 +205,7 @@ describe('GerenComanda', () => {
     await press('Consumo da comanda');
     expect(pgContCMDS.page).toBe(1);
     pgContCMDS.jumpTo(0);
-    await tap('Consumo da comanda');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Comanda \d+\s*, itens \d+$/ })));
     expect(pgContCMDS.page).toBe(1);
   });
 
