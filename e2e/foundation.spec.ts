@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type VeskApp } from './fixtures';
 import { homeTile } from './helpers';
 
@@ -13,6 +14,7 @@ test.describe('start, login, home and logout', () => {
     await expect(entrar(app)).toBeVisible();
     await expect(page.getByText('Versão 1.0.0 (Build 1)')).toBeVisible();
     await expect(page.getByText('SERVIDOR:localhost')).toBeVisible();
+    await expectAccessible(page, 'o login');
 
     // The start-up found the server through the directory and remembered it.
     const file = JSON.parse((await app.connectionFile()) ?? '[]') as {
@@ -26,6 +28,7 @@ test.describe('start, login, home and logout', () => {
 
     await app.typeLogin('10', '0000');
     await expect(app.dialog()).toHaveAccessibleName('Usuário ou senha incorretos! Tente novamente!');
+    await expectAccessible(page, 'o alerta do login');
     await app.dismissDialog();
     await expect(app.screen().getByLabel('Usuário')).toHaveValue('10');
 
@@ -37,6 +40,7 @@ test.describe('start, login, home and logout', () => {
 
     // Swiping sideways moves page by page; only the page on show exists.
     await expect(page.getByRole('tabpanel', { name: 'Abrir pedido' })).toBeVisible();
+    await expectAccessible(page, 'a página Abrir pedido');
     await app.swipeOn('[data-testid="home-pages"]', -250);
     await expect(homeTile(app, 'Comandas')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tabpanel')).toHaveCount(1);
@@ -58,6 +62,7 @@ test.describe('start, login, home and logout', () => {
     await expect.poll(async () => (await backoffice.calls('MostrarComandasAbertas')).length).toBeGreaterThanOrEqual(2);
     await homeTile(app, 'Ferramentas').click();
     await expect(page.getByRole('tabpanel', { name: 'Ferramentas' })).toBeVisible();
+    await expectAccessible(page, 'a página Ferramentas');
     await homeTile(app, 'Categorias').click();
     await expect(page.getByRole('tabpanel', { name: 'Categorias' })).toBeVisible();
 
@@ -67,6 +72,7 @@ test.describe('start, login, home and logout', () => {
 
     await page.getByRole('button', { name: 'Sair' }).click();
     await expect(app.dialog()).toHaveAccessibleName('Tem certeza que deseja sair?');
+    await expectAccessible(page, 'a pergunta de saída');
     await app.dialog().getByText('Não').click();
     await expect(homeTile(app, 'Categorias')).toBeVisible();
     await page.getByRole('button', { name: 'Sair' }).click();
@@ -88,6 +94,7 @@ test.describe('start, login, home and logout', () => {
     await page.getByRole('button', { name: 'Dados da conexão' }).click();
     const id = await page.evaluate(() => localStorage.getItem('vesk.deviceId'));
     await expect(app.dialog()).toHaveAccessibleName(`localhost:${backoffice.bo.port}\n${id}`);
+    await expectAccessible(page, 'os dados da conexão');
   });
 
   test('in table-card mode the tables come first, and logout returns to the login', async ({
@@ -98,6 +105,7 @@ test.describe('start, login, home and logout', () => {
     await backoffice.setTableCardMode(true);
     await app.open();
     await app.login();
+    await expectAccessible(page, 'as mesas');
     await app.screen().getByLabel('N° Mesa').fill('7');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
@@ -125,8 +133,10 @@ test.describe('the mobile configuration missing at start', () => {
     await app.open();
     await entrar(app).click();
     await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
+    await expectAccessible(page, 'a pergunta da configuração');
     await page.getByRole('button', { name: 'Recarregar' }).click();
     await expect(app.dialog()).toHaveAccessibleName('Erro ao carregar configurações.');
+    await expectAccessible(page, 'o alerta sobre a pergunta');
     await app.dismissDialog();
     await expect(app.dialog()).toHaveAccessibleName(new RegExp('^' + CONFIG_MISSING));
 
@@ -196,21 +206,25 @@ test.describe('support pages', () => {
     await app.screen().getByLabel('Senha').fill('2222');
     await entrar(app).click();
     await expect(app.dialog()).toHaveAccessibleName('Credenciais incorretas.');
+    await expectAccessible(page, 'o acesso do suporte');
     await app.dismissDialog();
     await expect(app.screen().getByLabel('Usuário')).toHaveValue('1111');
 
     await app.screen().getByLabel('Usuário').fill('1234');
     await app.screen().getByLabel('Senha').fill('4321');
     await entrar(app).click();
+    await expectAccessible(page, 'o menu do suporte');
     await page.getByRole('button', { name: 'Informações' }).click();
     await expect(app.screen().getByLabel('IP', { exact: true })).toHaveValue('localhost');
     await expect(app.screen().getByLabel('Código')).toHaveValue(String(backoffice.bo.port));
     await expect(app.screen().getByLabel('CNPJ')).toHaveValue(/^\d{14}$/);
     const id = await page.evaluate(() => localStorage.getItem('vesk.deviceId'));
     await expect(app.screen().getByLabel('id', { exact: true })).toHaveValue(id!);
+    await expectAccessible(page, 'as informações');
     await page.getByRole('button', { name: 'Voltar' }).click();
 
     await page.getByRole('button', { name: 'Acesso suporte' }).click();
+    await expectAccessible(page, 'o endereço do servidor');
     await app.screen().getByLabel('ip externo').fill('meu servidor/x');
     await page.getByRole('button', { name: 'Alterar' }).click();
     await expect(app.dialog()).toHaveAccessibleName(/^Endereço inválido/);
@@ -244,6 +258,7 @@ test.describe('start-up edges', () => {
     await app.open();
     await app.back();
     await expect(page.getByRole('img', { name: 'VESK' })).toBeVisible();
+    await expectAccessible(page, 'a tela inicial');
     await expect(entrar(app)).toHaveCount(0);
     await page.clock.runFor(20_000);
     await expect(entrar(app)).toHaveCount(0);
@@ -269,6 +284,7 @@ test.describe('start-up edges', () => {
     const panel = page.getByRole('tabpanel', { name: 'Categorias' });
     await expect(panel.getByText('Produto dois')).toBeVisible();
     await expect(panel.getByText('Produto um')).toBeVisible();
+    await expectAccessible(page, 'a página Categorias');
     await expect(panel.getByText('Produto três')).toHaveCount(0);
   });
 
@@ -281,5 +297,6 @@ test.describe('start-up edges', () => {
     await app.screen().getByRole('button', { name: 'Impressão' }).click();
     await expect(homeTile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tabpanel', { name: 'Finalizar' })).toBeVisible();
+    await expectAccessible(page, 'a página Finalizar');
   });
 });

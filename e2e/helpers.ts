@@ -67,11 +67,31 @@ export function homeTile(app: VeskApp, name: string) {
   return app.page.getByRole('tab', { name });
 }
 
+/** The opening page's table square (table-card mode): the current table. */
+export function mesaSquare(app: VeskApp) {
+  return app.page.locator('.add-cmd-mesa-square');
+}
+
+/** The opening page's way to the table check: the square and its texts. */
+export function conferirMesa(app: VeskApp) {
+  return app.page.getByRole('button', { name: /Clique para conferência/ });
+}
+
+/** A comanda card, by the number its name begins with ("Comanda 42, itens 3, R$40.00"). */
+export function comandaCard(app: VeskApp, num: string) {
+  return app.page.getByRole('button', { name: new RegExp('^Comanda ' + num + '\\b') });
+}
+
+/** Every comanda card on show. */
+export function comandaCards(app: VeskApp) {
+  return app.page.getByRole('button', { name: /^Comanda \d+\b/ });
+}
+
 /** On the tables screen, opens the home screen of a typed table. */
 export async function typeTable(app: VeskApp, mesa: string): Promise<void> {
   await app.page.getByLabel('N° Mesa').fill(mesa);
   await app.page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(app.page.getByRole('button', { name: 'Conferir mesa' })).toHaveText(mesa);
+  await expect(mesaSquare(app)).toHaveText(mesa);
 }
 
 export interface Product {
@@ -105,7 +125,7 @@ export async function openComanda(page: Page, num: string): Promise<void> {
   await page.getByRole('tab', { name: 'Abrir pedido' }).click();
   await page.getByLabel('N° Comanda').fill(num);
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.getByRole('button', { name: 'Consumo da comanda' }).first()).toContainText(num);
+  await expect(page.locator('.vesk-infobar-num')).toHaveText(num);
 }
 
 export const quantity = (page: Page) => page.getByRole('textbox', { name: 'Quantidade', exact: true });

@@ -20,7 +20,7 @@ const LOST: readonly (readonly [string, Lost])[] = [
   ['the answer comes after the time limit', { kind: 'holdAfter', ms: 120_000 }],
 ];
 
-const itemCount = (app: VeskApp) => app.page.getByLabel('Itens', { exact: true });
+const itemCount = (app: VeskApp) => app.page.getByTestId('item-count');
 
 /** When the answer is held, waits for the write itself, then lets the app's time limit pass. */
 async function outwait(app: VeskApp, lost: Lost, written: () => Promise<boolean>): Promise<void> {

@@ -3,11 +3,13 @@
  * scale label read by the camera, the product list page, a cancellation authorised by a manager,
  * and the service charge. The app in Chromium against the back office.
  */
+import { expectAccessible } from './a11y';
 import { type BackofficeClient, expect, test } from './fixtures';
 import {
   add,
   byName,
   chooseProduct,
+  comandaCard,
   lines,
   openComanda,
   product,
@@ -46,11 +48,13 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
 
   await openComanda(page, '42');
   await expect(page.getByText('João Silva')).toBeVisible();
-  await expect(page.getByLabel('Itens', { exact: true })).toHaveText('0');
+  await expectAccessible(page, 'o navegador de produtos');
+  await expect(page.getByTestId('item-count')).toHaveText('0');
 
   // A drink with a note of the bar, then a grilled dish for the kitchen.
   await chooseProduct(page, 'Caipirinha de limão');
   await expect(quantity(page)).toHaveValue('1');
+  await expectAccessible(page, 'a tela do produto');
   await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
   await expect(quantity(page)).toHaveValue('2.0');
   await page.getByRole('button', { name: 'Pouco açúcar' }).click();
@@ -58,14 +62,14 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
   // Only the bar's notes are offered for a drink.
   await expect(page.getByRole('button', { name: 'Bem passado' })).toHaveCount(0);
   await add(page).click();
-  await expect(page.getByLabel('Itens', { exact: true })).toHaveText('1');
+  await expect(page.getByTestId('item-count')).toHaveText('1');
   await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue('');
 
   await chooseProduct(page, 'Picanha para dois');
   await page.getByLabel('Adicionar observação livre...').fill('Sem farofa');
   await page.getByRole('button', { name: 'Adicionar observação' }).click();
   await add(page).click();
-  await expect(page.getByLabel('Itens', { exact: true })).toHaveText('2');
+  await expect(page.getByTestId('item-count')).toHaveText('2');
 
   const inserts = await bodies(backoffice, 'InserirComanda');
   expect(inserts).toHaveLength(2);
@@ -106,7 +110,7 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
   await expect
     .poll(async () => (await backoffice.calls('ImprimirCozinha')).map((c) => c.path))
     .toEqual(['/datasnap/rest/tveskatend/func_ImprimirCozinha/T/0/42/1']);
-  await expect(page.getByRole('button', { name: 'Comanda 42' })).toBeVisible();
+  await expect(comandaCard(app, '42')).toBeVisible();
 
   // Each item went to the printer its department is routed to.
   await expect.poll(async () => (await tickets(backoffice)).filter((t) => t.comanda === 42).length).toBe(2);
@@ -137,8 +141,9 @@ test('a weighed product from a scale label read by the camera', async ({ backoff
   await page.getByRole('button', { name: 'Ler código de barras' }).click();
   await expect(quantity(page)).toHaveValue('0.500', { timeout: 20_000 });
   await expect(page.getByRole('heading', { name: weighed.cod_prod + '  ' + weighed.descricao })).toBeVisible();
+  await expectAccessible(page, 'o produto da balança');
   await add(page).click();
-  await expect(page.getByLabel('Itens', { exact: true })).toHaveText('1');
+  await expect(page.getByTestId('item-count')).toHaveText('1');
   // The browser keeps the label's product number in its search field.
   await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue(String(Number(weighed.cod_prod)));
 
@@ -164,6 +169,7 @@ test('the product list page asks for the comanda, adds to it and opens it', asyn
   await page.getByRole('tab', { name: 'Categorias' }).click();
   const panel = page.getByRole('tabpanel', { name: 'Categorias' });
   await expect(panel.getByText('TODOS')).toBeVisible();
+  await expectAccessible(page, 'a lista de produtos');
 
   // A category tile narrows the list; the card asks for the comanda.
   await panel.getByRole('button', { name: 'Refrigerantes e Águas' }).click();
@@ -172,6 +178,7 @@ test('the product list page asks for the comanda, adds to it and opens it', asyn
   await page.getByLabel('Pesquisar produtos...').fill('guaraná 2');
   await productCard(page, 'Refrigerante Guaraná 2 litros').click();
   await expect(app.dialog()).toHaveAccessibleName('Informe a comanda');
+  await expectAccessible(page, 'a pergunta da comanda');
   await page.getByLabel('Comanda...').fill('102');
   await backoffice.clearRequests();
   await page.getByRole('button', { name: 'Continuar' }).click();
@@ -183,8 +190,8 @@ test('the product list page asks for the comanda, adds to it and opens it', asyn
 
   await add(page).click();
   // The comanda screen opens for 102, with its consumer and its items counted.
-  await expect(page.getByRole('button', { name: 'Consumo da comanda' }).first()).toContainText('102');
-  await expect(page.getByLabel('Itens', { exact: true })).toHaveText('3');
+  await expect(page.locator('.vesk-infobar-num')).toHaveText('102');
+  await expect(page.getByTestId('item-count')).toHaveText('3');
   await expect(page.getByText('Fernanda')).toBeVisible();
   const [body] = await bodies(backoffice, 'InserirComanda');
   expect(body).toEqual([
@@ -205,9 +212,11 @@ test('a cancellation authorised by a manager', async ({ app, backoffice, page })
   await page.getByRole('button', { name: 'Consumo da comanda' }).last().click();
   await expect(page.getByRole('heading', { name: 'Conferência' })).toBeVisible();
   await expect(page.getByTestId('total-comanda')).toHaveText(reais(sum(before, 'VLR_TOTAL')));
+  await expectAccessible(page, 'o consumo da comanda');
 
   await page.getByRole('button', { name: 'Excluir Executivo de parmegiana' }).click();
   await expect(app.dialog()).toHaveAccessibleName('Gerência - Autorização');
+  await expectAccessible(page, 'a autorização');
   // A waiter without the right cannot authorise.
   await page.getByLabel('Código...').fill('10');
   await page.getByLabel('Senha...').fill('1111');
@@ -231,7 +240,7 @@ test('a cancellation authorised by a manager', async ({ app, backoffice, page })
   const after = await lines(backoffice, '104');
   expect(after.map((l) => l.DESCRICAO)).not.toContain('Executivo de parmegiana');
   await expect(page.getByTestId('total-comanda')).toHaveText(reais(sum(after, 'VLR_TOTAL')));
-  await expect(page.getByLabel('Itens', { exact: true })).toHaveText('2');
+  await expect(page.getByTestId('item-count')).toHaveText('2');
 });
 
 test('the service charge off and on, with the totals, and the check print', async ({ app, backoffice, page }) => {
@@ -265,6 +274,7 @@ test('the service charge off and on, with the totals, and the check print', asyn
   // The check, on the printer chosen in the dialog.
   await page.getByRole('button', { name: 'Imprimir Conferência' }).click();
   await expect(app.dialog()).toHaveAccessibleName('Informe a impressora');
+  await expectAccessible(page, 'a escolha da impressora');
   await page.getByRole('button', { name: /Caixa/ }).click();
   await page.getByRole('button', { name: 'Imprimir', exact: true }).click();
   await expect

@@ -3,8 +3,9 @@
  * and EAN-13 barcode, the reload and kitchen print after the comanda screen, the tables screen and
  * table-card mode's refusals and bindings.
  */
+import { expectAccessible } from './a11y';
 import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
-import { bindToTable, homeTile, openComandas, tickets, typeTable } from './helpers';
+import { comandaCard, comandaCards, homeTile, mesaSquare, openComandas, tickets, typeTable } from './helpers';
 
 async function mesaOf(bo: BackofficeClient, num: string): Promise<string | undefined> {
   return (await openComandas(bo)).find((c) => c.NUM_COMANDA === num)?.MESA;
@@ -38,8 +39,7 @@ function subConfig(qrCode: boolean): string {
   ]);
 }
 
-const comandaCard = (app: VeskApp, num: string) =>
-  app.page.getByRole('button', { name: 'Comanda ' + num, exact: true });
+const mesaTiles = (app: VeskApp) => app.page.locator('.mesa-card');
 const headerNumber = (app: VeskApp) => app.page.locator('.vesk-infobar-num');
 
 /** Leaves the comanda screen through the header's "Pedido" tile. */
@@ -59,6 +59,7 @@ test('outside table-card mode: a typed number, a QR code and a card open comanda
   const page = app.page;
   await expect(page.getByText('Últimas comandas abertas:')).toBeVisible();
   await expect(comandaCard(app, '107')).toContainText('R$');
+  await expectAccessible(page, 'a página Abrir pedido');
 
   // Typed, with text around the number: the field keeps the digits and the open comanda continues.
   await page.getByLabel('N° Comanda').fill('cmd 107');
@@ -79,6 +80,7 @@ test('outside table-card mode: a typed number, a QR code and a card open comanda
   await homeTile(app, 'Comandas').click();
   await expect(page.getByText('Todas as comandas em aberto')).toBeVisible();
   await expect(page.getByText('Atendente:João Silva')).toBeVisible();
+  await expectAccessible(page, 'a página Comandas');
   await comandaCard(app, '101').click();
   await expect(headerNumber(app)).toHaveText('101');
   await app.back();
@@ -103,28 +105,39 @@ test('table-card mode: tiles and a typed table; another table refused; a free co
   app,
   backoffice,
 }) => {
-  // A joined table would fail the tables screen's load: keep the demo's tables plain.
-  await bindToTable(backoffice, '103', '3');
   await backoffice.setTableCardMode(true);
   await app.open();
   await app.login();
   const page = app.page;
 
   await expect(page.getByText('Últimas mesas abertas:')).toBeVisible();
-  const tiles = page.locator('.mesa-card');
-  await expect(tiles).toHaveText(['30', '11', '12', '13', '15', '17', '18', '110', '212']);
-  await page.getByRole('button', { name: 'Mesa 12', exact: true }).click();
+  await expectAccessible(page, 'as mesas');
+  await expect(mesaTiles(app)).toHaveText([
+    'Mesa 0, comandas 3',
+    'Mesa 1, comandas 1',
+    'Mesa 2, comandas 1',
+    'Mesa 3, comandas 1',
+    'Mesa 4, comandas 1',
+    'Mesa 5, comandas 1',
+    'Mesa 7, comandas 1',
+    'Mesa 8, comandas 1',
+    'Mesa 10, comandas 1',
+    'Mesa 12, comandas 2',
+  ]);
+  await page.getByRole('button', { name: /^Mesa 12\b/ }).click();
 
-  await expect(page.getByRole('button', { name: 'Conferir mesa' })).toHaveText('12');
+  await expect(mesaSquare(app)).toHaveText('12');
   await expect(page.getByText('Comandas desta mesa:')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/110/, /111/]);
-  await expect(comandaCard(app, '110').locator('.comanda-card-mesa')).toHaveText('12');
+  await expectAccessible(page, 'a página da mesa');
+  await expect(comandaCards(app)).toHaveText([/110/, /111/]);
+  await expect(comandaCard(app, '110').locator('.comanda-card-mesa')).toHaveText(/ 12$/);
 
   await page.getByLabel('N° Comanda').fill('104');
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await expect(app.dialog()).toHaveAccessibleName(
     'Esta comanda já pertence a mesa 5, favor efetuar a troca de mesa antes de adicionar novos itens.!',
   );
+  await expectAccessible(page, 'a recusa de outra mesa');
   await app.dismissDialog();
   await expect(page.getByLabel('N° Comanda')).toHaveValue('104');
 
@@ -136,11 +149,48 @@ test('table-card mode: tiles and a typed table; another table refused; a free co
   expect(bind.map((r) => r.body)).toEqual([expect.stringMatching(/^\[\[\{"documento":"\d+","MESA":12\}\],\[\]\]$/)]);
   expect(await mesaOf(backoffice, '107')).toBe('12');
   await leaveComanda(app);
-  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/107/, /110/, /111/]);
+  await expect(comandaCards(app)).toHaveText([/107/, /110/, /111/]);
 
   // Back to the tables (the device's back button), then a table typed by hand.
   await app.back();
   await expect(page.getByText('Últimas mesas abertas:')).toBeVisible();
   await typeTable(app, '5');
-  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/104/]);
+  await expect(comandaCards(app)).toHaveText([/104/]);
+});
+
+test('table-card mode: a comanda shared by tables 3 and 4 counts, is listed and opens on either', async ({
+  app,
+  backoffice,
+}) => {
+  expect(await mesaOf(backoffice, '103')).toBe('3#4');
+  await backoffice.setTableCardMode(true);
+  await app.open();
+  await app.login();
+  const page = app.page;
+  await expect(mesaTiles(app).filter({ hasText: /^Mesa [34],/ })).toHaveText([
+    'Mesa 3, comandas 1',
+    'Mesa 4, comandas 1',
+  ]);
+
+  for (const [mesa, how] of [
+    ['3', 'tile'],
+    ['4', 'typed'],
+  ] as const) {
+    if (how === 'tile') await page.getByRole('button', { name: new RegExp('^Mesa ' + mesa + '\\b') }).click();
+    else await typeTable(app, mesa);
+    await expect(mesaSquare(app)).toHaveText(mesa);
+    await expect(comandaCards(app)).toHaveText([/^Comanda 103\b/]);
+
+    await backoffice.clearRequests();
+    await page.getByLabel('N° Comanda').fill('103');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(headerNumber(app)).toHaveText('103');
+    // Already on its tables: nothing is bound, and the waiter stays on the table picked.
+    expect(await backoffice.calls('AtualizarComanda')).toEqual([]);
+    await expect(page.locator('.vesk-infobar-mesa')).toHaveText(mesa);
+    await leaveComanda(app);
+    await expect(comandaCards(app)).toHaveText([/^Comanda 103\b/]);
+    await page.getByRole('button', { name: 'Voltar às mesas' }).click();
+  }
+  expect(await mesaOf(backoffice, '103')).toBe('3#4');
 });

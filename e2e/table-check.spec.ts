@@ -2,8 +2,20 @@
  * The table check with its bills, the finalize page's kitchen print, and moving comandas between
  * tables: the app in Chromium against the back office.
  */
+import { expectAccessible } from './a11y';
 import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
-import { bindToTable, homeTile, openComandas, rows, tickets, typeTable } from './helpers';
+import {
+  bindToTable,
+  comandaCard,
+  comandaCards,
+  conferirMesa,
+  homeTile,
+  mesaSquare,
+  openComandas,
+  rows,
+  tickets,
+  typeTable,
+} from './helpers';
 
 /** The numbers of the open comandas of one table, in number order. */
 async function comandasOfTable(bo: BackofficeClient, mesa: string): Promise<string[]> {
@@ -36,11 +48,12 @@ test('checks a table of three comandas and prints all three bills', async ({ app
   await homeOfTable(app, '12');
   const page = app.page;
   // The opening page lists the table's comandas; the check counts them.
-  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveCount(3);
-  await page.getByRole('button', { name: 'Conferir mesa' }).click();
+  await expect(comandaCards(app)).toHaveCount(3);
+  await conferirMesa(app).click();
 
   await expect(page.getByText('Produtos consumidos')).toBeVisible();
   await expect(page.getByText('Mesa: 12')).toBeVisible();
+  await expectAccessible(page, 'a conferência da mesa');
   const rows = page.locator('.itens-mesa-row');
   await expect(rows).toHaveCount(lines);
   const summary = page.getByLabel('Resumo da mesa');
@@ -53,6 +66,7 @@ test('checks a table of three comandas and prints all three bills', async ({ app
   await page.getByRole('button', { name: 'Imprimir', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Selecione a impressora' });
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'a impressora da conferência');
   await dialog.getByText('Imprimir', { exact: true }).click();
   await expect(dialog).toBeHidden();
 
@@ -85,6 +99,7 @@ test('the finalize page prints the new items once, then finds nothing new', asyn
   const rows = page.locator('.itens-mesa-row');
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('1UN');
+  await expectAccessible(page, 'a página Finalizar e seu alerta');
   await expect
     .poll(async () => (await tickets(backoffice)).filter((t) => t.kind === 'cozinha' && t.comanda === 104).length)
     .toBeGreaterThan(0);
@@ -103,10 +118,11 @@ test('moves one comanda to table 14 and finds it there', async ({ app, backoffic
   await backoffice.setTableCardMode(true);
   await homeOfTable(app, '5');
   const page = app.page;
-  await page.getByRole('button', { name: 'Comanda 104' }).click();
+  await comandaCard(app, '104').click();
   await page.getByRole('button', { name: 'Trocar mesa' }).click();
 
   await expect(page.getByText('Trocar Comanda:')).toBeVisible();
+  await expectAccessible(page, 'a troca de mesa');
   await expect(page.getByLabel('Itens').last()).toHaveText('3');
   const field = page.getByPlaceholder('Nova mesa...');
   await field.pressSequentially('1a4');
@@ -120,8 +136,8 @@ test('moves one comanda to table 14 and finds it there', async ({ app, backoffic
   expect(await comandasOfTable(backoffice, '5')).toEqual([]);
 
   await page.getByRole('button', { name: 'Pedido' }).click();
-  await expect(page.getByRole('button', { name: 'Conferir mesa' })).toHaveText('14');
-  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveText([/104/]);
+  await expect(mesaSquare(app)).toHaveText('14');
+  await expect(comandaCards(app)).toHaveText([/104/]);
 });
 
 test('moves a whole table to another and every comanda follows', async ({ app, backoffice }) => {
@@ -133,6 +149,7 @@ test('moves a whole table to another and every comanda follows', async ({ app, b
   await homeTile(app, 'Ferramentas').click();
   await page.getByRole('button', { name: 'Troca mesa' }).click();
   await expect(page.getByText('Trocar mesas:')).toBeVisible();
+  await expectAccessible(page, 'a troca da mesa toda');
   await page.getByPlaceholder('Mesa original').fill('12');
   await page.getByPlaceholder('Mesa destino').fill('20');
   await page.getByRole('button', { name: 'Alterar' }).click();
@@ -147,9 +164,9 @@ test('moves a whole table to another and every comanda follows', async ({ app, b
 
   // The current table stays 12, now empty; table 20 holds all three.
   await homeTile(app, 'Abrir pedido').click();
-  await expect(page.getByRole('button', { name: 'Conferir mesa' })).toHaveText('12');
+  await expect(mesaSquare(app)).toHaveText('12');
   await expect(page.getByText('Não foi encontrada nenhuma comanda, deseja recarregar?!')).toBeVisible();
   await page.getByRole('button', { name: 'Voltar às mesas' }).click();
   await typeTable(app, '20');
-  await expect(page.getByRole('button', { name: /^Comanda \d+$/ })).toHaveCount(3);
+  await expect(comandaCards(app)).toHaveCount(3);
 });
