@@ -67,6 +67,14 @@ export function homeTile(app: VeskApp, name: string) {
   return app.page.getByRole('tab', { name });
 }
 
+/** The item lines of the comanda detail (its table's rows of cells, the column titles left out). */
+export function detailLines(page: Page) {
+  return page
+    .getByRole('table', { name: 'Itens da comanda' })
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell') });
+}
+
 /** The opening page's table square (table-card mode): the current table. */
 export function mesaSquare(app: VeskApp) {
   return app.page.locator('.add-cmd-mesa-square');

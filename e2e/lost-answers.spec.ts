@@ -5,7 +5,7 @@
  * each item once.
  */
 import { type BackofficeClient, expect, type FaultOrder, test, type VeskApp } from './fixtures';
-import { add, byName, chooseProduct, lines, openComanda, type Product, product } from './helpers';
+import { add, byName, chooseProduct, detailLines, lines, openComanda, type Product, product } from './helpers';
 
 /** How long the app waits for the answer of an insert or a cancellation. */
 const WRITE_TIME_LIMIT_MS = 30_000;
@@ -117,7 +117,7 @@ async function detailOfTwoLines(app: VeskApp, bo: BackofficeClient): Promise<voi
   await app.login();
   await openComanda(app.page, '42');
   await app.page.getByRole('button', { name: 'Consumo da comanda' }).last().click();
-  await expect(app.page.getByRole('list', { name: 'Itens da comanda' }).getByRole('listitem')).toHaveCount(2);
+  await expect(detailLines(app.page)).toHaveCount(2);
 }
 
 for (const [label, lost] of LOST) {
@@ -137,7 +137,7 @@ for (const [label, lost] of LOST) {
     await expect(app.dialog()).toHaveAccessibleName('Item excluído com sucesso!');
     await app.dismissDialog();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const items = page.getByRole('list', { name: 'Itens da comanda' }).getByRole('listitem');
+    const items = detailLines(page);
     await expect(items).toHaveCount(1);
     await expect(items).toContainText('Picanha para dois');
     await expect(itemCount(app)).toHaveText('1');
@@ -158,7 +158,7 @@ test('a cancellation that got no answer and was not done: nothing said, the deta
   await otherDeviceAdds(backoffice, '42', [await product(backoffice, byName('Pudim de leite'))]);
   await page.getByRole('button', { name: 'Sim' }).click();
 
-  const items = page.getByRole('list', { name: 'Itens da comanda' }).getByRole('listitem');
+  const items = detailLines(page);
   await expect(items).toHaveCount(3);
   await expect(items.filter({ hasText: 'Pudim de leite' })).toHaveCount(1);
   await expect(app.dialog()).toHaveAccessibleName('Tem certeza que deseja remover o item não impresso?');
