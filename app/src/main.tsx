@@ -12,11 +12,12 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { First_page } from './Screens/First_page';
-import { wireApp } from './start';
+import { watchUncaught, wireApp } from './start';
 import { NavHost } from './ui/nav';
 
 setupIonicReact({ mode: 'md' });
 wireApp();
+watchUncaught(window);
 
 async function start(): Promise<void> {
   if (Capacitor.isNativePlatform()) {

@@ -1,5 +1,7 @@
 import { provideServer } from '#/net/http';
-import { serverTarget } from '#/session/connection';
+import { keepOutOfReports, reportFault } from '#/platform/report';
+import { connection, serverTarget } from '#/session/connection';
+import { settings } from '#/settings';
 import { registerScreens } from '#/ui/screens';
 
 import { SCREENS } from './screenTable';
@@ -8,4 +10,11 @@ import { SCREENS } from './screenTable';
 export function wireApp(): void {
   provideServer(serverTarget);
   registerScreens(SCREENS);
+  keepOutOfReports(() => [connection.serverPassword, settings.serverPassword, settings.supportPassword]);
+}
+
+/** Whatever escapes every handler is a fault of the app: it goes to the reporter too. */
+export function watchUncaught(target: Window): void {
+  target.addEventListener('error', (ev) => reportFault('erro não tratado', ev.error ?? ev.message));
+  target.addEventListener('unhandledrejection', (ev) => reportFault('rejeição não tratada', ev.reason));
 }

@@ -1,4 +1,6 @@
-import { type JsonObject, text } from './fields';
+import { type Answer, readAnswer, requireOk } from '#/net/http';
+
+import { type JsonObject, readArray, text } from './fields';
 
 const UNUSED_KEYS = [
   'ID_SENHA',
@@ -42,5 +44,13 @@ export class Login {
     // The rest of the record is not kept, but a wrong type anywhere still fails the read.
     for (const k of UNUSED_KEYS) text(o, k);
     return l;
+  }
+
+  /**
+   * The user records of a login answer (the waiter's or a manager's), which count only with status
+   * 200: an HttpStatusError otherwise, a DecodeError when they do not read.
+   */
+  static usersOf(answer: Answer): Login[] {
+    return readAnswer('LoginFunc', requireOk('LoginFunc', answer).text, (t) => readArray(t, Login.fromJson));
   }
 }

@@ -11,6 +11,7 @@ import { func_GetImpressoras, func_ImprimirComanda } from '#/back/print';
 import { decimal } from '#/Classes/fields';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { ignoreFailure } from '#/platform/report';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
@@ -62,7 +63,7 @@ export function Comandas_prods() {
     fetchItems().then(
       (list) => {
         applyItems(list);
-        guard.run(func_GetImpressoras()).then(setPrinters, () => undefined);
+        guard.run(func_GetImpressoras()).then(setPrinters, ignoreFailure('Comandas_prods: GetImpressoras'));
       },
       () => setStatus('error'),
     );
@@ -89,10 +90,12 @@ export function Comandas_prods() {
   const taxa = () => {
     const first = itemsRef.current[0];
     if (first === undefined) return;
-    guard.run(PostVincTaxa.addTaxa(first.DOCUMENTO, taxaToSend(device.serviceChargeValue))).then(
-      () => fetchItems().then(applyItems, () => undefined),
-      () => undefined,
-    );
+    guard
+      .run(PostVincTaxa.addTaxa(first.DOCUMENTO, taxaToSend(device.serviceChargeValue)))
+      .then(
+        () => fetchItems().then(applyItems, ignoreFailure('Comandas_prods: MostrarComandasItens')),
+        ignoreFailure('Comandas_prods: AcrescimoComanda'),
+      );
   };
 
   const onCancel = (line: Pcmd, control: CancelControl) =>
@@ -114,7 +117,10 @@ export function Comandas_prods() {
       title: 'Informe a impressora',
       printers,
       state: print,
-      onPrint: (value) => void guard.run(func_ImprimirComanda(value, current.currentComanda)).catch(() => undefined),
+      onPrint: (value) =>
+        void guard
+          .run(func_ImprimirComanda(value, current.currentComanda))
+          .catch(ignoreFailure('Comandas_prods: ImprimirComanda')),
     });
 
   const rights = { keepPrintedItems: config.keepPrintedItems, itemCancelAllowed: waiter.itemCancelAllowed };

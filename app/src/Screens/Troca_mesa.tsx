@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { func_AtualizarComanda, func_MostrarComandasItens } from '#/back/comandas';
 import { trocaMesaBindings } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { expectedOrReport, ignoreFailure } from '#/platform/report';
 import { current, mesaText } from '#/session/comanda';
 import { changed } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
@@ -25,10 +26,9 @@ export function TrocaMesa() {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    guard.run(func_MostrarComandasItens({ kind: 'comandaSlash', comanda: current.currentComanda })).then(
-      (items) => setLines(items),
-      () => undefined,
-    );
+    guard
+      .run(func_MostrarComandasItens({ kind: 'comandaSlash', comanda: current.currentComanda }))
+      .then((items) => setLines(items), ignoreFailure('troca_mesa: MostrarComandasItens'));
   }, [guard]);
 
   const trocaMesa = async () => {
@@ -43,8 +43,9 @@ export function TrocaMesa() {
       } else {
         void showAlert('Falha ao alterar mesa!');
       }
-    } catch (_e) {
+    } catch (e) {
       // No answer: nothing changes and the screen stays.
+      expectedOrReport('troca_mesa: AtualizarComanda', e);
     } finally {
       if (guard.alive()) setBusy(false);
     }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
+import { expectedOrReport, ignoreFailure } from '#/platform/report';
 import { current, mesaText } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
@@ -53,15 +54,12 @@ export function AddComanda() {
         all.current = [];
         setShown([]);
       }
-      guard.run(func_MostrarComandasAbertas({ kind: 'range' }), 'list').then(
-        (records) => {
-          const list = shownComandas(records, config.tableCardMode, mesaText());
-          all.current = records;
-          setShown(list);
-          current.listCmdsMesa = list.map((c) => c.NUM_COMANDA);
-        },
-        () => undefined,
-      );
+      guard.run(func_MostrarComandasAbertas({ kind: 'range' }), 'list').then((records) => {
+        const list = shownComandas(records, config.tableCardMode, mesaText());
+        all.current = records;
+        setShown(list);
+        current.listCmdsMesa = list.map((c) => c.NUM_COMANDA);
+      }, ignoreFailure('AddComanda: MostrarComandasAbertas'));
     },
     [guard],
   );
@@ -94,7 +92,8 @@ export function AddComanda() {
       try {
         // The answer's content is not examined: only a missing answer stops the opening.
         await guard.run(func_AtualizarComanda([plan.bind], { timeoutMs: BIND_WAIT_MS }));
-      } catch (_noAnswer) {
+      } catch (e) {
+        expectedOrReport('AddComanda: AtualizarComanda', e);
         setBusy(false);
         void showAlert(CONNECTION_ERROR_TEXT);
         return;

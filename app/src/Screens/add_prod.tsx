@@ -19,6 +19,7 @@ import { linesBefore } from '#/back/reconcile';
 import type { Pcmd } from '#/Classes/Pcmd';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
+import { ignoreFailure } from '#/platform/report';
 import { current } from '#/session/comanda';
 import { insert } from '#/session/insert';
 import { showAlert } from '#/ui/dialogs';
@@ -47,10 +48,12 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   useEffect(() => {
     qtyField.current?.focus();
     qtyField.current?.select();
-    guard.run(retornaObservacoes()).then(
-      (all) => setDeptNotes(notesForDepart(all, produto.cod_depart)),
-      () => undefined,
-    );
+    guard
+      .run(retornaObservacoes())
+      .then(
+        (all) => setDeptNotes(notesForDepart(all, produto.cod_depart)),
+        ignoreFailure('AddProduto: GetObservacoes'),
+      );
     before.current = linesBefore(current.currentComanda);
   }, [guard, produto]);
 

@@ -6,6 +6,7 @@ import { addvalu, confereRow, imprimeMesa, reais, type TableSums } from '#/back/
 import { func_GetImpressoras } from '#/back/print';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { ignoreFailure } from '#/platform/report';
 import { current, mesaText } from '#/session/comanda';
 import { device } from '#/session/device';
 import { CmdCircle, DrawnList, ItemRowView, useItensLoad } from '#/ui/itensMesa';
@@ -35,10 +36,9 @@ export function ConfereMesa() {
   useEffect(() => {
     if (printersAsked.current) return;
     printersAsked.current = true;
-    guard.run(func_GetImpressoras()).then(
-      (list) => printers.current.push(...list),
-      () => undefined,
-    );
+    guard
+      .run(func_GetImpressoras())
+      .then((list) => printers.current.push(...list), ignoreFailure('ConfereMesa: GetImpressoras'));
   }, [guard]);
 
   const imprimir = () =>

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 
 import { finalizarRow, finalizePrint, impFinalizar, impMesa } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { ignoreFailure } from '#/platform/report';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { showAlert } from '#/ui/dialogs';
@@ -21,10 +22,9 @@ export function Finalizar() {
     const which = finalizePrint(config);
     if (which === 'mesa') for (const p of impMesa()) void guard.run(p);
     else if (which === 'comanda')
-      guard.run(impFinalizar(current.currentComanda)).then(
-        (title) => void showAlert(title),
-        () => undefined,
-      );
+      guard
+        .run(impFinalizar(current.currentComanda))
+        .then((title) => void showAlert(title), ignoreFailure('Finalizar: ImprimirCozinha'));
   });
 
   const mesa = config.tableCardMode;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { func_MostrarComandasAbertas } from '#/back/comandas';
 import { mesaLists, type MesaTile, mesaTiles } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
+import { expectedOrReport } from '#/platform/report';
 import { current } from '#/session/comanda';
 import { changed } from '#/session/signal';
 import { ask, showAlert } from '#/ui/dialogs';
@@ -59,11 +60,15 @@ export function Mesas() {
       (comandas) => {
         try {
           setLoaded({ comandas, tiles: mesaTiles(mesaLists(comandas)) });
-        } catch (_badMesa) {
+        } catch (e) {
+          expectedOrReport('Mesas: mesa', e);
           setLoaded(EMPTY);
         }
       },
-      () => setLoaded(EMPTY),
+      (e: unknown) => {
+        expectedOrReport('Mesas: MostrarComandasAbertas', e);
+        setLoaded(EMPTY);
+      },
     );
   }, [guard]);
 

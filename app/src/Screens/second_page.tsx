@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ConfigService } from '#/back/services/ConfigService';
 import { platform } from '#/platform';
+import { ignoreFailure } from '#/platform/report';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 import { useSession } from '#/session/signal';
@@ -95,8 +96,8 @@ export function Login() {
       .then((info) => {
         if (info) setVersion('Versão ' + info.version + ' (Build ' + info.build + ')');
       })
-      .catch(() => undefined);
-    void guard.run(ConfigService.retornaConfigs()).catch(() => undefined);
+      .catch(ignoreFailure('Login: versão'));
+    void guard.run(ConfigService.retornaConfigs()).catch(ignoreFailure('Login: GetConfiguracao'));
   }, [guard]);
 
   const login = async () => {

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
 import { trocaMesaTodaBindings } from '#/back/mesa';
 import type { Comanda } from '#/Classes/com_class';
+import { expectedOrReport } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
 import { DigitsField } from '#/ui/DigitsField';
 import { useGuard } from '#/ui/life';
@@ -28,15 +29,17 @@ export function TrocaMesaToda() {
       let comandas: Comanda[];
       try {
         comandas = await guard.run(func_MostrarComandasAbertas({ kind: 'mesa', mesa: from }));
-      } catch (_e) {
+      } catch (e) {
         // The origin table could not be read: nothing is sent.
+        expectedOrReport('TrocaMesaToda: MostrarComandasAbertas', e);
         return;
       }
       const ok = await guard.run(func_AtualizarComanda(trocaMesaTodaBindings(comandas, to)));
       if (ok) screen.close();
       else void showAlert('Falha ao alterar mesa!');
-    } catch (_e) {
+    } catch (e) {
       // The move got no answer: nothing is shown and the fields keep their contents.
+      expectedOrReport('TrocaMesaToda: AtualizarComanda', e);
     } finally {
       if (guard.alive()) setBusy(false);
     }

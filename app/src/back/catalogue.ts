@@ -1,5 +1,6 @@
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
+import { ignoreFailure } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 
 import { retornaCate, retornaJson } from './services/Catalogo';
@@ -44,17 +45,14 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
   catalogue.prodDisplay = [];
   hooks.rebuild();
 
-  void retornaCate().then(
-    (list) => {
-      if (catalogue.categorias1 !== cats1) return;
-      for (const c of list) {
-        cats1.push(c);
-        if (c.ativo) cats2.push(c);
-      }
-      if (hooks.alive()) hooks.rebuild();
-    },
-    () => undefined,
-  );
+  void retornaCate().then((list) => {
+    if (catalogue.categorias1 !== cats1) return;
+    for (const c of list) {
+      cats1.push(c);
+      if (c.ativo) cats2.push(c);
+    }
+    if (hooks.alive()) hooks.rebuild();
+  }, ignoreFailure('GetCategorias'));
 
   let settled = false;
   let reported = false;

@@ -2,7 +2,7 @@ import { Comanda } from '#/Classes/com_class';
 import { readArray } from '#/Classes/fields';
 import { Pcmd } from '#/Classes/Pcmd';
 import { typed } from '#/net/address';
-import { callServer, isSuccess } from '#/net/http';
+import { callServer, isSuccess, readAnswer } from '#/net/http';
 import { config } from '#/session/config';
 
 /**
@@ -25,7 +25,7 @@ export function rangeFilter(): string {
 export async function func_MostrarComandasAbertas(form: AbertasForm): Promise<Comanda[]> {
   const params = form.kind === 'range' ? [rangeFilter()] : form.kind === 'mesa' ? [typed(form.mesa, 'mesa=')] : [];
   const { text } = await callServer('MostrarComandasAbertas', params, { timeoutMs: ABERTAS_TIMEOUT_MS[form.kind] });
-  return readArray(text, Comanda.fromJson);
+  return readAnswer('MostrarComandasAbertas', text, (t) => readArray(t, Comanda.fromJson));
 }
 
 /**
@@ -53,7 +53,7 @@ export async function func_MostrarComandasItens(form: ItensForm): Promise<Pcmd[]
   const { text } = await callServer('MostrarComandasItens', params, {
     timeoutMs: form.kind === 'comanda' ? ITENS_TIMEOUT_MS : undefined,
   });
-  return readArray(text, Pcmd.fromJson);
+  return readAnswer('MostrarComandasItens', text, (t) => readArray(t, Pcmd.fromJson));
 }
 
 /** One comanda and its new table, as the opening page and `troca_mesa` send it ("MESA"). */

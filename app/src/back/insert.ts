@@ -4,7 +4,8 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
 import { NOTES_FILTER } from '#/net/functions';
-import { callServer } from '#/net/http';
+import { callServer, readAnswer } from '#/net/http';
+import { expectedOrReport } from '#/platform/report';
 import { current, mesaText } from '#/session/comanda';
 import { config } from '#/session/config';
 import { type ComandaEntry, insert, type ItemEntry } from '#/session/insert';
@@ -25,7 +26,7 @@ export const NOTE_REPEATED = 'Essa observação já foi adicionada.';
 /** Every active pre-registered note, in the order received; any fault throws. */
 export async function retornaObservacoes(): Promise<Pre_obs[]> {
   const { text } = await callServer('GetObservacoes', [NOTES_FILTER]);
-  return readArray(text, Pre_obs.fromJson);
+  return readAnswer('GetObservacoes', text, (t) => readArray(t, Pre_obs.fromJson));
 }
 
 /** The notes offered for a product: those whose department contains its department code as text. */
@@ -209,7 +210,8 @@ export async function addProdf(
   let text: string | null;
   try {
     text = (await callServer('InserirComanda', [], { body, timeoutMs: WRITE_TIMEOUT_MS })).text;
-  } catch (_e) {
+  } catch (e) {
+    expectedOrReport('InserirComanda', e);
     text = null;
   } finally {
     insert.cmdinf.length = 0;
@@ -246,7 +248,8 @@ export async function lookupTyped(numero: string, now: () => Date = () => new Da
   let open: Comanda[] | null;
   try {
     open = await func_MostrarComandasAbertas({ kind: 'range' });
-  } catch (_e) {
+  } catch (e) {
+    expectedOrReport('MostrarComandasAbertas', e);
     open = null;
   }
   return choiceForTyped(numero, open, now());

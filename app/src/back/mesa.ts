@@ -2,6 +2,7 @@ import { type BindingLower, type BindingUpper, func_MostrarComandasItens, type I
 import { func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
 import { decimal } from '#/Classes/fields';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { ignoreFailure } from '#/platform/report';
 import { current, mesaText } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
@@ -147,7 +148,7 @@ export function retornaItens(): Promise<Pcmd[]> {
  * nobody looks at their answers, so each settles quietly.
  */
 export function impMesa(comandas: readonly string[] = current.listCmdsMesa): Promise<unknown>[] {
-  return comandas.map((c) => func_ImprimirCozinha(c, device.devicePrintList).catch(() => undefined));
+  return comandas.map((c) => func_ImprimirCozinha(c, device.devicePrintList).catch(ignoreFailure('ImprimirCozinha')));
 }
 
 /**
@@ -163,5 +164,5 @@ export function imprimeMesa(
   printerValue: string,
   comandas: readonly string[] = current.listCmdsMesa,
 ): Promise<unknown>[] {
-  return comandas.map((c) => func_ImprimirComanda(printerValue, c).catch(() => undefined));
+  return comandas.map((c) => func_ImprimirComanda(printerValue, c).catch(ignoreFailure('ImprimirComanda')));
 }

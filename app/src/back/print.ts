@@ -2,12 +2,13 @@ import { readArray } from '#/Classes/fields';
 import { ImpCad } from '#/Classes/imp_cad';
 import { typed } from '#/net/address';
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
-import { callServer } from '#/net/http';
+import { callServer, readAnswer } from '#/net/http';
+import { ignoreFailure } from '#/platform/report';
 
 /** The back office's printers, whole or not at all (no time limit). */
 export async function func_GetImpressoras(): Promise<ImpCad[]> {
   const { text } = await callServer('GetImpressoras');
-  return readArray(text, ImpCad.fromJson);
+  return readAnswer('GetImpressoras', text, (t) => readArray(t, ImpCad.fromJson));
 }
 
 /**
@@ -34,5 +35,5 @@ export function kitchenAnswerTitle(answer: string): string {
 
 /** Sends a kitchen print whose answer nobody looks at; a failure is silent. */
 export function impCozinhaSilent(comanda: string, printList: string): void {
-  func_ImprimirCozinha(comanda, printList).catch(() => undefined);
+  func_ImprimirCozinha(comanda, printList).catch(ignoreFailure('ImprimirCozinha'));
 }

@@ -6,6 +6,7 @@
  */
 import type { Pcmd } from '#/Classes/Pcmd';
 import { firstResult, isSuccess } from '#/net/http';
+import { expectedOrReport } from '#/platform/report';
 
 import { func_MostrarComandasItens } from './comandas';
 
@@ -41,7 +42,8 @@ export function judgeWrite(text: string | null): WriteAnswer {
 export async function linesNow(comanda: string): Promise<Pcmd[] | null> {
   try {
     return await func_MostrarComandasItens({ kind: 'comanda', comanda });
-  } catch (_e) {
+  } catch (e) {
+    expectedOrReport('MostrarComandasItens', e);
     return null;
   }
 }

@@ -1,4 +1,6 @@
 import { platform } from '#/platform';
+import { ConnectionError, DecodeError, HttpStatusError, TimeoutError } from '#/platform/errors';
+import { reportFault } from '#/platform/report';
 import { settings } from '#/settings';
 
 import { buildUrl, type Param } from './address';
@@ -57,14 +59,45 @@ export async function callServer(
 ): Promise<Answer> {
   const def = FUNCTIONS[fn];
   const t = target();
-  const res = await platform().http.send({
-    method: def.method,
-    url: buildUrl(t.host, t.port, functionPath(fn), params),
-    headers: { authorization: t.authorization },
-    body: def.method === 'POST' ? JSON.stringify(opts.body ?? null) : undefined,
-    timeoutMs: opts.timeoutMs,
-  });
+  const res = await platform()
+    .http.send({
+      method: def.method,
+      url: buildUrl(t.host, t.port, functionPath(fn), params),
+      headers: { authorization: t.authorization },
+      body: def.method === 'POST' ? JSON.stringify(opts.body ?? null) : undefined,
+      timeoutMs: opts.timeoutMs,
+    })
+    .catch((e: unknown) => {
+      throw named(fn, e);
+    });
   return { status: res.status, text: decodeBody(res.bytes, res.contentType) };
+}
+
+/** The platform's failure, named after the server function instead of the address. */
+function named(fn: FunctionName, e: unknown): unknown {
+  if (e instanceof TimeoutError) return new TimeoutError(fn, e.ms);
+  if (e instanceof ConnectionError) return new ConnectionError(fn, e.detail);
+  return e;
+}
+
+/** The answer of a call that requires status 200; an HttpStatusError otherwise. */
+export function requireOk(fn: string, answer: Answer): Answer {
+  if (answer.status !== 200) throw new HttpStatusError(fn, answer.status);
+  return answer;
+}
+
+/**
+ * Reads an answer with its record reader. A decode error comes out named after the function; a
+ * reader that throws anything else has a fault, which is reported before it goes on up.
+ */
+export function readAnswer<T>(fn: string, text: string, read: (text: string) => T): T {
+  try {
+    return read(text);
+  } catch (e) {
+    if (e instanceof DecodeError) throw e.inFunction(fn);
+    reportFault(`leitura de ${fn}`, e);
+    throw e;
+  }
 }
 
 /** One of the directory service's messages: a POST of a map of texts, without authorisation. */

@@ -1,6 +1,12 @@
+/**
+ * The failure kinds of a call, each naming where it happened: the server function, or the address
+ * when the platform throws it, before the caller names the function.
+ */
+
 /** No answer: the connection failed, was refused or reset. */
 export class ConnectionError extends Error {
   constructor(
+    /** The server function (or, from the platform, the address) that got no answer. */
     readonly target: string,
     readonly detail: string,
   ) {
@@ -20,10 +26,37 @@ export class TimeoutError extends ConnectionError {
   }
 }
 
+/** An answer came, with a status other than the one the call requires. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly target: string,
+    readonly status: number,
+  ) {
+    super(`${target}: status HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
 /** An answer that does not hold what its reader requires. */
 export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    message: string,
+    /** The server function whose answer it was, once known. */
+    readonly target?: string,
+  ) {
+    super(target === undefined ? message : `${target}: ${message}`);
     this.name = 'DecodeError';
   }
+
+  /** The same fault, named after the function whose answer it was. */
+  inFunction(target: string): DecodeError {
+    return this.target === undefined ? new DecodeError(this.message, target) : this;
+  }
+}
+
+/** The kinds a screen's behaviour expects and handles; anything else is a fault of the app. */
+export type CallFailure = ConnectionError | HttpStatusError | DecodeError;
+
+export function isCallFailure(e: unknown): e is CallFailure {
+  return e instanceof ConnectionError || e instanceof HttpStatusError || e instanceof DecodeError;
 }

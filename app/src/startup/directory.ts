@@ -3,7 +3,7 @@ import { Credenciais } from '#/Classes/Credenciais';
 import { Dpinfo } from '#/Classes/dpinfo';
 import { readArray } from '#/Classes/fields';
 import { DIRECTORY_PATHS } from '#/net/functions';
-import { type Answer, callDirectory } from '#/net/http';
+import { type Answer, callDirectory, readAnswer } from '#/net/http';
 import { DecodeError } from '#/platform/errors';
 
 export const DEVICE_LOOKUP_LIMIT_MS = 20_000;
@@ -18,13 +18,13 @@ export function lookupDevice(deviceId: string): Promise<Answer> {
 }
 
 export function readDevices(body: string): Dpinfo[] {
-  return readArray(body, Dpinfo.fromJson);
+  return readAnswer(DIRECTORY_PATHS.device, body, (t) => readArray(t, Dpinfo.fromJson));
 }
 
 /** Asks the directory where the company's server is; its first record, or a DecodeError when there is none. */
 export async function lookupServer(cnpj: string): Promise<CNPJ_INFO> {
   const { text } = await callDirectory(DIRECTORY_PATHS.server, { par1: 'S05', par2: cnpj });
-  const first = readArray(text, CNPJ_INFO.fromJson)[0];
+  const first = readAnswer(DIRECTORY_PATHS.server, text, (t) => readArray(t, CNPJ_INFO.fromJson))[0];
   if (first === undefined) throw new DecodeError('servidor não encontrado');
   return first;
 }
@@ -32,5 +32,5 @@ export async function lookupServer(cnpj: string): Promise<CNPJ_INFO> {
 /** Asks the directory for the server's credentials. */
 export async function requestCredentials(): Promise<Credenciais[]> {
   const { text } = await callDirectory(DIRECTORY_PATHS.credentials, { par1: '12' }, CREDENTIALS_LIMIT_MS);
-  return readArray(text, Credenciais.fromJson);
+  return readAnswer(DIRECTORY_PATHS.credentials, text, (t) => readArray(t, Credenciais.fromJson));
 }

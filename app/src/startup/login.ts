@@ -1,6 +1,6 @@
-import { readArray } from '#/Classes/fields';
 import { Login } from '#/Classes/loginClass';
 import { type Answer, callServer } from '#/net/http';
+import { ConnectionError, DecodeError, HttpStatusError } from '#/platform/errors';
 import { changed } from '#/session/signal';
 import { waiter } from '#/session/waiter';
 
@@ -29,8 +29,9 @@ export type LoginVerdict =
 export async function postLogin(codFunc: string, senha: string): Promise<Answer | null> {
   try {
     return await callServer('LoginFunc', [], { body: { cod_func: codFunc, senha } });
-  } catch (_noAnswer) {
-    return null;
+  } catch (e) {
+    if (e instanceof ConnectionError) return null;
+    throw e;
   }
 }
 
@@ -39,12 +40,13 @@ export function judgeLogin(answer: Answer | null): LoginVerdict {
   if (answer === null) return { kind: 'alert', text: LOGIN_TEXTS.connection };
   if (answer.text === REJECTED_TEXT) return { kind: 'alert', text: LOGIN_TEXTS.wrong };
   if (answer.text.length <= SHORT_ANSWER_MAX) return { kind: 'alert', text: LOGIN_TEXTS.missing };
-  if (answer.status !== 200) return { kind: 'alert', text: LOGIN_TEXTS.status };
   try {
-    const first = readArray(answer.text, Login.fromJson)[0];
+    const first = Login.usersOf(answer)[0];
     return first === undefined ? { kind: 'unreadable' } : { kind: 'ok', user: first };
-  } catch (_notUsers) {
-    return { kind: 'unreadable' };
+  } catch (e) {
+    if (e instanceof HttpStatusError) return { kind: 'alert', text: LOGIN_TEXTS.status };
+    if (e instanceof DecodeError) return { kind: 'unreadable' };
+    throw e;
   }
 }
 

@@ -1,8 +1,9 @@
 import { decimalInt, readArray } from '#/Classes/fields';
 import { SubConfig } from '#/Classes/subConfig';
 import { VeskConfig } from '#/Classes/veskConfig';
-import { callServer } from '#/net/http';
+import { callServer, readAnswer } from '#/net/http';
 import { DecodeError } from '#/platform/errors';
+import { expectedOrReport } from '#/platform/report';
 import { config } from '#/session/config';
 import { changed } from '#/session/signal';
 
@@ -51,11 +52,12 @@ export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfi
   let body: string;
   try {
     body = (await callServer('GetConfigMobile')).text;
-  } catch (_noAnswer) {
+  } catch (e) {
+    expectedOrReport('GetConfigMobile', e);
     return { kind: 'requestFailed' };
   }
   try {
-    const rec = readArray(body, VeskConfig.fromJson)[0];
+    const rec = readAnswer('GetConfigMobile', body, (t) => readArray(t, VeskConfig.fromJson))[0];
     if (rec === undefined) throw new DecodeError('configuração vazia');
 
     config.tableCardMode = rec.CARTAO_MESA === 'S';
@@ -81,6 +83,7 @@ export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfi
     if (load.clearsNotLoadedAtEnd) config.configNotLoaded = false;
     return { kind: 'done', deviceFile };
   } catch (e) {
+    expectedOrReport('GetConfigMobile', e);
     return { kind: 'fault', error: e instanceof Error ? e : new Error(String(e)) };
   } finally {
     changed();

@@ -3,6 +3,7 @@ import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { platform } from '#/platform';
 import { TimeoutError } from '#/platform/errors';
+import { expectedOrReport, ignoreFailure } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 import { connection } from '#/session/connection';
 import { changed } from '#/session/signal';
@@ -69,7 +70,7 @@ export function startSequence(hooks: StartHooks): StartRun {
   const work = new Work();
   const run = <T>(p: Promise<T>) => work.track(p);
   // Fire and forget: a failure here ends that piece of work and shows nothing.
-  const spawn = (p: Promise<unknown>) => void work.track(p.catch(() => undefined));
+  const spawn = (p: Promise<unknown>) => void work.track(p.catch(ignoreFailure('início')));
 
   setTimeout(() => hooks.openLogin(), START_SCREEN_MS);
 
@@ -112,7 +113,8 @@ export function startSequence(hooks: StartHooks): StartRun {
     let list;
     try {
       list = await run(requestCredentials());
-    } catch (_failed) {
+    } catch (e) {
+      expectedOrReport('início: credenciais', e);
       await fallback();
       return;
     }
@@ -135,6 +137,7 @@ export function startSequence(hooks: StartHooks): StartRun {
       // Only an expired limit counts as "the directory cannot be reached"; a refused connection
       // leaves the fallback to the credential request.
       if (e instanceof TimeoutError) await fallback();
+      else expectedOrReport('início: dispositivo', e);
       return;
     }
     const devices = readDevices(answer.text);
@@ -148,7 +151,9 @@ export function startSequence(hooks: StartHooks): StartRun {
       connection.serverPort = server.port;
       changed();
       // A file that cannot be written costs only the next offline start, not this one's preloads.
-      await run(recordServer(connection.serverHost, connection.serverPort)).catch(() => undefined);
+      await run(recordServer(connection.serverHost, connection.serverPort)).catch(
+        ignoreFailure('início: arquivo de conexão'),
+      );
     } else {
       const entry = await run(readConnectionFile());
       if (entry !== null) {

@@ -12,6 +12,7 @@ import {
 } from '#/back/cmd/cancel';
 import { unconfirmed } from '#/back/reconcile';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { ignoreFailure } from '#/platform/report';
 import { waiter } from '#/session/waiter';
 import { CancelConfirmButtons, openDialog, showAlert } from '#/ui/dialogs';
 import type { Guard } from '#/ui/life';
@@ -89,7 +90,7 @@ function Authorisation({ ctx, close }: { ctx: CancelContext; close: () => void }
         });
         if (done) close();
       })
-      .catch(() => undefined)
+      .catch(ignoreFailure('indFunc'))
       .finally(() => setBusy(false));
   };
   return (

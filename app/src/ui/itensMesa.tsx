@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'rea
 
 import { type ItemRow, retornaItens } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
+import { ignoreFailure } from '#/platform/report';
 import { useGuard } from '#/ui/life';
 import { Progress } from '#/ui/nav';
 
@@ -97,7 +98,8 @@ export function useItensLoad(onItems: (items: Pcmd[]) => void): () => Promise<Pc
     const p = retornaItens();
     if (!started.current) {
       started.current = true;
-      guard.run(p).then(onItems, () => undefined);
+      // A failure shows in the list area (DrawnList); only a fault is reported here.
+      guard.run(p).then(onItems, ignoreFailure('MostrarComandasItens'));
     }
     return p;
   };

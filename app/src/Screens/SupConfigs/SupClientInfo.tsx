@@ -2,6 +2,8 @@ import './sup.css';
 
 import { useEffect } from 'react';
 
+import { ignoreFailure } from '#/platform/report';
+import { type Fault, recentFaults } from '#/platform/report';
 import { connection } from '#/session/connection';
 import { changed, useSession } from '#/session/signal';
 import { useGuard } from '#/ui/life';
@@ -21,6 +23,24 @@ function InfoField({ heading, label, value }: { heading: string; label: string; 
   );
 }
 
+/** The app's latest faults, newest first, for the technician; nothing while there are none. */
+function FaultList({ faults }: { faults: readonly Fault[] }) {
+  if (faults.length === 0) return null;
+  return (
+    <section aria-label="Falhas recentes">
+      <h2 className="sup-heading">Falhas recentes</h2>
+      <ol className="sup-faults">
+        {[...faults].reverse().map((f, i) => (
+          <li key={i}>
+            <strong>{f.at.toLocaleTimeString('pt-BR') + ' ' + f.where}</strong>
+            <pre>{f.text.split('\n')[0]}</pre>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
 /** The connection details a technician asks for over the telephone. */
 export function SupClientInfo() {
   useSession();
@@ -34,7 +54,7 @@ export function SupClientInfo() {
         connection.deviceId = id;
         changed();
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure('SupClientInfo: id do dispositivo'));
   }, [guard]);
   return (
     <div className="sup-page">
@@ -46,6 +66,7 @@ export function SupClientInfo() {
           <InfoField heading="CNPJ" label="CNPJ" value={connection.companyCnpj} />
           <InfoField heading="ID do dispositivo" label="id" value={connection.deviceId} />
         </div>
+        <FaultList faults={recentFaults()} />
       </div>
     </div>
   );

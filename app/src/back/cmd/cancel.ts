@@ -1,8 +1,10 @@
 import { judgeWrite, linesNow, WRITE_TIMEOUT_MS } from '#/back/reconcile';
-import { decimal, readArray } from '#/Classes/fields';
+import { decimal } from '#/Classes/fields';
 import { Login } from '#/Classes/loginClass';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { callServer } from '#/net/http';
+import { DecodeError, HttpStatusError } from '#/platform/errors';
+import { expectedOrReport } from '#/platform/report';
 
 export const CANCEL_QUESTION = 'Tem certeza que deseja remover o item não impresso?';
 export const NOT_ALLOWED = 'Você não tem autorização para realizar exclusão!';
@@ -92,7 +94,8 @@ export async function excluProd(body: CancelBody, line: Pcmd, comanda: string): 
   let text: string | null;
   try {
     text = (await callServer('CancelarComanda', [], { body, timeoutMs: WRITE_TIMEOUT_MS })).text;
-  } catch (_e) {
+  } catch (e) {
+    expectedOrReport('CancelarComanda', e);
     text = null;
   }
   const answered = text !== null;
@@ -116,12 +119,12 @@ export type AuthVerdict =
 export function judgeAuthorisation(status: number, body: string): AuthVerdict {
   if (body === '[]') return { kind: 'alert', alert: WRONG_LOGIN };
   if (body.length > 209) {
-    if (status !== 200) return { kind: 'nothing' };
     let first: Login | undefined;
     try {
-      first = readArray(body, Login.fromJson)[0];
-    } catch (_e) {
-      return { kind: 'nothing' };
+      first = Login.usersOf({ status, text: body })[0];
+    } catch (e) {
+      if (e instanceof HttpStatusError || e instanceof DecodeError) return { kind: 'nothing' };
+      throw e;
     }
     if (first === undefined) return { kind: 'nothing' };
     return first.itemCancelAllowed ? { kind: 'cancel' } : { kind: 'alert', alert: NOT_ALLOWED };

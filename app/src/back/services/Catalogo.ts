@@ -2,7 +2,7 @@ import { Categorias } from '#/Classes/categorias';
 import { readArray, readArrayLenient } from '#/Classes/fields';
 import { Search_t } from '#/Classes/Search_t';
 import { PRODUCT_FILTER } from '#/net/functions';
-import { callServer } from '#/net/http';
+import { callServer, readAnswer } from '#/net/http';
 
 import { sortProducts } from './productOrder';
 
@@ -21,7 +21,11 @@ export interface ProductRead {
  */
 export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRead> {
   const { text } = await callServer('GetProdutos', [PRODUCT_FILTER]);
-  if (mode === 'strict') return { products: sortProducts(readArray(text, Search_t.fromJson)), fault: null };
+  if (mode === 'strict')
+    return {
+      products: sortProducts(readAnswer('GetProdutos', text, (t) => readArray(t, Search_t.fromJson))),
+      fault: null,
+    };
   const { records, fault } = readArrayLenient(text, Search_t.fromJson);
   if (fault) return { products: records, fault };
   try {
@@ -34,5 +38,5 @@ export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRe
 /** Fetches the categories, in the order received; any fault throws. */
 export async function retornaCate(): Promise<Categorias[]> {
   const { text } = await callServer('GetCategorias');
-  return readArray(text, Categorias.fromJson);
+  return readAnswer('GetCategorias', text, (t) => readArray(t, Categorias.fromJson));
 }

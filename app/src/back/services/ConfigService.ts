@@ -1,6 +1,6 @@
 import { Configs } from '#/Classes/Configs';
 import { decimalInt, readArray } from '#/Classes/fields';
-import { callServer } from '#/net/http';
+import { callServer, readAnswer } from '#/net/http';
 import { config } from '#/session/config';
 import { changed } from '#/session/signal';
 
@@ -16,7 +16,7 @@ export class ConfigService {
    */
   static async retornaConfigs(): Promise<void> {
     const { text } = await callServer('GetConfiguracao', ['*']);
-    const records = readArray(text, Configs.fromJson);
+    const records = readAnswer('GetConfiguracao', text, (t) => readArray(t, Configs.fromJson));
     const last = records[records.length - 1];
     if (last === undefined) return;
     ConfigService.configs = last;
