@@ -32,9 +32,9 @@ import { ImageButton, TopBar } from '#/ui/TopBar';
 export function AddProduto({ produto }: { produto: Search_t }) {
   const screen = useScreen();
   const guard = useGuard();
-  const [qty, setQty] = useState(() =>
-    startQuantity(produto, insert.scaleLabelPending ? insert.scaleLabelValue : null),
-  );
+  // Whether the quantity was worked out from a scale label, as the screen opened.
+  const [fromScale] = useState(() => insert.scaleLabelPending);
+  const [qty, setQty] = useState(() => startQuantity(produto, fromScale ? insert.scaleLabelValue : null));
   const [freeNote, setFreeNote] = useState('');
   const [deptNotes, setDeptNotes] = useState<readonly Pre_obs[]>([]);
   const [added, setAdded] = useState<readonly string[]>([]);
@@ -78,7 +78,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   const remove = (noteText: string) => setAdded((a) => removeNote(a, noteText));
 
   const adicionar = () => {
-    const check = checkAdd(accepted.current, qty, produto.vlr_preco);
+    const check = checkAdd(accepted.current, qty, produto.vlr_preco, fromScale);
     if (check.kind === 'refused') void showAlert(check.alert);
     if (check.kind !== 'go') return;
     accepted.current += 1;
@@ -112,7 +112,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
               ref={qtyField}
               inputMode={produto.flg_unidade_venda === 'UN' ? 'numeric' : 'decimal'}
               value={qty}
-              onChange={(e) => setQty(typedQuantity(produto, e.target.value))}
+              onChange={(e) => setQty(typedQuantity(produto, qty, e.target.value))}
             />
           </label>
           <ImageButton src="images/menosV.png" label="Diminuir quantidade" onClick={() => step(minusQuantity(qty))} />

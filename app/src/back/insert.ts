@@ -64,15 +64,32 @@ export function dateStamp(d: Date): string {
   );
 }
 
-/** The quantity a product screen starts with; a scale label's price turns into a weight. */
+/**
+ * The quantity a product screen starts with; a scale label's price turns into a weight. A price of
+ * 0 or one that does not read gives no weight: the screen starts as without a label, and
+ * "Adicionar" then says why it refuses (see `checkAdd`).
+ */
 export function startQuantity(produto: Search_t, scaleLabel: number | null): string {
-  if (scaleLabel !== null) return (scaleLabel / decimal(produto.vlr_preco)).toFixed(3);
-  return produto.flg_unidade_venda === 'UN' ? '1' : '1.0';
+  const plain = produto.flg_unidade_venda === 'UN' ? '1' : '1.0';
+  if (scaleLabel === null) return plain;
+  const price = decimal(produto.vlr_preco);
+  return price > 0 ? (scaleLabel / price).toFixed(3) : plain;
 }
 
-/** What may be typed into the quantity field: digits only for products sold in whole units. */
-export function typedQuantity(produto: Search_t, typedText: string): string {
-  return produto.flg_unidade_venda === 'UN' ? typedText.replace(/[^0-9]/g, '') : typedText;
+/**
+ * The quantity field after an edit, from its text before and after. For products sold in whole
+ * units only the characters typed (or pasted) now must be digits: what the field already held,
+ * such as the point that plus, minus or a scale label wrote, stays as it is.
+ */
+export function typedQuantity(produto: Search_t, before: string, after: string): string {
+  if (produto.flg_unidade_venda !== 'UN') return after;
+  const most = Math.min(before.length, after.length);
+  let head = 0;
+  while (head < most && before[head] === after[head]) head++;
+  let tail = 0;
+  while (tail < most - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+  const typed = after.slice(head, after.length - tail).replace(/[^0-9]/g, '');
+  return after.slice(0, head) + typed + after.slice(after.length - tail);
 }
 
 /** The plus picture: one more, in the number text form (1 becomes 2.0); null when unreadable. */
@@ -92,16 +109,17 @@ export type AddCheck =
 
 /**
  * The checks of "Adicionar", in their order. A quantity or price that does not read ends the
- * press silently ('ignored' without counting it).
+ * press silently ('ignored' without counting it), except the price of a product opened from a scale
+ * label: its weight came from that price, so the waiter is told, as for a price of 0.
  */
-export function checkAdd(acceptedPresses: number, qty: string, vlrPreco: string): AddCheck {
+export function checkAdd(acceptedPresses: number, qty: string, vlrPreco: string, fromScaleLabel = false): AddCheck {
   if (acceptedPresses > 0) return { kind: 'ignored' };
   if (qty.includes(',')) return { kind: 'refused', alert: COMMA_ALERT };
   const q = decimal(qty);
   if (Number.isNaN(q)) return { kind: 'ignored' };
   if (q < 0.001) return { kind: 'refused', alert: MIN_QTY_ALERT };
   const p = decimal(vlrPreco);
-  if (Number.isNaN(p)) return { kind: 'ignored' };
+  if (Number.isNaN(p)) return fromScaleLabel ? { kind: 'refused', alert: PRICE_ALERT } : { kind: 'ignored' };
   if (p <= 0) return { kind: 'refused', alert: PRICE_ALERT };
   return { kind: 'go' };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { INSERT_FAILED } from '#/back/insert';
+import { INSERT_FAILED, PRICE_ALERT } from '#/back/insert';
 import { CHECK_COMANDA } from '#/back/reconcile';
 import { Search_t } from '#/Classes/Search_t';
 import { AddProduto } from '#/Screens/add_prod';
@@ -68,6 +68,28 @@ describe('AddProduto', () => {
     expect(qty()).toBe('2.0');
     await type('Quantidade', '3a.');
     expect(qty()).toBe('3');
+  });
+
+  it('whole units: a digit typed after the point that plus wrote keeps the point', async () => {
+    server();
+    await open(<AddProduto produto={prod()} />);
+    await tap('Aumentar quantidade');
+    await type('Quantidade', '2.05');
+    expect(qty()).toBe('2.05');
+  });
+
+  it.each([
+    ['0', '0'],
+    ['unreadable', 'sem preço'],
+  ])('a scale label for a product priced %s: the price alert, nothing sent', async (_label, price) => {
+    const srv = server();
+    insert.scaleLabelPending = true;
+    insert.scaleLabelValue = 12.5;
+    await open(<AddProduto produto={prod({ flg_unidade_venda: 'KG', vlr_preco: price })} />);
+    expect(qty()).toBe('1.0');
+    await press('Adicionar');
+    expect(dialogShown(PRICE_ALERT)).toBe(true);
+    expect(srv.calls('InserirComanda')).toHaveLength(0);
   });
 
   it('turns a scale label into a weight when opened for one', async () => {

@@ -53,6 +53,18 @@ describe('the four checks of "Adicionar", in order', () => {
     expect(r.kind).toBe(kind);
     if (r.kind === 'refused') expect(r.alert).toBe(alert);
   });
+
+  it.each([
+    ['a price of 0', '0'],
+    ['a price of 0.00', '0.00'],
+    ['an unreadable price', 'dez'],
+    ['an empty price', ''],
+  ])('opened from a scale label, %s is refused with the price alert', (_label, price) => {
+    const p = prod({ flg_unidade_venda: 'KG', vlr_preco: price });
+    const qty = startQuantity(p, 12.5);
+    expect(qty).toBe('1.0');
+    expect(checkAdd(0, qty, price, true)).toEqual({ kind: 'refused', alert: PRICE_ALERT });
+  });
 });
 
 describe('quantity rules', () => {
@@ -61,6 +73,7 @@ describe('quantity rules', () => {
     ['a weighed product starts at 1.0', 'KG', '10.00', null, '1.0'],
     ['a scale label turns the price into a weight', 'KG', '25.00', 12.5, '0.500'],
     ['three decimals, rounded', 'KG', '30.00', 10, '0.333'],
+    ['12.34 at 24.99 rounds the weight up to 0.494', 'KG', '24.99', 12.34, '0.494'],
   ])('%s', (_label, unit, price, scale, expected) => {
     expect(startQuantity(prod({ flg_unidade_venda: unit, vlr_preco: price }), scale)).toBe(expected);
   });
@@ -76,9 +89,21 @@ describe('quantity rules', () => {
     ['minus on text', minusQuantity('x'), null],
   ])('%s', (_label, got, expected) => expect(got).toBe(expected));
 
-  it('drops anything but digits for a whole-unit product only', () => {
-    expect(typedQuantity(prod({ flg_unidade_venda: 'UN' }), '1.5a,')).toBe('15');
-    expect(typedQuantity(prod({ flg_unidade_venda: 'KG' }), '1,5a')).toBe('1,5a');
+  it.each([
+    ['typing over the selected start', '1', '5', '5'],
+    ['a digit after the point plus wrote', '2.0', '2.05', '2.05'],
+    ['a digit before it', '2.0', '32.0', '32.0'],
+    ['a typed point is dropped, the written one stays', '2.0', '2.0.', '2.0'],
+    ['a typed letter or comma is dropped', '3', '3a,', '3'],
+    ['pasted text keeps only its digits', '1', '1.5a,', '15'],
+    ['deleting keeps what is left', '2.05', '2.0', '2.0'],
+    ["a scale label's weight edited", '0.500', '0.5005', '0.5005'],
+  ])('whole units, %s: "%s" edited to "%s"', (_label, before, after, expected) => {
+    expect(typedQuantity(prod({ flg_unidade_venda: 'UN' }), before, after)).toBe(expected);
+  });
+
+  it('takes any text for a product sold by weight', () => {
+    expect(typedQuantity(prod({ flg_unidade_venda: 'KG' }), '1.0', '1,5a')).toBe('1,5a');
   });
 });
 
@@ -154,6 +179,15 @@ describe('the insert request', () => {
       true,
       '[[{"NUM_COMANDA":"42","CHK_BAIXA":"F","COD_LOJA":"1","FLG_TIPO_DOC":"C","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CONTATO":"Ana","MESA":"5"}],' +
         '[{"NUM_COMANDA":"42","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CHK_BAIXA":"F","COD_LOJA":"1","COD_PROD":"0123","VLR_QTDE":"0.500","VLR_PRECO":"25.00","VLR_TOTAL":"12.5","OBS":"bem passado, sem sal","COD_VEND":"7"}]]',
+    ],
+    [
+      'a weight rounded to three decimals makes the total: 12.34 at 24.99 is 0.494, not the label',
+      { cod_prod: '77', flg_unidade_venda: 'KG', vlr_preco: '24.99' },
+      '0.494',
+      [],
+      false,
+      '[[{"NUM_COMANDA":"42","CHK_BAIXA":"F","COD_LOJA":"1","FLG_TIPO_DOC":"C","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CONTATO":"Ana","MESA":"0"}],' +
+        '[{"NUM_COMANDA":"42","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CHK_BAIXA":"F","COD_LOJA":"1","COD_PROD":"77","VLR_QTDE":"0.494","VLR_PRECO":"24.99","VLR_TOTAL":"12.345059999999998","OBS":null,"COD_VEND":"7"}]]',
     ],
     [
       'no rounding of the total, one note',
