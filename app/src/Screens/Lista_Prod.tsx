@@ -2,7 +2,7 @@ import './Lista_Prod.css';
 
 import { useRef, useState } from 'react';
 
-import { applyChoice } from '#/back/floor';
+import { applyChoice, type ComandaChoice } from '#/back/floor';
 import { lookupTyped } from '#/back/insert';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
@@ -27,15 +27,21 @@ function InfoCmd({
 }: {
   field: NumberField;
   guard: Guard;
-  onGo: (n: string) => Promise<void>;
+  onGo: (n: string, choice: ComandaChoice) => Promise<void>;
   close: () => void;
 }) {
+  // The dialog's own life: a lookup that answers after "Cancelar", a tap outside or the back button
+  // is dropped, so that a closed question opens nothing and changes nothing.
+  const asked = useGuard();
   const [value, setValue] = useState(field.value);
   const [busy, setBusy] = useState(false);
   const go = () => {
     if (value === '' || busy || !guard.alive()) return;
     setBusy(true);
-    void onGo(value).finally(() => setBusy(false));
+    // The page says nothing about the rest of the comanda, so take it from the server.
+    void asked.run(lookupTyped(value)).then((choice) => {
+      if (guard.alive()) void onGo(value, choice);
+    });
   };
   return (
     <>
@@ -70,10 +76,9 @@ export function ListaProd() {
           field={cmdField}
           guard={guard}
           close={() => close()}
-          onGo={async (numero) => {
+          onGo={async (numero, choice) => {
             current.currentComanda = numero;
-            // The page says nothing about the rest of the comanda, so take it from the server.
-            applyChoice(await guard.run(lookupTyped(numero)));
+            applyChoice(choice);
             const closed = openScreen('AddProduto', { produto: p });
             // The product screen is drawn above; the question has been answered.
             dialog.close();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
@@ -9,7 +9,7 @@ import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { nav } from '#/ui/nav';
 
-import { byFunction, fakePlatform, type Route } from '../support/fakePlatform';
+import { byFunction, deferred, fakePlatform, type Route } from '../support/fakePlatform';
 import { clearAll, clearStack, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
 import { search, shownCodes } from './browser';
@@ -83,6 +83,35 @@ describe('lista_prod', () => {
     expect(nav.depth()).toBe(depth);
     expect(await screen.findByText('Consumo da comanda')).toBeTruthy();
   });
+
+  it.each([
+    ['"Cancelar"', () => press('Cancelar')],
+    ['a tap outside', () => act(async () => fireEvent.click(screen.getByTestId('dialog-backdrop')))],
+    ['the back button', () => act(async () => nav.back())],
+  ])(
+    'a question closed by %s while the comanda is looked up opens nothing and changes nothing',
+    async (_label, closeIt) => {
+      const lookup = deferred<string>();
+      fakePlatform(byFunction({ MostrarComandasAbertas: lookup.promise }, '[]'));
+      await open(<ListaProd />);
+      await press('Suco de laranja');
+      await type('Comanda...', '12');
+      await press('Continuar');
+      const depth = nav.depth();
+      await closeIt();
+      expect(dialogShown('Informe a comanda')).toBe(false);
+      lookup.resolve(OPEN);
+      await flush(10);
+      expect(screen.queryByLabelText('Quantidade')).toBeNull();
+      expect(nav.depth()).toBe(depth);
+      expect(current).toMatchObject({
+        currentComanda: '',
+        consumerName: 'Outro',
+        comandaItemCount: 9,
+        currentMesa: '3',
+      });
+    },
+  );
 
   it('does not open the comanda screen when the product screen went with the whole stack', async () => {
     fakePlatform(backOffice);
