@@ -9,11 +9,11 @@ import { ignoreFailure } from '#/platform/report';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 import { useSession } from '#/session/signal';
-import { applyLogin, judgeLogin, postLogin } from '#/startup/login';
+import { applyLogin, judgeLogin, LOGIN_WAIT_MS, postLogin } from '#/startup/login';
 import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
-import { useGuard } from '#/ui/life';
+import { type Guard, useGuard } from '#/ui/life';
 import { openScreen } from '#/ui/screens';
 import { ImageButton } from '#/ui/TopBar';
 
@@ -54,12 +54,20 @@ function useLongPress(onLong: () => void) {
   };
 }
 
-function ConfigDialog({ close, onProsseguir }: { close: () => void; onProsseguir: () => void }) {
-  const guard = useGuard();
+function ConfigDialog({
+  screen,
+  close,
+  onProsseguir,
+}: {
+  /** The login screen's life: the reload's failure is told whatever became of the question. */
+  screen: Guard;
+  close: () => void;
+  onProsseguir: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const recarregar = async () => {
     setBusy(true);
-    const outcome = await guard.run(retornaConfig(MOBILE_CONFIG_LOADS.login));
+    const outcome = await screen.run(retornaConfig(MOBILE_CONFIG_LOADS.login));
     setBusy(false);
     if (outcome.kind === 'done') close();
     else if (outcome.kind === 'requestFailed') void showAlert(CONFIG_RELOAD_FAILED_TEXT);
@@ -104,7 +112,7 @@ export function Login() {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    const answer = await guard.run(postLogin(typed.current.user, typed.current.pass));
+    const answer = await guard.run(postLogin(typed.current.user, typed.current.pass, LOGIN_WAIT_MS));
     sending.current = false;
     setBusy(false);
     const verdict = judgeLogin(answer);
@@ -124,9 +132,12 @@ export function Login() {
   const entrar = () => {
     if (sending.current) return;
     if (config.configNotLoaded) {
-      const d = openDialog((close) => <ConfigDialog close={() => close()} onProsseguir={() => void login()} />, {
-        title: CONFIG_MISSING_TEXT,
-      });
+      const d = openDialog(
+        (close) => <ConfigDialog screen={guard} close={() => close()} onProsseguir={() => void login()} />,
+        {
+          title: CONFIG_MISSING_TEXT,
+        },
+      );
       dialog.current = d;
       void d.result.then(() => {
         if (dialog.current === d) dialog.current = null;

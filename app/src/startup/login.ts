@@ -23,12 +23,19 @@ export type LoginVerdict =
   | { readonly kind: 'ok'; readonly user: Login };
 
 /**
- * Sends a user code and password as typed (also used for a manager's authorisation).
- * null when no answer came.
+ * How long the login screen waits for its answer. Its "Entrar" stays locked while a login is
+ * outstanding, so a server that takes the connection and never answers would otherwise keep the
+ * waiter out until the app restarts; the end of the wait counts as no answer.
  */
-export async function postLogin(codFunc: string, senha: string): Promise<Answer | null> {
+export const LOGIN_WAIT_MS = 20_000;
+
+/**
+ * Sends a user code and password as typed (also used for a manager's authorisation, without a
+ * time limit). null when no answer came.
+ */
+export async function postLogin(codFunc: string, senha: string, timeoutMs?: number): Promise<Answer | null> {
   try {
-    return await callServer('LoginFunc', [], { body: { cod_func: codFunc, senha } });
+    return await callServer('LoginFunc', [], { body: { cod_func: codFunc, senha }, timeoutMs });
   } catch (e) {
     if (e instanceof ConnectionError) return null;
     throw e;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Login } from '#/Screens/second_page';
 import { config } from '#/session/config';
 import { connection } from '#/session/connection';
 import { nav, NavHost } from '#/ui/nav';
 
-import { byFunction, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
+import { byFunction, deferred, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
 import { clearAll } from '../support/screens';
 import { resetSession } from '../support/session';
 
@@ -29,6 +29,7 @@ beforeEach(resetSession);
 afterEach(() => {
   act(() => clearAll());
   cleanup();
+  vi.useRealTimers();
 });
 
 describe('the login screen', () => {
@@ -81,5 +82,38 @@ describe('the login screen', () => {
     expect(net.seen.find((r) => r.fn === 'LoginFunc')?.body).toBe('{"cod_func":"12","senha":""}');
     expect(screen.getByText('Preencha usuario e senha!')).toBeTruthy();
     expect(screen.getByText(MISSING)).toBeTruthy();
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.click(screen.getAllByTestId('dialog-backdrop')[0]!)],
+    ['the back button', () => nav.back()],
+  ])('a reload that fails after the question was closed by %s still alerts', async (_label, dismiss) => {
+    const reload = deferred<string>();
+    serve(reload.promise);
+    show();
+    fireEvent.click(screen.getByText('Entrar'));
+    await act(async () => fireEvent.click(screen.getByText('Recarregar')));
+    act(() => dismiss());
+    expect(screen.queryByText(MISSING)).toBeNull();
+    reload.resolve('offline');
+    await act(settle);
+    expect(screen.getByRole('dialog', { name: 'Erro ao carregar configurações.' })).toBeTruthy();
+  });
+
+  it('a login the server never answers ends after 20 s in the connection alert, and "Entrar" works again', async () => {
+    vi.useFakeTimers();
+    const net = serve(json(CONFIG_OK), 'hang');
+    config.configNotLoaded = false;
+    show();
+    fireEvent.change(screen.getByLabelText('Usuário'), { target: { value: '10' } });
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    const [sent] = net.seen.filter((r) => r.fn === 'LoginFunc');
+    expect(sent!.timeoutMs).toBe(20_000);
+    await act(() => vi.advanceTimersByTimeAsync(19_999));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('dialog', { name: 'Erro de conexão, verifique o servidor!' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(2);
   });
 });
