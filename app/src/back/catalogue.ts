@@ -55,10 +55,8 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
   }, ignoreFailure('GetCategorias'));
 
   let settled = false;
-  let reported = false;
   const timer = setTimeout(() => {
     if (settled || !hooks.alive()) return;
-    reported = true;
     hooks.failed(LOAD_FAILED);
   }, opts.timeoutMs ?? 30_000);
 
@@ -74,7 +72,8 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
     (e: unknown) => {
       settled = true;
       clearTimeout(timer);
-      if (!hooks.alive() || reported || catalogue.produtos1 !== prods) return;
+      // Told late or not: the waiter learns the load failed even after the 30-second alert.
+      if (!hooks.alive() || catalogue.produtos1 !== prods) return;
       hooks.failed(opts.withErrorText ? LOAD_FAILED + (e instanceof Error ? e.message : String(e)) : LOAD_FAILED);
     },
   );

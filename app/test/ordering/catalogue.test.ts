@@ -222,6 +222,23 @@ describe('catalogue reload (_attPg)', () => {
     expect(h.loaded).toHaveBeenCalledTimes(1);
   });
 
+  it('a fetch that fails after the 30-second alert still shows its failure', async () => {
+    vi.useFakeTimers();
+    const late = deferred<string>();
+    fakePlatform(byFunction({ GetCategorias: '[]' }, late.promise));
+    const h = hooks();
+    _attPg(h, { mode: 'lenient', withErrorText: true });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.failed).toHaveBeenCalledWith(LOAD_FAILED);
+    late.resolve('offline');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.failed).toHaveBeenCalledTimes(2);
+    // The browser's alert: the sentence and the error's own text after it.
+    const [late2] = h.failed.mock.calls[1]!;
+    expect(late2.startsWith(LOAD_FAILED) && late2.length > LOAD_FAILED.length).toBe(true);
+    expect(h.loaded).not.toHaveBeenCalled();
+  });
+
   it('a screen closed during the reload leaves the products empty but takes the categories', async () => {
     const prods = deferred<string>();
     const cats = deferred<string>();
