@@ -76,7 +76,7 @@ export interface FakeCamera {
 export interface FakeOptions {
   /** The file store's contents, by name; writes land here. */
   readonly files?: Map<string, string>;
-  readonly deviceId?: string | null;
+  readonly deviceId?: string | null | Promise<string | null>;
   readonly appInfo?: { version: string; build: string } | null;
   /** Called when the app closes itself. */
   readonly exitApp?: () => void;

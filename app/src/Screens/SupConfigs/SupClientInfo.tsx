@@ -1,11 +1,11 @@
 import './sup.css';
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ignoreFailure } from '#/platform/report';
 import { type Fault, recentFaults } from '#/platform/report';
 import { connection } from '#/session/connection';
-import { changed, useSession } from '#/session/signal';
+import { changed } from '#/session/signal';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { BackArrow, TopBar } from '#/ui/TopBar';
@@ -43,28 +43,40 @@ function FaultList({ faults }: { faults: readonly Fault[] }) {
 
 /** The connection details a technician asks for over the telephone. */
 export function SupClientInfo() {
-  useSession();
   const screen = useScreen();
   const guard = useGuard();
+  // The first three are taken once, as the page opens; the device id waits for the platform's
+  // answer (the one already known when the platform gives none).
+  const [opened] = useState(() => ({
+    host: connection.serverHost,
+    port: connection.serverPort,
+    cnpj: connection.companyCnpj,
+  }));
+  const [deviceId, setDeviceId] = useState('');
   useEffect(() => {
-    void guard
-      .run(DpLocalConfigs.getId())
-      .then((id) => {
-        if (id === null) return;
-        connection.deviceId = id;
-        changed();
-      })
-      .catch(ignoreFailure('SupClientInfo: id do dispositivo'));
+    guard.run(DpLocalConfigs.getId()).then(
+      (id) => {
+        if (id !== null) {
+          connection.deviceId = id;
+          changed();
+        }
+        setDeviceId(connection.deviceId);
+      },
+      (e: unknown) => {
+        ignoreFailure('SupClientInfo: id do dispositivo')(e);
+        setDeviceId(connection.deviceId);
+      },
+    );
   }, [guard]);
   return (
     <div className="sup-page">
       <TopBar left={<BackArrow onClick={() => screen.close()} />} />
       <div className="sup-body">
         <div>
-          <InfoField heading="Endereco" label="IP" value={connection.serverHost} />
-          <InfoField heading="Porta" label="Código" value={connection.serverPort} />
-          <InfoField heading="CNPJ" label="CNPJ" value={connection.companyCnpj} />
-          <InfoField heading="ID do dispositivo" label="id" value={connection.deviceId} />
+          <InfoField heading="Endereco" label="IP" value={opened.host} />
+          <InfoField heading="Porta" label="Código" value={opened.port} />
+          <InfoField heading="CNPJ" label="CNPJ" value={opened.cnpj} />
+          <InfoField heading="ID do dispositivo" label="id" value={deviceId} />
         </div>
         <FaultList faults={recentFaults()} />
       </div>
