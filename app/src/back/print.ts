@@ -1,6 +1,6 @@
 import { readArray } from '#/Classes/fields';
 import { ImpCad } from '#/Classes/imp_cad';
-import { typed } from '#/net/address';
+import { data, typed } from '#/net/address';
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
 import { callServer, readAnswer } from '#/net/http';
 import { ignoreFailure } from '#/platform/report';
@@ -16,13 +16,13 @@ export async function func_GetImpressoras(): Promise<ImpCad[]> {
  * Resolves with the answer text; throws ConnectionError when no answer comes.
  */
 export async function func_ImprimirCozinha(comanda: string, printList: string): Promise<string> {
-  const { text } = await callServer('ImprimirCozinha', ['0', typed(comanda), typed(printList)]);
+  const { text } = await callServer('ImprimirCozinha', ['0', typed(comanda), data(printList)]);
   return text;
 }
 
 /** Asks the back office to print a comanda's check on one printer. Resolves with the answer text. */
 export async function func_ImprimirComanda(printerValue: string, comanda: string): Promise<string> {
-  const { text } = await callServer('ImprimirComanda', [typed(printerValue), typed(comanda)]);
+  const { text } = await callServer('ImprimirComanda', [data(printerValue), typed(comanda)]);
   return text;
 }
 

@@ -38,22 +38,42 @@ export function encodeTypedSegment(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => percentBytes(c));
 }
 
-/** A path parameter: app-composed text, or text the user typed. */
-export type Param = string | number | { readonly typed: string } | { readonly prefix: string; readonly typed: string };
+/** A path parameter: app-composed text, text the user typed, or one segment of the back office's own data. */
+export type Param =
+  | string
+  | number
+  | { readonly typed: string }
+  | { readonly prefix: string; readonly typed: string }
+  | { readonly data: string };
 
 /** Marks text the user typed; `prefix` is app-composed text before it in the same segment ("mesa="). */
 export function typed(text: string, prefix?: string): Param {
   return prefix === undefined ? { typed: text } : { prefix, typed: text };
 }
 
+/**
+ * Marks a value that came from the back office's own records (a printer value, a print list
+ * code): nobody typed it, so it is encoded as the app's own text ("(", ")", "'" and "*" as they
+ * are), except that a "/" stays inside its segment.
+ */
+export function data(text: string): Param {
+  return { data: text };
+}
+
+/**
+ * A segment of only dots is resolved away by every URL reader, however it is escaped, taking the
+ * segment before it along. Its dots go as escaped percent signs instead: a text that names
+ * nothing, in its own segment, so that the address keeps its shape.
+ */
+function keepShape(segment: string): string {
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
+}
+
 export function encodeAny(p: Param): string {
   if (typeof p === 'number') return encodeParam(String(p));
   if (typeof p === 'string') return encodeParam(p);
-  const segment = ('prefix' in p ? encodeParam(p.prefix) : '') + encodeTypedSegment(p.typed);
-  // A segment of only dots is resolved away by every URL reader, however it is escaped, taking the
-  // segment before it along. Its dots go as escaped percent signs instead: a text that names
-  // nothing, in its own segment, so that the address keeps its shape.
-  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%252E') : segment;
+  if ('data' in p) return keepShape(encodeParam(p.data).replace(/\//g, '%2F'));
+  return keepShape(('prefix' in p ? encodeParam(p.prefix) : '') + encodeTypedSegment(p.typed));
 }
 
 /** "http://" + host + ":" + port + path, then "/" + each parameter. */

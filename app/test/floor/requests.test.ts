@@ -130,6 +130,18 @@ describe('print requests', () => {
     expect(last().url).toBe(BASE + 'func_ImprimirComanda/T/%5C%5CSRV%5CCaixa%201/42');
   });
 
+  it.each([
+    ['parentheses, as the app writes them', 'EPSON (Cozinha)', 'EPSON%20(Cozinha)'],
+    ['a quote and a star', "Bar's*", "Bar's*"],
+    ['a "/" inside its segment', 'LPT1/2', 'LPT1%2F2'],
+    ['an accent', 'Salão', 'Sal%C3%A3o'],
+  ])('printer values and print lists are not typed: %s', async (_label, value, sent) => {
+    await func_ImprimirComanda(value, '42');
+    expect(last().url).toBe(BASE + 'func_ImprimirComanda/T/' + sent + '/42');
+    await func_ImprimirCozinha('42', value);
+    expect(last().url).toBe(BASE + 'func_ImprimirCozinha/T/0/42/' + sent);
+  });
+
   it('printer list', async () => {
     reply = JSON.stringify([{ COD_IMP: '1', DESCRICAO: 'Caixa', PORTA_IMPRESSAO: 'EPSON' }]);
     expect((await func_GetImpressoras()).map((p) => p.PORTA_IMPRESSAO)).toEqual(['EPSON']);
