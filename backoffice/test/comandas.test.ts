@@ -136,6 +136,10 @@ describe('func_MostrarComandasItens', () => {
     expect((await server.client.get('MostrarComandasItens', target)).text).toBe('[]');
   });
 
+  it('answers [] for an empty comanda number, with its closing slash, not every open comanda', async () => {
+    expect((await server.client.get('MostrarComandasItens', '', '')).text).toBe('[]');
+  });
+
   it('leaves cancelled lines out', async () => {
     const lines = await server.client.records('MostrarComandasItens', '106');
     expect(lines.map((l) => l.DESCRICAO)).not.toContain('Caipirinha de limão');

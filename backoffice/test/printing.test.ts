@@ -114,6 +114,13 @@ describe('func_ImprimirCozinha', () => {
     expect(await newTickets(c, since)).toEqual([]);
   });
 
+  it('answers the nothing-to-print text for an empty comanda number, and prints nothing', async () => {
+    const c = server.client;
+    const since = await lastId(c);
+    expect((await c.get('ImprimirCozinha', '0', '', '1')).text).toBe(NOTHING_TO_PRINT_TEXT);
+    expect(await newTickets(c, since)).toEqual([]);
+  });
+
   it('prints only what was added since the last print', async () => {
     const c = server.client;
     await order(c, '301', [['Pudim de leite', '1']]);

@@ -103,6 +103,8 @@ export const MostrarComandasItens = defineFunction<SqlCondition>({
     if (params.length !== 1)
       throw new InputError('Caminho inválido: esperado o número da comanda ou um filtro após /T.');
     const target = (params[0] ?? '').trim();
+    // An empty comanda number (asked before any comanda was chosen) is no comanda at all.
+    if (target === '') return { sql: '(1 = 0)', params: [] };
     if (/^\d{1,9}$/.test(target)) return { sql: '(n.NUM_COMANDA = ?)', params: [Number(target)] };
     return parseFilter(target, ITEM_FILTER);
   },

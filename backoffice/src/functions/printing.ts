@@ -44,7 +44,11 @@ export const ImprimirCozinha = defineFunction({
     try {
       const [zero = '', comanda = '', list = ''] = pathParams(req, 3, ['0', 'comanda', 'lista de impressão']);
       number(zero, 'Parâmetro');
-      return { comanda: number(comanda, 'Número de comanda'), list: number(list, 'Lista de impressão') };
+      return {
+        // An empty number (the finalize page before any comanda was chosen) names no comanda.
+        comanda: comanda === '' ? null : number(comanda, 'Número de comanda'),
+        list: number(list, 'Lista de impressão'),
+      };
     } catch (e) {
       // Every failure of the kitchen print reads the same way, whatever went wrong.
       if (e instanceof InputError) throw new InputError(KITCHEN + e.message);
@@ -52,6 +56,7 @@ export const ImprimirCozinha = defineFunction({
     }
   },
   handle(ctx, { comanda, list }) {
+    if (comanda === null) return nothingToPrint();
     return ctx.db.transaction(() => {
       const printList = one(
         ctx.db,
