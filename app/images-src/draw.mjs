@@ -15,6 +15,9 @@ const ACCENT = '#f2a541';
 const GREEN = '#2e9d5b';
 const RED = '#d64541';
 const GREY = '#8a979f';
+// Drawn on white: the accent and the light grey read too faintly there (under 3:1).
+const ACCENT_DEEP = '#a8500a';
+const GREY_DEEP = '#6b7780';
 
 const svg = (body, size = 96) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">${body}</svg>`;
@@ -100,7 +103,8 @@ const pictures = {
     [0, 1, 2]
       .flatMap((r) =>
         [0, 1, 2].map(
-          (c) => `<rect x="${14 + c * 26}" y="${14 + r * 26}" width="18" height="18" rx="4" fill="${INK}"/>`,
+          // White on the category strip's black box; the product list page draws it in black on white.
+          (c) => `<rect x="${14 + c * 26}" y="${14 + r * 26}" width="18" height="18" rx="4" fill="#fff"/>`,
         ),
       )
       .join(''),
@@ -108,13 +112,14 @@ const pictures = {
   'busca.png': svg(
     `<circle cx="40" cy="40" r="24" fill="none" stroke="${INK}" stroke-width="8"/>` + line('M58 58l24 24', INK, 10),
   ),
+  // The cart and the arrows sit on the dark buttons of the product browser.
   'carro.png': svg(
-    line('M8 18h12l10 42h44l8-30H26', INK, 7) +
-      `<circle cx="36" cy="76" r="7" fill="${INK}"/><circle cx="68" cy="76" r="7" fill="${INK}"/>`,
+    line('M8 18h12l10 42h44l8-30H26', '#fff', 7) +
+      `<circle cx="36" cy="76" r="7" fill="#fff"/><circle cx="68" cy="76" r="7" fill="#fff"/>`,
   ),
-  'troca.png': svg(line('M16 34h60M62 20l14 14-14 14', INK, 7) + line('M80 62H20M34 48L20 62l14 14', ACCENT, 7)),
+  'troca.png': svg(line('M16 34h60M62 20l14 14-14 14', '#fff', 7) + line('M80 62H20M34 48L20 62l14 14', ACCENT, 7)),
   'semfoto.png': svg(
-    `<rect x="8" y="16" width="80" height="64" rx="8" fill="#e3e8eb" stroke="${GREY}" stroke-width="4"/>` +
+    `<rect x="8" y="16" width="80" height="64" rx="8" fill="#e3e8eb" stroke="${GREY_DEEP}" stroke-width="4"/>` +
       `<circle cx="34" cy="38" r="8" fill="${GREY}"/><path d="M14 74l22-24 14 14 12-10 20 20z" fill="${GREY}"/>`,
   ),
   'pMais.png': svg(`<circle cx="48" cy="48" r="44" fill="${GREEN}"/>` + line('M48 26v44M26 48h44', '#fff', 9)),
@@ -133,37 +138,40 @@ const pictures = {
       line('M34 66h28M34 76h20', ACCENT, 4),
   ),
   'prato.png': svg(
-    `<circle cx="48" cy="50" r="30" fill="none" stroke="${INK}" stroke-width="6"/><circle cx="48" cy="50" r="18" fill="none" stroke="${ACCENT}" stroke-width="4"/>` +
+    `<circle cx="48" cy="50" r="30" fill="#fff" stroke="${INK}" stroke-width="6"/><circle cx="48" cy="50" r="18" fill="none" stroke="${ACCENT}" stroke-width="4"/>` +
       line('M8 16v24M4 16v12a4 4 0 0 0 8 0V16M8 40v44', INK, 4) +
       line('M88 16c-8 6-8 22 0 26v42', INK, 5),
   ),
   'configuracoes.png': svg(glyph.gear()),
+  // The tools pictures sit on white tiles.
   'troca mesa.png': svg(
     `<rect x="14" y="44" width="68" height="10" rx="4" fill="${INK}"/>` +
       line('M24 54v28M72 54v28', INK, 7) +
-      line('M22 14h46M58 6l10 8-10 8', ACCENT, 5) +
-      line('M74 32H28M38 24l-10 8 10 8', ACCENT, 5),
+      line('M22 14h46M58 6l10 8-10 8', ACCENT_DEEP, 5) +
+      line('M74 32H28M38 24l-10 8 10 8', ACCENT_DEEP, 5),
   ),
   'novaCate.png': svg(
     `<rect x="10" y="10" width="30" height="30" rx="6" fill="${INK}"/><rect x="50" y="10" width="30" height="30" rx="6" fill="${INK}"/>` +
       `<rect x="10" y="50" width="30" height="30" rx="6" fill="${INK}"/>` +
-      `<circle cx="66" cy="66" r="20" fill="${ACCENT}"/>` +
+      `<circle cx="66" cy="66" r="20" fill="${ACCENT_DEEP}"/>` +
       line('M66 54v24M54 66h24', '#fff', 6),
   ),
   'assProd.png': svg(
     `<path d="M10 30l26-12 26 12v34L36 78 10 64z" fill="none" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>` +
       line('M10 30l26 12 26-12M36 42v36', INK, 5) +
-      `<rect x="62" y="54" width="26" height="26" rx="5" fill="${ACCENT}"/>` +
-      line('M50 40c14 0 20 6 20 14', ACCENT, 5),
+      `<rect x="62" y="54" width="26" height="26" rx="5" fill="${ACCENT_DEEP}"/>` +
+      line('M50 40c14 0 20 6 20 14', ACCENT_DEEP, 5),
   ),
-  'conImp.png': svg(`<g transform="scale(0.8)">${glyph.printer()}</g>` + `<g>${glyph.gear(ACCENT, 70, 70, 13)}</g>`),
+  'conImp.png': svg(
+    `<g transform="scale(0.8)">${glyph.printer()}</g>` + `<g>${glyph.gear(ACCENT_DEEP, 70, 70, 13)}</g>`,
+  ),
   'AssociaImp.png': svg(
     `<g transform="translate(30 0) scale(0.7)">${glyph.printer()}</g>` +
-      `<circle cx="14" cy="20" r="8" fill="${ACCENT}"/><circle cx="14" cy="48" r="8" fill="${ACCENT}"/><circle cx="14" cy="76" r="8" fill="${ACCENT}"/>` +
+      `<circle cx="14" cy="20" r="8" fill="${ACCENT_DEEP}"/><circle cx="14" cy="48" r="8" fill="${ACCENT_DEEP}"/><circle cx="14" cy="76" r="8" fill="${ACCENT_DEEP}"/>` +
       line('M22 20c14 0 14 20 28 24M22 48h28M22 76c14 0 14-20 28-24', INK, 4),
   ),
   'starObs.png': svg(
-    `<path d="M34 8l8 17 19 3-14 13 4 19-17-9-17 9 4-19L7 28l19-3z" fill="${ACCENT}"/>` +
+    `<path d="M34 8l8 17 19 3-14 13 4 19-17-9-17 9 4-19L7 28l19-3z" fill="${ACCENT}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
       line('M44 64h40M44 76h40M62 52h22', INK, 6),
   ),
   'configGeral.png': svg(
