@@ -1,11 +1,13 @@
 import type { FunctionName } from '../../../app/src/net/functions.js';
 import { CancelarComanda } from './cancel.js';
 import { GetCategorias, GetObservacoes, GetProdutos } from './catalogue.js';
+import { PostCategorias, PostProdutos } from './categories.js';
 import { AtualizarComanda, MostrarComandasAbertas, MostrarComandasItens } from './comandas.js';
 import { GetConfigMobile, GetConfiguracao, PostConfigMobile } from './config.js';
 import type { RestFunction } from './define.js';
 import { InserirComanda } from './insert.js';
 import { LoginFunc } from './login.js';
+import { GetDepartamentos, PostObservacoes } from './notes.js';
 import { GetImpressoras, ImprimirComanda, ImprimirCozinha } from './printing.js';
 import { AcrescimoComanda } from './service-charge.js';
 
@@ -28,5 +30,9 @@ export const REST_FUNCTIONS: ReadonlyMap<FunctionName, RestFunction> = new Map(
     GetImpressoras,
     ImprimirCozinha,
     ImprimirComanda,
+    PostCategorias,
+    PostProdutos,
+    GetDepartamentos,
+    PostObservacoes,
   ].map((f) => [f.name, f]),
 );
