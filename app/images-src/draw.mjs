@@ -3,13 +3,15 @@
 // same logo. Run from anywhere: node app/images-src/draw.mjs
 /* global console, URL */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const OUT = fileURLToPath(new URL('../public/images/', import.meta.url));
 const ANDROID_RES = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
+// The picture a new category gets when none was chosen travels as base64 text inside the app.
+const PLACEHOLDER_MODULE = fileURLToPath(new URL('../src/back/placeholderPicture.ts', import.meta.url));
 const INK = '#1b3a4b';
 const ACCENT = '#f2a541';
 const GREEN = '#2e9d5b';
@@ -210,6 +212,11 @@ const splash = (w, h) => {
     `<svg x="${(w - logoW) / 2}" y="${(h - logoH) / 2}" width="${logoW}" height="${logoH}" viewBox="0 0 400 160">${logo}</svg></svg>`
   );
 };
+// A framed landscape on a transparent ground, the same drawing as semfoto.png at the stored size.
+const placeholder =
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 241 240" width="241" height="240">` +
+  `<rect x="14" y="34" width="213" height="172" rx="18" fill="#e3e8eb" stroke="${GREY}" stroke-width="8"/>` +
+  `<circle cx="82" cy="92" r="20" fill="${GREY}"/><path d="M30 190l58-62 36 36 32-26 56 52z" fill="${GREY}"/></svg>`;
 
 const tmp = mkdtempSync(join(tmpdir(), 'vesk-pics-'));
 try {
@@ -241,6 +248,17 @@ try {
     render(splash(h, w), `drawable-land-${density}`, 'splash.png', h, w);
   }
   render(splash(480, 320), 'drawable', 'splash.png', 480, 320);
+  const phSvg = join(tmp, 'placeholder.svg');
+  const phPng = join(tmp, 'placeholder.png');
+  writeFileSync(phSvg, placeholder);
+  execFileSync('rsvg-convert', ['-w', '241', '-h', '240', '-o', phPng, phSvg]);
+  const b64 = readFileSync(phPng).toString('base64');
+  writeFileSync(
+    PLACEHOLDER_MODULE,
+    '// Written by app/images-src/draw.mjs: a PNG of 241 by 240 pixels, 8-bit colour with alpha.\n' +
+      '/** The picture sent for a new category when none was chosen, in standard base64. */\n' +
+      `export const PLACEHOLDER_BASE64 =\n  '${b64}';\n`,
+  );
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }

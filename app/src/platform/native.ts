@@ -4,10 +4,10 @@ import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 import { type HttpPlugin, pluginTransport } from './nativeHttp';
+import { nativeImagePicker } from './nativeImagePicker';
 import { nativeScanner } from './nativeScanner';
 import { HTTP_PLUGIN } from './pluginNames';
 import type { Platform } from './types';
-import { webPlatform } from './web';
 
 // The WebView may not fetch plain HTTP from its https page, and Capacitor's own HTTP plugin reads
 // JSON answers as UTF-8 whatever their charset: the app's plugin hands over the bytes instead.
@@ -49,7 +49,7 @@ export const nativePlatform: Platform = {
     },
   },
   scanner: nativeScanner,
-  imagePicker: webPlatform.imagePicker,
+  imagePicker: nativeImagePicker,
   exitApp() {
     void App.exitApp();
   },

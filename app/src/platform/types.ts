@@ -59,9 +59,18 @@ export interface Scanner {
   ): Promise<ScannerSession>;
 }
 
+/** A picture file as the user picked it, read whole. */
+export interface PickedPicture {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+}
+
 export interface ImagePicker {
-  /** The picked picture's bytes in base64, or null when the user cancels. */
-  pick(): Promise<string | null>;
+  /**
+   * Opens the gallery. The file picked, or null when the user closes the picker without one;
+   * rejects when the file cannot be read.
+   */
+  pick(): Promise<PickedPicture | null>;
 }
 
 export interface Platform {

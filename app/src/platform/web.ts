@@ -1,4 +1,5 @@
 import { ConnectionError, TimeoutError } from './errors';
+import { webImagePicker } from './imagePicker';
 import type { HttpAnswer, HttpRequest, Platform } from './types';
 import { webScanner } from './webScanner';
 
@@ -73,24 +74,7 @@ export const webPlatform: Platform = {
     },
   },
   scanner: webScanner,
-  imagePicker: {
-    pick() {
-      return new Promise((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.onchange = () => {
-          const file = input.files?.[0];
-          if (!file) return resolve(null);
-          const reader = new FileReader();
-          reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-          reader.onerror = () => resolve(null);
-          reader.readAsDataURL(file);
-        };
-        input.click();
-      });
-    },
-  },
+  imagePicker: webImagePicker,
   exitApp() {
     window.close();
   },

@@ -8,7 +8,7 @@
  */
 import { setPlatform } from '#/platform';
 import { ConnectionError, TimeoutError } from '#/platform/errors';
-import type { Detection, HttpAnswer, HttpRequest, Platform } from '#/platform/types';
+import type { Detection, HttpAnswer, HttpRequest, PickedPicture, Platform } from '#/platform/types';
 
 const PREFIX = '/datasnap/rest/tveskatend/';
 
@@ -80,6 +80,8 @@ export interface FakeOptions {
   readonly appInfo?: { version: string; build: string } | null;
   /** Called when the app closes itself. */
   readonly exitApp?: () => void;
+  /** What the gallery hands over each time the app opens it; null (the default) as if the user closed it. */
+  readonly pickPicture?: () => Promise<PickedPicture | null>;
 }
 
 export interface FakePlatform {
@@ -167,7 +169,7 @@ export function fakePlatform(route: Route = () => undefined, opts: FakeOptions =
         };
       },
     },
-    imagePicker: { pick: async () => null },
+    imagePicker: { pick: async () => (opts.pickPicture ? opts.pickPicture() : null) },
     exitApp: () => opts.exitApp?.(),
     onBackButton(handler) {
       onBack = handler;

@@ -1,0 +1,132 @@
+/** The application settings: the record "Salvar" sends, the device settings file it writes. */
+import { callServer, isSuccess } from '#/net/http';
+import { platform } from '#/platform';
+import { DEVICE_FILE } from '#/startup/deviceSettings';
+
+export const DEFAULT_LIST_CREATED =
+  'Você não possui listas de impressão, para o correto funcionamento do aplicativo, foi criada uma lista padrão.';
+export const SAVED_QUESTION =
+  'Configurações alteradas com sucesso!\nElas só serão aplicadas apôs o aplicativo ser reiniciado.\nReiniciar agora?\n';
+export const SAVE_NO_ANSWER = 'Erro ao salvar configurações, verifique o servidor.';
+export const SAVE_REFUSED = 'Erro ao salvar configurações, verifique o servidor';
+export const DEVICE_FILE_FAILED = 'Não foi possível gravar as configurações deste dispositivo; nada foi enviado.';
+
+const flag = (on: boolean): 'T' | 'F' => (on ? 'T' : 'F');
+
+/** What CONFIG_JSON carries; durations in seconds. */
+export interface SubConfigValues {
+  readonly scaleDigit: number;
+  readonly verde: number;
+  readonly amarelo: number;
+  readonly vermelho: number;
+  readonly identifiedConsumer: boolean;
+  readonly printingEnabled: boolean;
+  readonly qrCodeMode: boolean;
+}
+
+/** CONFIG_JSON: one object in a fixed key order, without any blank, durations in whole seconds. */
+export function configJsonText(v: SubConfigValues): string {
+  return JSON.stringify([
+    {
+      digito_balanca: v.scaleDigit,
+      temporizador_verde: Math.trunc(v.verde),
+      temporizador_amarelo: Math.trunc(v.amarelo),
+      temporizador_vermelho: Math.trunc(v.vermelho),
+      consumidor_identificado: flag(v.identifiedConsumer),
+      IMPRESSAO: flag(v.printingEnabled),
+      QRCODE: flag(v.qrCodeMode),
+    },
+  ]);
+}
+
+/** The screen's own copies of the settings that only "Salvar" puts in force. */
+export interface SettingsCopies {
+  readonly tableCardMode: boolean;
+  readonly keepPrintedItems: boolean;
+  readonly identifiedConsumer: boolean;
+  readonly printingEnabled: boolean;
+  readonly autoPrint: boolean;
+  /** The "Menor" and "Maior" fields, sent as typed. */
+  readonly rangeStart: string;
+  readonly rangeEnd: string;
+}
+
+export interface MobileConfigRecord {
+  readonly ID: '1';
+  readonly CARTAO_MESA: 'S' | 'N';
+  readonly FAIXA_INICIAL: string;
+  readonly FAIXA_FINAL: string;
+  readonly CHK_CANCELA_ITEM: 'T' | 'F';
+  readonly IMPRIMIR_AUTO: 'T' | 'F';
+  readonly IMPRIMIR_APOS_INSERIR: 'T' | 'F';
+  readonly CONFIG_JSON: string;
+}
+
+/** The values "Salvar" takes from the running settings rather than from the screen's copies. */
+export interface BoundValues {
+  readonly scaleDigit: number;
+  readonly verde: number;
+  readonly amarelo: number;
+  readonly vermelho: number;
+  readonly qrCodeMode: boolean;
+}
+
+export function configRecord(c: SettingsCopies, bound: BoundValues): MobileConfigRecord {
+  return {
+    ID: '1',
+    CARTAO_MESA: c.tableCardMode ? 'S' : 'N',
+    FAIXA_INICIAL: c.rangeStart,
+    FAIXA_FINAL: c.rangeEnd,
+    CHK_CANCELA_ITEM: flag(c.keepPrintedItems),
+    IMPRIMIR_AUTO: flag(c.autoPrint),
+    IMPRIMIR_APOS_INSERIR: flag(c.keepPrintedItems),
+    CONFIG_JSON: configJsonText({
+      ...bound,
+      identifiedConsumer: c.identifiedConsumer,
+      printingEnabled: c.printingEnabled,
+    }),
+  };
+}
+
+/** The device settings file: print list code, service-charge switch, the figure "4.0", scanner mode. */
+export function deviceFileText(printList: string, serviceChargeOn: boolean, scannerMode: boolean): string {
+  return JSON.stringify([printList, flag(serviceChargeOn), '4.0', scannerMode]);
+}
+
+export type SaveOutcome = 'saved' | 'refused' | 'noAnswer' | 'fileFailed';
+
+/**
+ * "Salvar": the device settings file is replaced first, whatever the send then gives; then the one
+ * record is sent. A file that cannot be written stops it there, so that a success is never shown
+ * for settings this device did not keep.
+ */
+export async function salvarConfig(record: MobileConfigRecord, fileText: string): Promise<SaveOutcome> {
+  try {
+    await platform().files.write(DEVICE_FILE, fileText);
+  } catch (_notWritten) {
+    return 'fileFailed';
+  }
+  let text: string;
+  try {
+    ({ text } = await callServer('PostConfigMobile', [], { body: [record] }));
+  } catch (_noAnswer) {
+    return 'noAnswer';
+  }
+  return isSuccess(text) ? 'saved' : 'refused';
+}
+
+export interface Hms {
+  readonly h: number;
+  readonly m: number;
+  readonly s: number;
+}
+
+/** A duration in seconds on the three wheels. */
+export function toHms(seconds: number): Hms {
+  const t = Math.max(0, Math.trunc(seconds));
+  return { h: Math.floor(t / 3600), m: Math.floor((t % 3600) / 60), s: t % 60 };
+}
+
+export function fromHms(d: Hms): number {
+  return d.h * 3600 + d.m * 60 + d.s;
+}

@@ -1,0 +1,45 @@
+/** The departments and the pre-registered notes each of them offers. */
+import { Depart } from '#/Classes/Depart';
+import { readArray } from '#/Classes/fields';
+import type { Pre_obs } from '#/Classes/Pre_obs';
+import { callServer } from '#/net/http';
+
+export { notesForDepart, retornaObservacoes } from './insert';
+
+export const EMPTY_NOTE = 'A observação não pode ser vazia.';
+export const REMOVE_QUESTION = 'Tem certeza que deseja excluir a observação?';
+
+/** Every department, in the order received; any fault throws. */
+export async function func_GetDepartamentos(): Promise<Depart[]> {
+  const { text } = await callServer('GetDepartamentos');
+  return readArray(text, Depart.fromJson);
+}
+
+export interface NewNote {
+  readonly OBSERVACAO: string;
+  readonly ID_DEPARTAMENTO: string;
+}
+
+export interface NoteOff {
+  readonly COD_OBS: string;
+  readonly CHK_ATIVO: 'F';
+}
+
+/** A new note of a department, its text as typed (blanks included). */
+export function addNoteBody(noteText: string, dept: Depart): [NewNote] {
+  return [{ OBSERVACAO: noteText, ID_DEPARTAMENTO: dept.COD_DEPART }];
+}
+
+/** A note is never deleted: it is marked inactive, and the active-notes filter leaves it out. */
+export function removeNoteBody(note: Pre_obs): [NoteOff] {
+  return [{ COD_OBS: note.COD_OBS, CHK_ATIVO: 'F' }];
+}
+
+/**
+ * Sends a note write, the addition with a closing slash after the fixed segment; the answer is not
+ * examined. Throws when no answer comes.
+ */
+export async function func_PostObservacoes(body: [NewNote] | [NoteOff]): Promise<void> {
+  const adding = 'OBSERVACAO' in body[0];
+  await callServer('PostObservacoes', adding ? [''] : [], { body });
+}
