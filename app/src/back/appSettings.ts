@@ -130,3 +130,11 @@ export function toHms(seconds: number): Hms {
 export function fromHms(d: Hms): number {
   return d.h * 3600 + d.m * 60 + d.s;
 }
+
+/** The body that creates the default print list. */
+export const DEFAULT_LIST_BODY = [{ DESCRICAO: 'GERAL', CHK_ATIVO: 'T' }] as const;
+
+/** Creates the print list "GERAL"; the answer is not examined. Throws when no answer comes. */
+export async function criaListaPadrao(): Promise<void> {
+  await callServer('PostListaImpressao', [], { body: DEFAULT_LIST_BODY });
+}

@@ -2,8 +2,9 @@ import './ProductList.css';
 
 import { IonButton } from '@ionic/react';
 import { observeElementRect, type Rect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 
+import { pictureSrc } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
 import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
@@ -21,24 +22,8 @@ export function priceText(vlr_preco: string): string {
   return (Number.isNaN(v) ? 0 : v).toFixed(2);
 }
 
-const MAGIC: ReadonlyArray<readonly [string, string]> = [
-  ['/9j/', 'image/jpeg'],
-  ['iVBOR', 'image/png'],
-  ['R0lGOD', 'image/gif'],
-  ['UklGR', 'image/webp'],
-  ['Qk', 'image/bmp'],
-];
-
-/** A data address for a category's base64 picture, or null when there is none to draw. */
-export function pictureUrl(base64: string): string | null {
-  const b = base64.trim();
-  if (b === '') return null;
-  const type = MAGIC.find(([m]) => b.startsWith(m))?.[1] ?? 'image/png';
-  return 'data:' + type + ';base64,' + b;
-}
-
 /** A picture that leaves its box empty when the bytes do not decode, never a broken-image icon. */
-function Picture({ src, alt }: { src: string | null; alt: string }) {
+export function Picture({ src, alt }: { src: string | null; alt: string }) {
   const [broken, setBroken] = useState<string | null>(null);
   if (src === null || broken === src) return null;
   return <img src={src} alt={alt} onError={() => setBroken(src)} />;
@@ -72,7 +57,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, chosen, onFir
           onClick={() => onCategory(c)}
         >
           <span className="vesk-catpic">
-            <Picture src={pictureUrl(c.imagem)} alt="" />
+            <Picture src={pictureSrc(c.IMAGEM_BASE64)} alt="" />
           </span>
           <span className="vesk-catname">{c.DESCRICAO}</span>
         </button>
@@ -134,7 +119,16 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
 });
 
 /** The product cards, virtualised so that thousands of them scroll within a frame. */
-export function ProductList({ products, onTap }: { products: readonly Search_t[]; onTap: (p: Search_t) => void }) {
+export function ProductList({
+  products,
+  onTap,
+  card,
+}: {
+  products: readonly Search_t[];
+  onTap: (p: Search_t) => void;
+  /** Another card for each product than the ordering screens' own. */
+  card?: (p: Search_t) => ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({
     count: products.length,
@@ -159,7 +153,7 @@ export function ProductList({ products, onTap }: { products: readonly Search_t[]
               className="vesk-prodrow"
               style={{ transform: `translateY(${row.start}px)`, height: ROW_HEIGHT }}
             >
-              <CardProd p={p} onTap={onTap} />
+              {card ? card(p) : <CardProd p={p} onTap={onTap} />}
             </div>
           );
         })}

@@ -86,6 +86,11 @@ export function showAlert(title: string): Promise<void> {
 
 /** A question with two buttons; true when the second ("Sim", "Confirmar") is pressed. */
 export function ask(title: string, no = 'Não', yes = 'Sim'): Promise<boolean> {
+  return question(title, no, yes).then((v) => v === true);
+}
+
+/** A question with two buttons that tells a tap outside it (undefined) from the first button (false). */
+export function question(title: string, no = 'Não', yes = 'Sim'): Promise<boolean | undefined> {
   return openDialog<boolean>(
     (close) => (
       <DialogButtons>
@@ -98,7 +103,7 @@ export function ask(title: string, no = 'Não', yes = 'Sim'): Promise<boolean> {
       </DialogButtons>
     ),
     { title },
-  ).result.then((v) => v === true);
+  ).result;
 }
 
 /** The row of buttons at the right of a dialog. */

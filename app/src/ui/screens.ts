@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 
+import type { Categorias } from '#/Classes/categorias';
+import type { Depart } from '#/Classes/Depart';
 import type { Search_t } from '#/Classes/Search_t';
 
 import { nav, type PushOptions } from './nav';
@@ -22,6 +24,11 @@ export interface ScreenProps {
   TrocaMesa: object;
   TrocaMesaToda: object;
   OverFerramentas: object;
+  NewCate: object;
+  AltCate: { readonly categoria: Categorias };
+  ConnectProd: object;
+  ObsPre: object;
+  ObsPreDepat: { readonly departamento: Depart };
   SupAcessPage: object;
   SupConfigOptions: object;
   SupClientInfo: object;

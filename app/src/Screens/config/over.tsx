@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { MenuTile } from '#/ui/MenuTile';
 import { nav, useScreen } from '#/ui/nav';
+import { screenElement } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 export interface ToolTile {
@@ -17,7 +18,11 @@ export interface ToolTile {
  * The back-office tools, two to a row, in reading order. A tool joins this list once its screen
  * exists; the menu stays underneath and shows again when the tool closes.
  */
-export const OVER_TILES: readonly ToolTile[] = [];
+export const OVER_TILES: readonly ToolTile[] = [
+  { caption: 'Nova categoria', picture: 'images/novaCate.png', open: () => screenElement('NewCate') },
+  { caption: 'Associa produto a categoria', picture: 'images/assProd.png', open: () => screenElement('ConnectProd') },
+  { caption: 'Observações', picture: 'images/starObs.png', open: () => screenElement('ObsPre') },
+];
 
 function rowsOfTwo<T>(list: readonly T[]): T[][] {
   const rows: T[][] = [];

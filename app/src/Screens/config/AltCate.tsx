@@ -1,0 +1,88 @@
+import './cadastros.css';
+
+import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+
+import {
+  CHANGE_FAILED,
+  changeCategoryBody,
+  CHANGED,
+  type ChosenPicture,
+  func_PostCategorias,
+  pictureSrc,
+} from '#/back/categories';
+import type { Categorias } from '#/Classes/categorias';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { useScreen } from '#/ui/nav';
+import { Switch } from '#/ui/Switch';
+import { TopBar } from '#/ui/TopBar';
+
+import { PictureField } from './pictureField';
+
+/** Changes one category; the fields go as they stand, without any test. */
+export function AltCate({ categoria }: { categoria: Categorias }) {
+  const screen = useScreen();
+  const guard = useGuard();
+  const [name, setName] = useState(categoria.DESCRICAO);
+  const [order, setOrder] = useState(categoria.ORDEM);
+  const [active, setActive] = useState(categoria.CHK_ATIVO === 'T');
+  const [chosen, setChosen] = useState<ChosenPicture | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const alterar = async () => {
+    const body = changeCategoryBody(categoria, { name, order, active }, chosen?.base64 ?? null);
+    setChosen(null);
+    setSending(true);
+    try {
+      const ok = await guard.run(func_PostCategorias(body));
+      if (ok) {
+        screen.close();
+        void showAlert(CHANGED);
+      } else {
+        void showAlert(CHANGE_FAILED);
+      }
+    } catch (_noAnswer) {
+      // Nothing to say: the screen stays as it was.
+    } finally {
+      if (guard.alive()) setSending(false);
+    }
+  };
+
+  return (
+    <div className="cad-screen">
+      <TopBar title="Alterar categoria" />
+      <div className="vesk-content cad-body">
+        <p className="cad-label">{'Nome atual: ' + categoria.DESCRICAO}</p>
+        <label className="vesk-field cad-field">
+          Insira o novo nome da categoria...
+          <input value={name} autoComplete="off" onChange={(e) => setName(e.target.value)} />
+        </label>
+        <label className="vesk-field cad-field">
+          Ordem da categoria...
+          <input value={order} inputMode="numeric" autoComplete="off" onChange={(e) => setOrder(e.target.value)} />
+        </label>
+        <PictureField
+          src={chosen?.src ?? pictureSrc(categoria.IMAGEM_BASE64)}
+          size="small"
+          label="Imagem da categoria"
+          guard={guard}
+          onChosen={setChosen}
+        />
+        <p className="cad-hint">Clique na imagem para altera-lá</p>
+        <Switch label="Categoria ativa:" checked={active} onChange={setActive} />
+        <div className="cad-buttons">
+          <button type="button" className="cad-button secondary" onClick={() => screen.close()}>
+            Cancelar
+          </button>
+          <button type="button" className="cad-button" disabled={sending} onClick={() => void alterar()}>
+            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
+            Alterar
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default AltCate;

@@ -1,0 +1,121 @@
+import './cadastros.css';
+
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  addNoteBody,
+  EMPTY_NOTE,
+  func_PostObservacoes,
+  notesForDepart,
+  REMOVE_QUESTION,
+  removeNoteBody,
+  retornaObservacoes,
+} from '#/back/notes';
+import type { Depart } from '#/Classes/Depart';
+import type { Pre_obs } from '#/Classes/Pre_obs';
+import { ask, showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { Progress, useScreen } from '#/ui/nav';
+import { BackArrow, ImageButton, TopBar } from '#/ui/TopBar';
+
+type Notes =
+  { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'done'; readonly mine: Pre_obs[] };
+
+/** The active notes of one department: adds new ones, removes one by marking it inactive. */
+export function ObsPreDepat({ departamento }: { departamento: Depart }) {
+  const screen = useScreen();
+  const guard = useGuard();
+  const [notes, setNotes] = useState<Notes>({ kind: 'loading' });
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+  const started = useRef(false);
+
+  // A newer load supersedes one still running, so that no note is listed twice.
+  const load = () => {
+    setNotes({ kind: 'loading' });
+    guard.run(retornaObservacoes(), 'notes').then(
+      (all) => setNotes({ kind: 'done', mine: notesForDepart(all, departamento.COD_DEPART) }),
+      () => setNotes({ kind: 'failed' }),
+    );
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load();
+  });
+
+  const adicionar = async () => {
+    if (typed === '') {
+      void showAlert(EMPTY_NOTE);
+      return;
+    }
+    setSending(true);
+    try {
+      await guard.run(func_PostObservacoes(addNoteBody(typed, departamento)));
+    } catch (_noAnswer) {
+      // The text stays in the field and nothing is reloaded.
+      return;
+    } finally {
+      if (guard.alive()) setSending(false);
+    }
+    setTyped('');
+    load();
+  };
+
+  const excluir = async (note: Pre_obs) => {
+    if (!(await ask(REMOVE_QUESTION))) return;
+    try {
+      await guard.run(func_PostObservacoes(removeNoteBody(note)));
+    } catch (_noAnswer) {
+      return;
+    }
+    load();
+  };
+
+  let list;
+  if (notes.kind === 'loading') list = <Progress />;
+  else if (notes.kind === 'failed') list = <p className="vesk-center">Erro de conexão, verifique sua rede!</p>;
+  else
+    list = (
+      <ul className="cad-list" aria-label="Observações existentes">
+        {notes.mine.map((n, i) => (
+          <li key={i + ':' + n.COD_OBS} className="cad-card obs-card">
+            <span className="cad-card-text">{n.OBSERVACAO}</span>
+            <ImageButton
+              src="images/cancel.png"
+              label={'Excluir ' + n.OBSERVACAO}
+              size={28}
+              onClick={() => void excluir(n)}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+
+  return (
+    <div className="cad-screen">
+      <TopBar left={<BackArrow onClick={() => screen.close()} />} />
+      <div className="vesk-content cad-body">
+        <p className="cad-label">
+          Departamento selecionado: <span className="obs-dept">{departamento.DESCRICAO}</span>
+        </p>
+        <label className="vesk-field cad-field">
+          Adicionar observação livre...
+          <input value={typed} autoComplete="off" onChange={(e) => setTyped(e.target.value)} />
+        </label>
+        <div className="cad-buttons">
+          <button type="button" className="cad-button" disabled={sending} onClick={() => void adicionar()}>
+            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
+            Adicionar
+          </button>
+        </div>
+        <p className="cad-label cad-center">Observações existentes:</p>
+        {list}
+      </div>
+    </div>
+  );
+}
+
+export default ObsPreDepat;
