@@ -7,7 +7,7 @@ import { useBackoffice } from './helpers.js';
 
 const server = useBackoffice();
 
-const PNG = categoryTile(16, [200, 40, 40], 'circle').toString('base64');
+const PNG = categoryTile(16, [200, 40, 40, 255], 'circle').toString('base64');
 /** A picture file of `size` bytes that starts like a JPEG. */
 const jpegOf = (size: number) =>
   Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)]).toString('base64');
