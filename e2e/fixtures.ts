@@ -242,18 +242,26 @@ export class VeskApp {
     await this.page.mouse.up();
   }
 
-  /** Records the app's attempts to close itself (the browser ignores window.close for a tab it did not open). */
+  /**
+   * Records the app's attempts to close itself (the browser ignores window.close for a tab it did
+   * not open, and the app then starts anew: the record outlives that reload).
+   */
   async trackExit(): Promise<void> {
     await this.page.addInitScript(() => {
       window.close = () => {
-        document.documentElement.dataset.veskExited = 'true';
+        sessionStorage.setItem('vesk.test.exits', String(Number(sessionStorage.getItem('vesk.test.exits') ?? '0') + 1));
       };
     });
   }
 
+  /** How many times the app has tried to close itself since `trackExit`. */
+  exits(): Promise<number> {
+    return this.page.evaluate(() => Number(sessionStorage.getItem('vesk.test.exits') ?? '0'));
+  }
+
   /** Whether the app has tried to close itself since `trackExit`. */
   async exited(): Promise<boolean> {
-    return (await this.page.evaluate(() => document.documentElement.dataset.veskExited)) === 'true';
+    return (await this.exits()) > 0;
   }
 
   /** The device's back button (the browser's back, in the web build). */

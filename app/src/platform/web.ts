@@ -77,6 +77,9 @@ export const webPlatform: Platform = {
   imagePicker: webImagePicker,
   exitApp() {
     window.close();
+    // A tab the app did not open itself may not be closed by it: start the app anew instead, which
+    // is what closing it and opening it again would do.
+    if (!window.closed) location.reload();
   },
   onBackButton(handler) {
     // Keep one history entry of our own so that the browser's back comes to us first.

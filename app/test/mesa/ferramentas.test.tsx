@@ -82,11 +82,14 @@ describe('settings menu', () => {
     return <button onClick={() => s.close()}>fechar {name}</button>;
   }
 
-  it('shows no tile yet, under its title bar', async () => {
+  it('shows its tools under its title bar', async () => {
     render(<NavHost initial={<OverFerramentas />} />);
     expect(screen.getByRole('heading').textContent).toBe('Configurações gerais');
     expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
       'Voltar',
+      'Nova categoria',
+      'Associa produto a categoria',
+      'Observações',
     ]);
   });
 
