@@ -1,7 +1,7 @@
 /** The application settings: the record "Salvar" sends, the device settings file it writes. */
 import { callServer, isSuccess } from '#/net/http';
 import { platform } from '#/platform';
-import { DEVICE_FILE } from '#/startup/deviceSettings';
+import { DEVICE_FILE } from '#/session/device';
 
 export const DEFAULT_LIST_CREATED =
   'Você não possui listas de impressão, para o correto funcionamento do aplicativo, foi criada uma lista padrão.';

@@ -1,10 +1,9 @@
 import { decimal } from '#/Classes/fields';
 import { platform } from '#/platform';
-import { device } from '#/session/device';
+import { device, DEVICE_FILE } from '#/session/device';
 import { changed } from '#/session/signal';
 
-/** The device settings file in the app's documents directory. */
-export const DEVICE_FILE = 'data2.json';
+export { DEVICE_FILE };
 
 export interface DeviceSettings {
   readonly devicePrintList: string;

@@ -36,7 +36,11 @@ export function ObsPre() {
       <ul className="cad-list" aria-label="Departamentos">
         {load.list.map((d, i) => (
           <li key={i + ':' + d.COD_DEPART}>
-            <button type="button" className="cad-card" onClick={() => void openScreen('ObsPreDepat', { departamento: d })}>
+            <button
+              type="button"
+              className="cad-card"
+              onClick={() => void openScreen('ObsPreDepat', { departamento: d })}
+            >
               <span className="cad-code">{d.COD_DEPART}</span>
               <span className="cad-card-text">{d.DESCRICAO}</span>
               <img src="images/setaOBS.png" alt="" />

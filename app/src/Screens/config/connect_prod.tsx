@@ -68,7 +68,7 @@ function ProductCard({ p, selected, onTap }: { p: Search_t; selected: boolean; o
 }
 
 /** Moves the selected products into a category, or out of every category, in one write. */
-export function connect_prod() {
+export function ConnectProd() {
   useSession();
   const screen = useScreen();
   const guard = useGuard();
@@ -192,4 +192,5 @@ export function connect_prod() {
   );
 }
 
-export default connect_prod;
+export { ConnectProd as connect_prod };
+export default ConnectProd;

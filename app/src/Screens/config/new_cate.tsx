@@ -45,7 +45,7 @@ function CategoryTile({ c, onOpen }: { c: Categorias; onOpen: () => void }) {
 }
 
 /** Adds categories and lists them all; the grid shows the process-wide list as it stands. */
-export function new_cate() {
+export function NewCate() {
   useSession();
   const screen = useScreen();
   const guard = useGuard();
@@ -130,4 +130,5 @@ export function new_cate() {
   );
 }
 
-export default new_cate;
+export { NewCate as new_cate };
+export default NewCate;
