@@ -255,8 +255,16 @@ export class VeskApp {
   }
 
   /** How many times the app has tried to close itself since `trackExit`. */
-  exits(): Promise<number> {
-    return this.page.evaluate(() => Number(sessionStorage.getItem('vesk.test.exits') ?? '0'));
+  async exits(): Promise<number> {
+    for (;;) {
+      try {
+        return await this.page.evaluate(() => Number(sessionStorage.getItem('vesk.test.exits') ?? '0'));
+      } catch (e) {
+        // The app starting anew right after the attempt: ask the new page.
+        if (!/context was destroyed|navigation/i.test(String(e))) throw e;
+        await this.page.waitForLoadState();
+      }
+    }
   }
 
   /** Whether the app has tried to close itself since `trackExit`. */
