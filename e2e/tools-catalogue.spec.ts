@@ -6,10 +6,14 @@
 import type { Page } from '@playwright/test';
 
 import { categoryTile } from '../backoffice/src/png';
+import { expectAccessible } from './a11y';
 import { expect, test, type VeskApp } from './fixtures';
-import { homeTile, rows } from './helpers';
+import { homeTile, openComanda, rows } from './helpers';
 
 const MANAGER = { code: '90', password: '9999' };
+
+// The smallest phone the app is made for.
+test.use({ viewport: { width: 360, height: 640 } });
 
 async function openTool(app: VeskApp, caption: string): Promise<void> {
   await homeTile(app, 'Ferramentas').click();
@@ -23,14 +27,6 @@ async function backHome(app: VeskApp): Promise<void> {
     await app.screen().getByRole('button', { name: 'Voltar' }).first().click();
   }
   await expect(app.screen().getByRole('tab', { name: 'Abrir pedido' })).toBeVisible();
-}
-
-/** Types a comanda number on the opening page and waits for its product browser. */
-async function openComanda(page: Page, num: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Abrir pedido' }).click();
-  await page.getByLabel('N° Comanda').fill(num);
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.getByRole('button', { name: 'Consumo da comanda' }).first()).toContainText(num);
 }
 
 const deptCard = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name }).getByRole('button');
@@ -52,6 +48,7 @@ test('a category with a picture from the gallery reaches the product browser, ta
   await app.login(MANAGER.code, MANAGER.password);
   await openTool(app, 'Nova categoria');
   await expect(page.getByRole('heading', { name: 'Nova categoria' })).toBeVisible();
+  await expectAccessible(page, 'a tela de categorias');
 
   // A file that is not a picture is refused before anything is sent.
   await backoffice.clearRequests();
@@ -61,6 +58,7 @@ test('a category with a picture from the gallery reaches the product browser, ta
     await chooser
   ).setFiles({ name: 'cardapio.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 cardápio') });
   await expect(app.dialog()).toHaveAccessibleName(/não é uma imagem/);
+  await expectAccessible(page, 'o alerta de arquivo que não é imagem');
   await app.dismissDialog();
 
   const picture = categoryTile(48, [30, 120, 200, 255], 'diamond');
@@ -82,6 +80,7 @@ test('a category with a picture from the gallery reaches the product browser, ta
   const code = String(created?.COD_CATEGORIA);
   const tile = page.getByRole('button', { name: code + '-Doces da casa', exact: true });
   await expect(tile).toBeVisible();
+  await expectAccessible(page, 'a grade com a categoria nova');
   await expect(page.getByLabel('Insira o nome da categoria...')).toHaveValue('');
 
   // Two products into the new category.
@@ -100,6 +99,7 @@ test('a category with a picture from the gallery reaches the product browser, ta
   // Selected while hidden by the search, still selected and counted.
   await expect(productCard(conecta, second!.name)).toHaveAttribute('aria-pressed', 'true');
   await expect(conecta.getByText('Selecionados     2')).toBeVisible();
+  await expectAccessible(page, 'a associação com produtos selecionados');
   await conecta.getByLabel('Pesquisar produtos...').fill(first!.name);
   await conecta.getByRole('button', { name: 'Associar' }).click();
   await expect(conecta.getByText(/Selecionados/)).toHaveCount(0);
@@ -127,6 +127,7 @@ test('a category with a picture from the gallery reaches the product browser, ta
   await openTool(app, 'Nova categoria');
   await page.getByRole('button', { name: code + '-Doces da casa', exact: true }).click();
   await expect(page.getByText('Nome atual: Doces da casa')).toBeVisible();
+  await expectAccessible(page, 'a edição de categoria');
   await page.getByRole('switch', { name: 'Categoria ativa:' }).click();
   await page.getByRole('button', { name: 'Alterar' }).click();
   await expect(app.dialog()).toHaveAccessibleName('Categoria alterada com sucesso!');
@@ -161,6 +162,8 @@ test('a note added to a department is offered on the product screen, and no long
   await app.login(MANAGER.code, MANAGER.password);
   await openTool(app, 'Observações');
   await expect(page.getByText('Clique em um departamento para adicionar novas observações:')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Departamentos' })).toBeVisible();
+  await expectAccessible(page, 'os departamentos');
   await deptCard(page, String(dept.DESCRICAO)).click();
   await expect(page.getByText('Departamento selecionado: ' + String(dept.DESCRICAO))).toBeVisible();
 
@@ -172,6 +175,7 @@ test('a note added to a department is offered on the product screen, and no long
   const existing = page.getByRole('list', { name: 'Observações existentes' });
   await expect(existing).toContainText('Servir em prato quente');
   await expect(page.getByLabel('Adicionar observação livre...')).toHaveValue('');
+  await expectAccessible(page, 'as observações do departamento');
 
   const offered = () => app.screen().getByRole('list', { name: 'Observações pré-cadastradas' });
   const productScreen = async () => {
@@ -195,6 +199,7 @@ test('a note added to a department is offered on the product screen, and no long
   await deptCard(page, String(dept.DESCRICAO)).click();
   await page.getByRole('button', { name: 'Excluir Servir em prato quente' }).click();
   await expect(app.dialog()).toHaveAccessibleName('Tem certeza que deseja excluir a observação?');
+  await expectAccessible(page, 'a pergunta de exclusão');
   await app.dialog().getByText('Não').click();
   await expect(existing).toContainText('Servir em prato quente');
   await page.getByRole('button', { name: 'Excluir Servir em prato quente' }).click();
