@@ -1,6 +1,7 @@
 /** The application settings: the record "Salvar" sends, the device settings file it writes. */
 import { callServer, isSuccess } from '#/net/http';
 import { platform } from '#/platform';
+import { expectedOrReport } from '#/platform/report';
 import { DEVICE_FILE } from '#/session/device';
 
 export const DEFAULT_LIST_CREATED =
@@ -109,7 +110,8 @@ export async function salvarConfig(record: MobileConfigRecord, fileText: string)
   let text: string;
   try {
     ({ text } = await callServer('PostConfigMobile', [], { body: [record] }));
-  } catch (_noAnswer) {
+  } catch (e) {
+    expectedOrReport('salvar configurações', e);
     return 'noAnswer';
   }
   return isSuccess(text) ? 'saved' : 'refused';

@@ -3,6 +3,7 @@ import type { Categorias } from '#/Classes/categorias';
 import { decimalInt } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
 import { callServer } from '#/net/http';
+import { ignoreFailure } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 import { changed } from '#/session/signal';
 
@@ -68,13 +69,10 @@ export function reloadProducts(): Promise<void> {
   catalogue.produtos1 = prods;
   catalogue.prodDisplay = prods;
   changed();
-  return retornaJson('strict').then(
-    ({ products }) => {
-      if (catalogue.produtos1 !== prods) return;
-      for (const p of products) prods.push(p);
-      catalogue.prodDisplay = prods;
-      changed();
-    },
-    () => undefined,
-  );
+  return retornaJson('strict').then(({ products }) => {
+    if (catalogue.produtos1 !== prods) return;
+    for (const p of products) prods.push(p);
+    catalogue.prodDisplay = prods;
+    changed();
+  }, ignoreFailure('recarga dos produtos'));
 }

@@ -1,6 +1,7 @@
 /** Writing categories and their pictures, and reloading the process-wide category lists. */
 import type { Categorias } from '#/Classes/categorias';
 import { callServer, isSuccess } from '#/net/http';
+import { ignoreFailure } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 import { changed } from '#/session/signal';
 
@@ -77,15 +78,12 @@ export function reloadCategories(): Promise<void> {
   catalogue.categorias1 = all;
   catalogue.categorias2 = active;
   changed();
-  return retornaCate().then(
-    (list) => {
-      if (catalogue.categorias1 !== all) return;
-      for (const c of list) {
-        all.push(c);
-        if (c.ativo) active.push(c);
-      }
-      changed();
-    },
-    () => undefined,
-  );
+  return retornaCate().then((list) => {
+    if (catalogue.categorias1 !== all) return;
+    for (const c of list) {
+      all.push(c);
+      if (c.ativo) active.push(c);
+    }
+    changed();
+  }, ignoreFailure('recarga das categorias'));
 }

@@ -2,7 +2,7 @@
 import { Depart } from '#/Classes/Depart';
 import { readArray } from '#/Classes/fields';
 import type { Pre_obs } from '#/Classes/Pre_obs';
-import { callServer } from '#/net/http';
+import { callServer, readAnswer } from '#/net/http';
 
 export { notesForDepart, retornaObservacoes } from './insert';
 
@@ -12,7 +12,7 @@ export const REMOVE_QUESTION = 'Tem certeza que deseja excluir a observação?';
 /** Every department, in the order received; any fault throws. */
 export async function func_GetDepartamentos(): Promise<Depart[]> {
   const { text } = await callServer('GetDepartamentos');
-  return readArray(text, Depart.fromJson);
+  return readAnswer('GetDepartamentos', text, (t) => readArray(t, Depart.fromJson));
 }
 
 export interface NewNote {

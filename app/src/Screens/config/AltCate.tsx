@@ -12,6 +12,7 @@ import {
   pictureSrc,
 } from '#/back/categories';
 import type { Categorias } from '#/Classes/categorias';
+import { expectedOrReport } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
@@ -42,8 +43,9 @@ export function AltCate({ categoria }: { categoria: Categorias }) {
       } else {
         void showAlert(CHANGE_FAILED);
       }
-    } catch (_noAnswer) {
+    } catch (e) {
       // Nothing to say: the screen stays as it was.
+      expectedOrReport('AltCate: PostCategorias', e);
     } finally {
       if (guard.alive()) setSending(false);
     }

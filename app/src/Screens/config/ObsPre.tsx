@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { func_GetDepartamentos } from '#/back/notes';
 import type { Depart } from '#/Classes/Depart';
+import { expectedOrReport } from '#/platform/report';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { openScreen } from '#/ui/screens';
@@ -24,7 +25,10 @@ export function ObsPre() {
     started.current = true;
     guard.run(func_GetDepartamentos()).then(
       (list) => setLoad({ kind: 'done', list }),
-      () => setLoad({ kind: 'failed' }),
+      (e: unknown) => {
+        expectedOrReport('ObsPre: GetDepartamentos', e);
+        setLoad({ kind: 'failed' });
+      },
     );
   }, [guard]);
 

@@ -14,6 +14,7 @@ import {
 } from '#/back/notes';
 import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
+import { expectedOrReport } from '#/platform/report';
 import { ask, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
@@ -36,7 +37,10 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     setNotes({ kind: 'loading' });
     guard.run(retornaObservacoes(), 'notes').then(
       (all) => setNotes({ kind: 'done', mine: notesForDepart(all, departamento.COD_DEPART) }),
-      () => setNotes({ kind: 'failed' }),
+      (e: unknown) => {
+        expectedOrReport('ObsPreDepat: GetObservacoes', e);
+        setNotes({ kind: 'failed' });
+      },
     );
   };
 
@@ -54,7 +58,8 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     setSending(true);
     try {
       await guard.run(func_PostObservacoes(addNoteBody(typed, departamento)));
-    } catch (_noAnswer) {
+    } catch (e) {
+      expectedOrReport('ObsPreDepat: PostObservacoes', e);
       // The text stays in the field and nothing is reloaded.
       return;
     } finally {
@@ -68,7 +73,8 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     if (!(await ask(REMOVE_QUESTION))) return;
     try {
       await guard.run(func_PostObservacoes(removeNoteBody(note)));
-    } catch (_noAnswer) {
+    } catch (e) {
+      expectedOrReport('ObsPreDepat: PostObservacoes', e);
       return;
     }
     load();

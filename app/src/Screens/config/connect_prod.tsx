@@ -19,6 +19,7 @@ import { byText } from '#/back/catalogue';
 import { pictureSrc } from '#/back/categories';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
+import { expectedOrReport } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 import { changed, useSession } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
@@ -119,7 +120,8 @@ export function ConnectProd() {
     setTarget(null);
     try {
       await func_PostProdutos(body);
-    } catch (_noAnswer) {
+    } catch (e) {
+      expectedOrReport('connect_prod: PostProdutos', e);
       return;
     }
     reload();

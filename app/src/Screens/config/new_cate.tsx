@@ -15,6 +15,7 @@ import {
   reloadCategories,
 } from '#/back/categories';
 import type { Categorias } from '#/Classes/categorias';
+import { expectedOrReport } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 import { useSession } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
@@ -74,7 +75,8 @@ export function NewCate() {
     let ok: boolean;
     try {
       ok = await func_PostCategorias(body);
-    } catch (_noAnswer) {
+    } catch (e) {
+      expectedOrReport('new_cate: PostCategorias', e);
       if (guard.alive()) setSending(false);
       return;
     }
