@@ -28,6 +28,9 @@ const LONG_TASK_MS = 50;
 const FRAME_MS = 16.7;
 /** A frame interval past this missed its vsync: the frame took over 16.7 ms. */
 const MISSED_FRAME_MS = FRAME_MS * 1.25;
+/** A fast fling: about 40 rows a second. */
+const SCROLL_PX = 6_000;
+const SCROLL_MS = 2_000;
 
 export interface BrowserBench {
   readonly chromiumPath: string;
@@ -318,29 +321,25 @@ async function scrollOnce(
   rate: number,
 ): Promise<{ frames: number; long: number; nodes: number; scrolled: number }> {
   const list = s.page.locator('[role="list"][aria-label="Produtos"]:visible');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('lista de produtos fora da tela');
   await list.evaluate((el) => (el.scrollTop = 0));
   await sleep(300);
   await throttle(s, rate);
-  await s.page.evaluate('window.__bench.startFrames()');
-  await s.cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -6_000,
-    speed: 3_000,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
-  const frames = (await s.page.evaluate('window.__bench.stopFrames()')) as number[];
+  const run = (await list.evaluate((el, [d, ms]) => window.__bench.fling(el, d!, ms!), [SCROLL_PX, SCROLL_MS])) as {
+    frames: number[];
+    scrolled: number;
+  };
   const nodes = await list.evaluate((el) => el.querySelectorAll('*').length + 1);
-  const scrolled = await list.evaluate((el) => el.scrollTop);
   await throttle(s, 1);
-  return { frames: frames.length, long: frames.filter((f) => f > MISSED_FRAME_MS).length, nodes, scrolled };
+  return {
+    frames: run.frames.length,
+    long: run.frames.filter((f) => f > MISSED_FRAME_MS).length,
+    nodes,
+    scrolled: Math.round(run.scrolled),
+  };
 }
 
 async function scrolling(browser: Browser, bench: BrowserBench, app: Session): Promise<void> {
-  section('Scrolling the whole catalogue (a touch fling of 6,000 px in 2 s)');
+  section(`Scrolling the whole catalogue (${SCROLL_PX} px in ${SCROLL_MS} ms, a step every frame)`);
   note(
     `a frame over 16.7 ms: an interval between animation frames beyond ${MISSED_FRAME_MS.toFixed(1)} ms (a missed vsync)`,
   );
@@ -370,7 +369,10 @@ async function scrolling(browser: Browser, bench: BrowserBench, app: Session): P
 
 declare global {
   interface Window {
-    __bench: { expectKey(e: Expect): void };
+    __bench: {
+      expectKey(e: Expect): void;
+      fling(el: Element, distance: number, ms: number): Promise<{ frames: number[]; scrolled: number }>;
+    };
     __naive: { set(list: MenuProduct[]): void; fetchCatalogue(url: string, authorization: string): Promise<number> };
   }
 }
@@ -378,10 +380,14 @@ declare global {
 export async function runBrowser(bench: BrowserBench): Promise<void> {
   const browser = await chromium.launch({ executablePath: bench.chromiumPath });
   try {
-    await startup(browser, bench);
-    const app = await search(browser, bench);
-    await scrolling(browser, bench, app);
-    await app.context.close();
+    // VESK_BENCH_BROWSER=startup,search,scroll picks parts (scrolling runs in the search's page).
+    const parts = new Set((process.env.VESK_BENCH_BROWSER ?? 'startup,search,scroll').split(','));
+    if (parts.has('startup')) await startup(browser, bench);
+    if (parts.has('search') || parts.has('scroll')) {
+      const app = parts.has('search') ? await search(browser, bench) : await openBrowser(browser, bench);
+      if (parts.has('scroll')) await scrolling(browser, bench, app);
+      await app.context.close();
+    }
   } finally {
     await browser.close();
   }

@@ -116,6 +116,28 @@
   if (document.body) watch();
   else document.addEventListener('DOMContentLoaded', watch);
 
+  /**
+   * Scrolls `el` by `distance` pixels over `ms` milliseconds, a step every animation frame, and
+   * gives the frame intervals seen meanwhile.
+   */
+  probe.fling = (el, distance, ms) =>
+    new Promise((resolve) => {
+      const frames = [];
+      const from = el.scrollTop;
+      let start = -1;
+      let last = -1;
+      const tick = (t) => {
+        if (start < 0) start = t;
+        if (last >= 0) frames.push(t - last);
+        last = t;
+        const done = Math.min(1, (t - start) / ms);
+        el.scrollTop = from + distance * done;
+        if (done < 1) requestAnimationFrame(tick);
+        else resolve({ frames, scrolled: el.scrollTop - from });
+      };
+      requestAnimationFrame(tick);
+    });
+
   /** Frame intervals while the bench scrolls. */
   probe.startFrames = () => {
     probe.frames = [];

@@ -10,7 +10,7 @@ import { current } from '#/session/comanda';
 import { CancelConfirmButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
-import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
+import { CatalogueList, CategoryStrip, ReloadPrompt, SearchRow } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
 
@@ -107,14 +107,14 @@ export function ListaProd() {
         categories={catalogue.categorias2}
         firstLabel="TODOS"
         firstDark
-        chosen={view.chosen}
+        view={view}
         onFirst={() => {
           view.chooseAll();
           cmdField.value = '';
         }}
         onCategory={view.chooseCategory}
       />
-      <ProductList products={view.shown} onTap={infocmd} />
+      <CatalogueList view={view} onTap={infocmd} />
     </>
   ) : (
     <ReloadPrompt onReload={view.reload} />
@@ -122,7 +122,7 @@ export function ListaProd() {
 
   return (
     <div className="lista-prod">
-      <SearchRow value={view.search} onChange={view.setSearchText} onBarcode={showAll} />
+      <SearchRow view={view} onBarcode={showAll} />
       {area}
     </div>
   );

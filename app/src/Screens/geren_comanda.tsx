@@ -14,7 +14,7 @@ import { showAlert } from '#/ui/dialogs';
 import { Infobar } from '#/ui/infobar';
 import { useGuard } from '#/ui/life';
 import { Progress } from '#/ui/nav';
-import { CategoryStrip, ProductList, ReloadPrompt, SearchRow } from '#/ui/ProductList';
+import { CatalogueList, CategoryStrip, ReloadPrompt, SearchRow } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
 
@@ -73,7 +73,7 @@ export function GerenComanda() {
   const area = view.loading ? (
     <Progress />
   ) : catalogue.prodDisplay.length > 0 ? (
-    <ProductList products={view.shown} onTap={(p) => void openProduct(p)} />
+    <CatalogueList view={view} onTap={(p) => void openProduct(p)} />
   ) : (
     <ReloadPrompt onReload={view.reload} />
   );
@@ -84,14 +84,14 @@ export function GerenComanda() {
       <CategoryStrip
         categories={catalogue.categorias2}
         firstLabel="Todos"
-        chosen={view.chosen}
+        view={view}
         onFirst={() => {
           view.chooseAll();
           view.putSearchText('');
         }}
         onCategory={view.chooseCategory}
       />
-      <SearchRow value={view.search} onChange={view.setSearchText} onBarcode={() => void scan()} />
+      <SearchRow view={view} onBarcode={() => void scan()} />
       {area}
       <footer className="geren-comanda-bottom">
         <button type="button" className="vesk-button geren-comanda-button" onClick={() => pgContCMDS.jumpTo(1)}>

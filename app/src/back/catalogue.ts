@@ -3,6 +3,7 @@ import type { Search_t } from '#/Classes/Search_t';
 import { ignoreFailure } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
 
+import { prepareSearch } from './filters';
 import { retornaCate, retornaJson } from './services/Catalogo';
 
 export * from './filters';
@@ -66,6 +67,7 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
       clearTimeout(timer);
       if (!hooks.alive() || catalogue.produtos1 !== prods) return;
       for (const p of products) prods.push(p);
+      prepareSearch(prods);
       catalogue.prodDisplay = prods;
       hooks.loaded(prods);
     },

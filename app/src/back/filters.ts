@@ -2,17 +2,137 @@
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 
-// Products are read-only records, so each one's search key is computed once and kept with it.
-const keys = new WeakMap<Search_t, string>();
-
 /** The text search matches against the name in lower case followed directly by the code. */
 export function searchKey(p: Search_t): string {
-  let k = keys.get(p);
-  if (k === undefined) {
-    k = p.descricao.toLowerCase() + p.cod_prod;
-    keys.set(p, k);
+  return p.descricao.toLowerCase() + p.cod_prod;
+}
+
+// Keys are joined with a character no one can type into the search field, so that a typed text
+// found in the joined text always lies inside one product's key.
+const SEP = '\u0001';
+// Recent answers per list: typing on narrows the answer before it, going back finds it again.
+const KEPT_ANSWERS = 24;
+
+interface Answer {
+  readonly text: string;
+  readonly category: string | null;
+  /** Positions in the indexed list, ascending. */
+  readonly at: Int32Array;
+}
+
+/**
+ * The search keys of one list, computed once: every keystroke scans one joined text instead of
+ * lower-casing every name again. An index answers only for the very list it was made from, with
+ * the same products in the same places; any change to the list makes a new one.
+ */
+export class SearchIndex {
+  private readonly products: readonly Search_t[];
+  private readonly keys: readonly string[];
+  private readonly joined: string;
+  /** Where each key starts in `joined`; one more entry for the end. */
+  private readonly starts: Int32Array;
+  private answers: Answer[] = [];
+
+  /** `keys`, when given, must be `searchKey` of each product (computed elsewhere, such as a worker). */
+  constructor(products: readonly Search_t[], keys?: readonly string[]) {
+    this.products = products.slice();
+    this.keys = keys && keys.length === products.length ? keys.slice() : products.map(searchKey);
+    this.joined = this.keys.join(SEP);
+    this.starts = new Int32Array(this.keys.length + 1);
+    let at = 0;
+    for (let i = 0; i < this.keys.length; i++) {
+      this.starts[i] = at;
+      at += this.keys[i]!.length + 1;
+    }
+    this.starts[this.keys.length] = at;
   }
-  return k;
+
+  /** Whether this index was made from exactly these products, in this order. */
+  covers(list: readonly Search_t[]): boolean {
+    if (list.length !== this.products.length) return false;
+    for (let i = 0; i < list.length; i++) if (list[i] !== this.products[i]) return false;
+    return true;
+  }
+
+  /**
+   * The products whose key contains `lowerText` (already in lower case) and, when `category` is
+   * given, whose `cod_categoria` contains it; in list order.
+   */
+  find(lowerText: string, category: string | null = null): Search_t[] {
+    return this.pick(this.positions(lowerText, category));
+  }
+
+  private pick(at: Int32Array): Search_t[] {
+    const out = new Array<Search_t>(at.length);
+    for (let i = 0; i < at.length; i++) out[i] = this.products[at[i]!]!;
+    return out;
+  }
+
+  private positions(text: string, category: string | null): Int32Array {
+    const kept = this.answers.findIndex((a) => a.text === text && a.category === category);
+    if (kept >= 0) {
+      const [a] = this.answers.splice(kept, 1);
+      this.answers.push(a!);
+      return a!.at;
+    }
+    // The narrowest earlier answer whose text this one contains holds every match of this one.
+    let within: Answer | null = null;
+    for (const a of this.answers) {
+      if (a.category === category && text.includes(a.text) && (within === null || a.at.length < within.at.length)) {
+        within = a;
+      }
+    }
+    const at = within !== null ? this.narrow(within.at, text) : this.scan(text, category);
+    this.answers.push({ text, category, at });
+    if (this.answers.length > KEPT_ANSWERS) this.answers.shift();
+    return at;
+  }
+
+  private narrow(from: Int32Array, text: string): Int32Array {
+    const out = new Int32Array(from.length);
+    let n = 0;
+    for (let i = 0; i < from.length; i++) {
+      const at = from[i]!;
+      if (this.keys[at]!.includes(text)) out[n++] = at;
+    }
+    return out.slice(0, n);
+  }
+
+  private scan(text: string, category: string | null): Int32Array {
+    const inCategory = (at: number) => category === null || this.products[at]!.cod_categoria.includes(category);
+    const count = this.keys.length;
+    const out = new Int32Array(count);
+    let n = 0;
+    if (text === '') {
+      for (let at = 0; at < count; at++) if (inCategory(at)) out[n++] = at;
+      return out.slice(0, n);
+    }
+    if (text.includes(SEP)) {
+      for (let at = 0; at < count; at++) if (this.keys[at]!.includes(text) && inCategory(at)) out[n++] = at;
+      return out.slice(0, n);
+    }
+    let at = 0;
+    let pos = this.joined.indexOf(text);
+    while (pos >= 0) {
+      // Keys are in joined order, so the owner of each hit is found by walking forward.
+      while (this.starts[at + 1]! <= pos) at++;
+      if (inCategory(at)) out[n++] = at;
+      pos = this.joined.indexOf(text, this.starts[at + 1]!);
+    }
+    return out.slice(0, n);
+  }
+}
+
+const indexes = new WeakMap<readonly Search_t[], SearchIndex>();
+
+/** Makes (or keeps) the search index of a list, so that the first keystroke costs no more than the next. */
+export function prepareSearch(list: readonly Search_t[], keys?: readonly string[]): SearchIndex {
+  let index = indexes.get(list);
+  if (index === undefined || !index.covers(list)) {
+    index = new SearchIndex(list, keys);
+    indexes.set(list, index);
+  }
+  return index;
 }
 
 /** A category tile: the products whose category is exactly that code. */
@@ -29,9 +149,9 @@ export function categorySearchPool(list: readonly Search_t[], code: string): Sea
 export function byText(list: readonly Search_t[], typedText: string): Search_t[] {
   const t = typedText.toLowerCase();
   if (t === '') return list.slice();
-  const out: Search_t[] = [];
-  for (const p of list) if (searchKey(p).includes(t)) out.push(p);
-  return out;
+  const index = indexes.get(list);
+  if (index !== undefined && index.covers(list)) return index.find(t);
+  return list.filter((p) => searchKey(p).includes(t));
 }
 
 export function byBarcode(list: readonly Search_t[], code: string): Search_t[] {
@@ -44,14 +164,16 @@ export function byScaleNumber(list: readonly Search_t[], productNumber: number):
   return list.filter((p) => p.cod_prod.includes(n));
 }
 
-/** The search as the ordering screens apply it: within the chosen category, else over prodDisplay. */
+/**
+ * The search as the ordering screens apply it: within the chosen category's pool of `produtos1`
+ * (containment), else over `prodDisplay`. The pool keeps the order of `produtos1`, so searching
+ * `produtos1` for both conditions at once gives the same products in the same order.
+ */
 export function searchCatalogue(typedText: string, chosenCategory: string | null): Search_t[] {
-  const pool =
-    chosenCategory === null ? catalogue.prodDisplay : categorySearchPool(catalogue.produtos1, chosenCategory);
-  return byText(pool, typedText);
-}
-
-/** Computes the search keys ahead, so that the first keystroke costs no more than the next. */
-export function warmSearchKeys(list: readonly Search_t[]): void {
-  for (const p of list) searchKey(p);
+  const t = typedText.toLowerCase();
+  if (chosenCategory === null) {
+    if (t === '') return catalogue.prodDisplay.slice();
+    return prepareSearch(catalogue.prodDisplay).find(t);
+  }
+  return prepareSearch(catalogue.produtos1).find(t, chosenCategory);
 }

@@ -1,3 +1,4 @@
+import { prepareSearch } from '#/back/filters';
 import { retornaCate, retornaJson } from '#/back/services/Catalogo';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
@@ -57,6 +58,7 @@ function takeCategories(list: Categorias[]): void {
 }
 
 function takeProducts(list: Search_t[]): void {
+  prepareSearch(list);
   catalogue.produtos1 = list;
   catalogue.prodDisplay = catalogue.produtos1;
   changed();

@@ -1,8 +1,7 @@
 import './ProductList.css';
 
 import { IonButton } from '@ionic/react';
-import { observeElementRect, type Rect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { pictureSrc } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
@@ -10,11 +9,16 @@ import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
 
 import { ImageButton } from './TopBar';
+import { type CatalogueView, useViewPart } from './useCatalogueView';
 
 const ROW_HEIGHT = 72;
 // A list that has not been laid out yet (a hidden screen, a test without layout) still draws the
 // rows of one phone screen, so that it is never blank when it comes into view.
-const FALLBACK_RECT: Rect = { width: 360, height: 720 };
+const FALLBACK_HEIGHT = 720;
+/** Rows drawn beyond each edge of the visible ones, so that a fling never shows a blank. */
+const OVERSCAN = 4;
+/** The drawn rows move in steps of this many, so that most scroll events change nothing drawn. */
+const STEP = 2;
 
 /** The price as the cards show it: two decimals, 0.00 when it does not read. */
 export function priceText(vlr_preco: string): string {
@@ -34,13 +38,15 @@ export interface CategoryStripProps {
   /** "Todos" in the product browser, "TODOS" (picture in black) on the product list page. */
   readonly firstLabel: string;
   readonly firstDark?: boolean;
-  readonly chosen: string | null;
+  /** The view whose chosen category is marked. */
+  readonly view: CatalogueView;
   readonly onFirst: () => void;
   readonly onCategory: (c: Categorias) => void;
 }
 
 /** One sideways-scrolling row: the "all products" tile, then one tile per active category. */
-export function CategoryStrip({ categories, firstLabel, firstDark, chosen, onFirst, onCategory }: CategoryStripProps) {
+export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst, onCategory }: CategoryStripProps) {
+  const chosen = useViewPart(view, (v) => v.chosen);
   return (
     <nav className="vesk-catstrip" aria-label="Categorias">
       <button type="button" className={'vesk-cattile' + (chosen === null ? ' chosen' : '')} onClick={onFirst}>
@@ -67,22 +73,28 @@ export function CategoryStrip({ categories, firstLabel, firstDark, chosen, onFir
 }
 
 export interface SearchRowProps {
-  readonly value: string;
-  readonly onChange: (text: string) => void;
+  /** The view whose search text the field holds. */
+  readonly view: CatalogueView;
   readonly onBarcode: () => void;
 }
 
-/** The search field with its barcode button, and the search picture (which only shows). */
-export function SearchRow({ value, onChange, onBarcode }: SearchRowProps) {
+/**
+ * The search field with its barcode button, and the search picture (which only shows). The
+ * field keeps its own text: a keystroke goes to the view without redrawing this row.
+ */
+export function SearchRow({ view, onBarcode }: SearchRowProps) {
   return (
     <div className="vesk-searchrow">
       <div className="vesk-searchfield">
         <input
+          ref={view.bindField}
           type="search"
           placeholder="Pesquisar produtos..."
           aria-label="Pesquisar produtos..."
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
+          autoComplete="off"
+          spellCheck={false}
+          defaultValue={view.search}
+          onChange={(e) => view.setSearchText(e.target.value)}
         />
         <ImageButton src="images/barras.png" label="Ler código de barras" onClick={onBarcode} size={30} />
       </div>
@@ -118,7 +130,31 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
   );
 });
 
-/** The product cards, virtualised so that thousands of them scroll within a frame. */
+/** How many rows a list of this height draws: the visible ones and the margins around them. */
+export function windowSize(height: number): number {
+  return Math.ceil((height > 0 ? height : FALLBACK_HEIGHT) / ROW_HEIGHT) + 1 + 2 * OVERSCAN + STEP;
+}
+
+/**
+ * The rows to draw for a scroll position: always the same number of them (fewer only when the
+ * list is shorter), moved in whole steps, so that a row scrolling out hands its slot to the one
+ * scrolling in.
+ */
+export function rowWindow(scrollTop: number, height: number, count: number): { first: number; end: number } {
+  const size = Math.min(count, windowSize(height));
+  const h = height > 0 ? height : FALLBACK_HEIGHT;
+  // A list that just became shorter is drawn where the browser is about to put its scroll.
+  const top = Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - h));
+  const wanted = Math.floor((Math.floor(top / ROW_HEIGHT) - OVERSCAN) / STEP) * STEP;
+  const first = Math.max(0, Math.min(wanted, count - size));
+  return { first, end: first + size };
+}
+
+/**
+ * The product cards of the view's shown list, virtualised so that thousands of them scroll and
+ * filter within a frame: only the rows around the visible ones exist, each in a slot that keeps
+ * its elements while the list scrolls or changes.
+ */
 export function ProductList({
   products,
   onTap,
@@ -130,34 +166,64 @@ export function ProductList({
   card?: (p: Search_t) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: FALLBACK_RECT,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
+  const count = useRef(products.length);
+  count.current = products.length;
+  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const tapRef = useRef(onTap);
+  useLayoutEffect(() => {
+    tapRef.current = onTap;
   });
+  const tap = useCallback((p: Search_t) => tapRef.current(p), []);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    let shownAt = '';
+    // Most scroll events leave the drawn rows as they are and cost nothing but this comparison.
+    const read = () => {
+      const height = el.clientHeight;
+      const w = rowWindow(el.scrollTop, height, count.current);
+      const at = `${w.first}:${w.end}:${height}`;
+      if (at === shownAt) return;
+      shownAt = at;
+      setViewport({ top: el.scrollTop, height });
+    };
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', read);
+      resize?.disconnect();
+    };
+  }, []);
+
+  const { first, end } = rowWindow(viewport.top, viewport.height, products.length);
+  // Keyed by slot: a row that scrolls out hands its elements to the one scrolling in.
+  const slots = windowSize(viewport.height);
+  const rows = [];
+  for (let i = first; i < end; i++) {
+    rows.push(
+      <div
+        key={i % slots}
+        role="listitem"
+        aria-setsize={products.length}
+        aria-posinset={i + 1}
+        className="vesk-prodrow"
+        style={{ transform: `translateY(${i * ROW_HEIGHT}px)`, height: ROW_HEIGHT }}
+      >
+        {card ? card(products[i]!) : <CardProd p={products[i]!} onTap={tap} />}
+      </div>,
+    );
+  }
   return (
     <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
-      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((row) => {
-          const p = products[row.index]!;
-          return (
-            <div
-              key={row.index}
-              role="listitem"
-              aria-setsize={products.length}
-              aria-posinset={row.index + 1}
-              className="vesk-prodrow"
-              style={{ transform: `translateY(${row.start}px)`, height: ROW_HEIGHT }}
-            >
-              {card ? card(p) : <CardProd p={p} onTap={onTap} />}
-            </div>
-          );
-        })}
-      </div>
+      <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{rows}</div>
     </div>
   );
+}
+
+/** The product list of a catalogue screen: it redraws when the view's shown products change, alone. */
+export function CatalogueList({ view, onTap }: { view: CatalogueView; onTap: (p: Search_t) => void }) {
+  return <ProductList products={useViewPart(view, (v) => v.shown)} onTap={onTap} />;
 }

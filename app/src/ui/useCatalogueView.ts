@@ -1,20 +1,23 @@
-import { startTransition, useCallback, useEffect, useReducer, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
-import { _attPg, byCategory, searchCatalogue, warmSearchKeys } from '#/back/catalogue';
+import { _attPg, byCategory, searchCatalogue } from '#/back/catalogue';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 import { useSession } from '#/session/signal';
 
 import { showAlert } from './dialogs';
-import { useGuard } from './life';
+import { type Guard, useGuard } from './life';
 
-export interface CatalogueView {
+interface ViewState {
   readonly loading: boolean;
   readonly search: string;
   readonly shown: readonly Search_t[];
   /** The chosen category's code, or null for none ("Todos"). */
   readonly chosen: string | null;
+}
+
+export interface CatalogueView extends ViewState {
   /** Applies the text search (within the chosen category when there is one). */
   setSearchText(text: string): void;
   /** Puts a text in the search field without searching. */
@@ -25,75 +28,104 @@ export interface CatalogueView {
   /** A category tile: its products shown; the search text stays, unapplied. */
   chooseCategory(c: Categorias): void;
   reload(): void;
+  subscribe(listener: () => void): () => void;
+  /** The search field on show, which holds the text itself: typing redraws the list alone. */
+  bindField(input: HTMLInputElement | null): void;
+}
+
+/**
+ * The state of one catalogue screen, outside React: each piece of the screen listens to the part
+ * it shows, so that a keystroke redraws the product list and nothing else.
+ */
+class CatalogueViewStore implements CatalogueView {
+  private state: ViewState = { loading: false, search: '', shown: catalogue.prodDisplay, chosen: null };
+  private readonly listeners = new Set<() => void>();
+  private field: HTMLInputElement | null = null;
+
+  constructor(
+    private readonly guard: Guard,
+    private readonly opts: { mode: 'lenient' | 'strict'; withErrorText: boolean },
+    private readonly rebuild: () => void,
+  ) {}
+
+  get loading() {
+    return this.state.loading;
+  }
+  get search() {
+    return this.state.search;
+  }
+  get shown() {
+    return this.state.shown;
+  }
+  get chosen() {
+    return this.state.chosen;
+  }
+
+  private set(patch: Partial<ViewState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  bindField = (input: HTMLInputElement | null) => {
+    this.field = input;
+    if (input !== null && input.value !== this.state.search) input.value = this.state.search;
+  };
+
+  setSearchText = (text: string) => {
+    this.set({ search: text, shown: searchCatalogue(text, this.state.chosen) });
+  };
+
+  putSearchText = (text: string) => {
+    if (this.field !== null && this.field.value !== text) this.field.value = text;
+    this.set({ search: text });
+  };
+
+  setShown = (list: readonly Search_t[]) => this.set({ shown: list });
+
+  chooseAll = () => this.set({ chosen: null, shown: catalogue.prodDisplay });
+
+  chooseCategory = (c: Categorias) =>
+    this.set({ chosen: c.COD_CATEGORIA, shown: byCategory(catalogue.produtos1, c.COD_CATEGORIA) });
+
+  reload = () => {
+    this.set({ loading: true, shown: [] });
+    _attPg(
+      {
+        alive: this.guard.alive,
+        rebuild: this.rebuild,
+        loaded: (list) => this.set({ shown: list, loading: false }),
+        failed: (alert) => {
+          this.set({ loading: false });
+          void showAlert(alert);
+        },
+      },
+      this.opts,
+    );
+  };
+}
+
+/** One part of the view, redrawing the caller only when that part changes. */
+export function useViewPart<T>(view: CatalogueView, part: (v: CatalogueView) => T): T {
+  return useSyncExternalStore(view.subscribe, () => part(view));
 }
 
 /**
  * The state a catalogue screen keeps: search text, shown products, chosen category and the
- * reload. Filters run when the input changes, never while drawing.
+ * reload. Filters run when the input changes, never while drawing. The calling screen redraws
+ * when loading starts or ends and when the session changes, not on every keystroke.
  */
 export function useCatalogueView(opts: { mode: 'lenient' | 'strict'; withErrorText: boolean }): CatalogueView {
   useSession();
   const guard = useGuard();
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [loading, setLoading] = useState(false);
-  const [search, setSearch] = useState('');
-  const [shown, setShownState] = useState<readonly Search_t[]>(() => catalogue.prodDisplay);
-  const [chosen, setChosen] = useState<string | null>(null);
-
-  // While the waiter looks at the list, prepare the search keys of whatever catalogue is loaded.
-  useEffect(() => {
-    const list = catalogue.produtos1;
-    const id = setTimeout(() => warmSearchKeys(list), 50);
-    return () => clearTimeout(id);
-  }, [shown]);
-
-  const setShown = useCallback((list: readonly Search_t[]) => startTransition(() => setShownState(list)), []);
-
-  const setSearchText = (text: string) => {
-    setSearch(text);
-    setShown(searchCatalogue(text, chosen));
-  };
-
-  const chooseAll = () => {
-    setChosen(null);
-    setShown(catalogue.prodDisplay);
-  };
-
-  const chooseCategory = (c: Categorias) => {
-    setChosen(c.COD_CATEGORIA);
-    setShown(byCategory(catalogue.produtos1, c.COD_CATEGORIA));
-  };
-
-  const reload = () => {
-    setLoading(true);
-    setShownState([]);
-    _attPg(
-      {
-        alive: guard.alive,
-        rebuild,
-        loaded: (list) => {
-          setShownState(list);
-          setLoading(false);
-        },
-        failed: (alert) => {
-          setLoading(false);
-          void showAlert(alert);
-        },
-      },
-      opts,
-    );
-  };
-
-  return {
-    loading,
-    search,
-    shown,
-    chosen,
-    setSearchText,
-    putSearchText: setSearch,
-    setShown,
-    chooseAll,
-    chooseCategory,
-    reload,
-  };
+  const [, setTick] = useState(0);
+  const [view] = useState(() => new CatalogueViewStore(guard, opts, () => setTick((x) => x + 1)));
+  useViewPart(view, (v) => v.loading);
+  return view;
 }

@@ -6,7 +6,9 @@ import {
   byCategory,
   byScaleNumber,
   byText,
+  categorySearchPool,
   LOAD_FAILED,
+  prepareSearch,
   type ReloadHooks,
   searchCatalogue,
 } from '#/back/catalogue';
@@ -79,6 +81,37 @@ describe('catalogue filters', () => {
     ['no product', 77, []],
   ])('scale number: %s', (_label, n, expected) => {
     expect(codes(byScaleNumber(catalogue.produtos1, n))).toEqual(expected);
+  });
+
+  // The plain rule, computed afresh: what every search must give, however it is sped up.
+  const plain = (list: readonly Search_t[], typed: string) =>
+    list.filter((p) => (p.descricao.toLowerCase() + p.cod_prod).includes(typed.toLowerCase()));
+
+  it.each([
+    ['typing on, then deleting back', null, ['p', 'pi', 'pic', 'pica', 'pic', 'pi', 'p', '', 'á', 'água', 'ág']],
+    ['texts inside earlier ones and beside them', null, ['a', 'an', 'la', 'laranja1', 'a1', '1', '12', '2', '123']],
+    ['within a category, then none', '1', ['o', 'ã', 'o', 'su', 's']],
+    ['a typed control character', null, ['\u0001', 'a\u0001b']],
+  ])('a sequence of keystrokes gives what the plain rule gives: %s', (_label, category, texts) => {
+    prepareSearch(catalogue.produtos1);
+    const pool = category === null ? catalogue.prodDisplay : categorySearchPool(catalogue.produtos1, category);
+    for (const t of texts) expect(codes(searchCatalogue(t, category))).toEqual(codes(plain(pool, t)));
+  });
+
+  it('a list changed after its search was prepared is searched as it is now', () => {
+    prepareSearch(catalogue.prodDisplay);
+    expect(codes(searchCatalogue('pic', null))).toEqual(['1230']);
+    catalogue.prodDisplay.push(prod({ cod_prod: '9', descricao: 'Picolé', cod_categoria: '2' }));
+    expect(codes(searchCatalogue('pic', null))).toEqual(['1230', '9']);
+    catalogue.prodDisplay.splice(0, catalogue.prodDisplay.length, menu[4]!);
+    expect(codes(searchCatalogue('pic', null))).toEqual(['1230']);
+    expect(codes(byText(catalogue.prodDisplay, 'p'))).toEqual(['1230']);
+  });
+
+  it("a search answer is the caller's own list", () => {
+    const a = searchCatalogue('a', null);
+    a.length = 0;
+    expect(codes(searchCatalogue('a', null))).toEqual(codes(plain(menu, 'a')));
   });
 
   it('keeps the order of the list searched', () => {

@@ -80,6 +80,27 @@ describe('GerenComanda', () => {
     expect(tiles[2]!.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 
+  it('a long list draws only the rows around the visible ones, and scrolling moves them', async () => {
+    catalogue.produtos1 = Array.from({ length: 1000 }, (_, i) => prod({ cod_prod: String(i + 1), descricao: 'Item' }));
+    catalogue.prodDisplay = catalogue.produtos1;
+    await open(<GerenComanda />);
+    const drawn = positions();
+    expect(drawn[0]).toBe('1/1000');
+    expect(drawn.length).toBeLessThan(60);
+    const list = screen.getByRole('list', { name: 'Produtos' });
+    await act(async () => {
+      list.scrollTop = 72 * 500;
+      fireEvent.scroll(list);
+    });
+    const moved = shownCodes();
+    expect(moved).toContain('501');
+    expect(moved).toContain('510');
+    expect(moved).not.toContain('1');
+    expect(moved.length).toBeLessThan(60);
+    await type('Pesquisar produtos...', '999');
+    expect(shownCodes()).toEqual(['999']);
+  });
+
   it('hides a category picture that does not decode', async () => {
     await open(<GerenComanda />);
     const img = screen
