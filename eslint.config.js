@@ -33,7 +33,11 @@ const appLayers = [
     may: ['screen-rules', 'ui', 'startup', 'back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'],
   },
   // The start: wires the screen table and the connection into the layers below.
-  { type: 'start', pattern: ['app/src/main.tsx', 'app/src/start.ts', 'app/src/screenTable.ts'], may: ['*'] },
+  {
+    type: 'start',
+    pattern: ['app/src/entry.ts', 'app/src/main.tsx', 'app/src/start.ts', 'app/src/screenTable.ts'],
+    may: ['*'],
+  },
 ];
 
 export default tseslint.config(

@@ -251,6 +251,37 @@ test.describe('support pages', () => {
 });
 
 test.describe('start-up edges', () => {
+  test('index.html paints the start screen before any script, and the app takes over the same pixels', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
+    // Where layout puts each piece, leaving aside the spinner's turn.
+    const laidOut = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const box = { x: 0, y: 0, width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight };
+        for (let e = el as HTMLElement | null; e !== null; e = e.offsetParent as HTMLElement | null) {
+          box.x += e.offsetLeft;
+          box.y += e.offsetTop;
+        }
+        return box;
+      });
+    const boxes = async (logo: string, progress: string) => [await laidOut(logo), await laidOut(progress)];
+    // No script at all: the page alone.
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(backoffice.appUrl);
+    await expect(page.locator('#boot img')).toBeVisible();
+    await expect(page.locator('#boot img')).toHaveJSProperty('complete', true);
+    const painted = await boxes('#boot img', '#boot .First_page-progress');
+    expect(painted[0]!.width).toBeGreaterThan(100);
+    await page.unroute('**/assets/*.js');
+
+    await app.open({ skipStart: false });
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await expect(page.locator('#boot')).toHaveCount(0);
+    expect(await boxes('.vesk-screen .First_page-logo', '.vesk-screen .First_page-progress')).toEqual(painted);
+  });
+
   test('going back from the login shows the start screen, which does not open the login again', async ({
     app,
     page,

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
@@ -11,7 +13,11 @@ const appDir = mkdtempSync(join(tmpdir(), 'vesk-app-'));
 mkdirSync(join(appDir, 'assets'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Vesk</title>');
 writeFileSync(join(appDir, 'assets', 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
-writeFileSync(join(appDir, 'assets', 'index-abc.js'), 'console.log(1)');
+const SCRIPT = 'console.log("Olá, salão")';
+writeFileSync(join(appDir, 'assets', 'index-abc.js'), SCRIPT);
+// As the build leaves them: a brotli and a gzip copy beside the file.
+writeFileSync(join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync(SCRIPT));
+writeFileSync(join(appDir, 'assets', 'index-abc.js.gz'), gzipSync(SCRIPT));
 writeFileSync(join(appDir, 'assets', 'index-abc.css'), 'body{}');
 writeFileSync(join(appDir, 'logo.svg'), '<svg/>');
 writeFileSync(join(tmpdir(), 'vesk-secret.txt'), 'secret');
@@ -146,6 +152,43 @@ describe('the built app at /', () => {
     const r = await server.client.raw(path);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe(type);
+  });
+
+  /** One GET as the wire carries it, without a client that decodes for us. */
+  const wire = (path: string, acceptEncoding?: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      request(new URL(path, server.client.bo.url), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it.each([
+    ['no Accept-Encoding', undefined, undefined],
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused by its weight', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['anything', '*', 'br'],
+    ['only what is not kept', 'deflate, identity', undefined],
+  ])('a file with compressed copies, for %s, goes as %s', async (_label, accept, coding) => {
+    const r = await wire('/assets/index-abc.js', accept);
+    expect(r.headers['content-encoding']).toBe(coding);
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(r.headers.vary).toBe('accept-encoding');
+    expect(r.headers['content-length']).toBe(String(r.bytes.length));
+    const body = coding === 'br' ? brotliDecompressSync(r.bytes) : coding === 'gzip' ? gunzipSync(r.bytes) : r.bytes;
+    expect(body.toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('hashed files are kept for a year, the page is asked again every time', async () => {
+    expect((await wire('/assets/index-abc.js', 'br')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await wire('/', 'br')).headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/../vesk-secret.txt', '/%2e%2e/vesk-secret.txt', '/assets/..%2f..%2fvesk-secret.txt', '/nada.html'])(

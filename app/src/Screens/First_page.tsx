@@ -1,9 +1,7 @@
-import './First_page.css';
-
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { startSequence } from '#/startup/sequence';
+import { handOverBoot } from '#/ui/boot';
 import { showAlert } from '#/ui/dialogs';
 import { useScreen } from '#/ui/nav';
 import { LOGIN_KEY, openScreen } from '#/ui/screens';
@@ -17,6 +15,9 @@ import { LOGIN_KEY, openScreen } from '#/ui/screens';
 export function First_page() {
   const screen = useScreen();
   const started = useRef(false);
+  const logo = useRef<HTMLImageElement>(null);
+  const progress = useRef<HTMLDivElement>(null);
+  useEffect(() => handOverBoot(logo.current, progress.current), []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -29,9 +30,10 @@ export function First_page() {
     });
   }, [screen]);
   return (
+    // Its look is in index.html, which paints the same screen before any script runs.
     <div className="First_page">
-      <img className="First_page-logo" src="images/vesk.png" alt="VESK" />
-      <IonSpinner className="First_page-progress" name="circular" aria-label="Carregando" />
+      <img ref={logo} className="First_page-logo" src="images/vesk.png" alt="VESK" />
+      <div ref={progress} className="First_page-progress" role="progressbar" aria-label="Carregando" />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { escapeHtml } from './common.js';
+import { chooseCoding, type Coding } from './encoding.js';
 
 const MIME: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +26,9 @@ const MIME: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
+
+const PRECOMPRESSED: readonly Coding[] = ['br', 'gzip'];
+const SUFFIX: Readonly<Record<Coding, string>> = { br: '.br', gzip: '.gz' };
 
 function page(status: number, res: ServerResponse, title: string, body: string): void {
   const html = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>${escapeHtml(title)}</title>
@@ -83,10 +87,24 @@ export function serveApp(appDir: string, req: IncomingMessage, res: ServerRespon
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Hashed bundle files never change under the same name; the page itself must always be fresh.
   const cache = /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': cache });
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
+  // The build leaves a brotli and a gzip copy beside the files worth compressing.
+  const copies = PRECOMPRESSED.filter((c) => existsSync(file + SUFFIX[c]));
+  let sent = file;
+  if (copies.length > 0) {
+    headers.vary = 'accept-encoding';
+    const coding = chooseCoding(req.headers['accept-encoding'], copies);
+    if (coding !== null) {
+      sent = file + SUFFIX[coding];
+      size = statSync(sent).size;
+      headers['content-encoding'] = coding;
+    }
+  }
+  headers['content-length'] = String(size);
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(sent).pipe(res);
 }
