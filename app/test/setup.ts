@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { resetAll } from '#/session/signal';
 import { wireApp } from '#/start';
 
 // Ionic's components adopt style sheets that happy-dom's parser trips over; the styles don't matter here.
@@ -20,6 +21,7 @@ wireApp();
 
 afterEach(() => {
   cleanup();
-  // A test's stand-in screens end with it.
+  // Every test starts from the values the app starts with, and with the real screens.
+  resetAll();
   wireApp();
 });

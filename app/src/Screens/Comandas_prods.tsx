@@ -12,11 +12,11 @@ import { decimal } from '#/Classes/fields';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
-import { current } from '#/session/comanda';
+import { current, setCurrent } from '#/session/comanda';
 import { config } from '#/session/config';
-import { device } from '#/session/device';
+import { device, setDevice } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
-import { changed, useSession } from '#/session/signal';
+import { useSession } from '#/session/signal';
 import { waiter } from '#/session/waiter';
 import { openCancel } from '#/ui/cancelDialog';
 import { Infobar } from '#/ui/infobar';
@@ -54,8 +54,7 @@ export function Comandas_prods() {
   const applyItems = (list: readonly Pcmd[]) => {
     setItems(list);
     setStatus('ready');
-    device.serviceChargeValue = comandaTotals(list).charge;
-    changed();
+    setDevice({ serviceChargeValue: comandaTotals(list).charge });
   };
 
   const open = () => {
@@ -107,8 +106,7 @@ export function Comandas_prods() {
       onFailed: reloadAfterFailure,
       onCancelled: (lines) => {
         reloadAfterCancel(lines);
-        current.comandaItemCount -= 1;
-        changed();
+        setCurrent({ comandaItemCount: current.comandaItemCount - 1 });
       },
     });
 

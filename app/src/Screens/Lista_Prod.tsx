@@ -6,7 +6,7 @@ import { applyChoice, type ComandaChoice } from '#/back/floor';
 import { lookupTyped } from '#/back/insert';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
-import { current } from '#/session/comanda';
+import { setCurrent } from '#/session/comanda';
 import { CancelConfirmButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
@@ -77,7 +77,7 @@ export function ListaProd() {
           guard={guard}
           close={() => close()}
           onGo={async (numero, choice) => {
-            current.currentComanda = numero;
+            setCurrent({ currentComanda: numero });
             applyChoice(choice);
             const closed = openScreen('AddProduto', { produto: p });
             // The product screen is drawn above; the question has been answered.

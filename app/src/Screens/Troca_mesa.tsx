@@ -6,8 +6,7 @@ import { func_AtualizarComanda, func_MostrarComandasItens } from '#/back/comanda
 import { trocaMesaBindings } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
-import { current, mesaText } from '#/session/comanda';
-import { changed } from '#/session/signal';
+import { current, mesaText, setCurrent } from '#/session/comanda';
 import { showAlert } from '#/ui/dialogs';
 import { DigitsField } from '#/ui/DigitsField';
 import { useGuard } from '#/ui/life';
@@ -38,8 +37,7 @@ export function TrocaMesa() {
       const ok = await guard.run(func_AtualizarComanda(trocaMesaBindings(lines, typed)));
       if (ok) {
         screen.close();
-        current.currentMesa = typed;
-        changed();
+        setCurrent({ currentMesa: typed });
       } else {
         void showAlert('Falha ao alterar mesa!');
       }

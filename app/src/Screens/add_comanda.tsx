@@ -7,7 +7,7 @@ import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/coman
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
-import { current, mesaText } from '#/session/comanda';
+import { current, mesaText, setCurrent } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
 import { useSession } from '#/session/signal';
@@ -58,7 +58,7 @@ export function AddComanda() {
         const list = shownComandas(records, config.tableCardMode, mesaText());
         all.current = records;
         setShown(list);
-        current.listCmdsMesa = list.map((c) => c.NUM_COMANDA);
+        setCurrent({ listCmdsMesa: list.map((c) => c.NUM_COMANDA) });
       }, ignoreFailure('AddComanda: MostrarComandasAbertas'));
     },
     [guard],
@@ -87,7 +87,7 @@ export function AddComanda() {
       void showAlert(plan.title);
       return;
     }
-    current.currentComanda = plan.currentComanda;
+    setCurrent({ currentComanda: plan.currentComanda });
     if (plan.bind !== null) {
       try {
         // The answer's content is not examined: only a missing answer stops the opening.

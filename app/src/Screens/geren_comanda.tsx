@@ -7,7 +7,7 @@ import { balBarcode, isScaleLabel } from '#/back/scale';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 import { config } from '#/session/config';
-import { insert } from '#/session/insert';
+import { setInsert } from '#/session/insert';
 import { pgContCMDS } from '#/session/pages';
 import { barcodeCall } from '#/ui/barcodeDialog';
 import { showAlert } from '#/ui/dialogs';
@@ -39,18 +39,18 @@ export function GerenComanda() {
     if (label === null) return;
     const matches = byScaleNumber(catalogue.produtos1, label.productNumber);
     view.setShown(matches);
-    insert.scaleLabelValue = label.value;
+    setInsert({ scaleLabelValue: label.value });
     view.putSearchText(String(label.productNumber));
     const first = matches[0];
     if (first === undefined) {
       void showAlert(SCALE_NOT_FOUND);
       return;
     }
-    insert.scaleLabelPending = true;
+    setInsert({ scaleLabelPending: true });
     try {
       await openScreen('AddProduto', { produto: first });
     } finally {
-      insert.scaleLabelPending = false;
+      setInsert({ scaleLabelPending: false });
     }
   };
 

@@ -7,8 +7,7 @@ import { func_MostrarComandasAbertas } from '#/back/comandas';
 import { mesaLists, type MesaTile, mesaTiles } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport } from '#/platform/report';
-import { current } from '#/session/comanda';
-import { changed } from '#/session/signal';
+import { setCurrent } from '#/session/comanda';
 import { ask, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useBackHandler, useScreen } from '#/ui/nav';
@@ -75,15 +74,13 @@ export function Mesas() {
   useEffect(attPg, [attPg]);
 
   const openTile = (n: number) => {
-    current.currentMesa = n;
-    changed();
+    setCurrent({ currentMesa: n });
     void openScreen('Home');
   };
 
   const newMesa = async () => {
     if (mesa === '') return void showAlert('Informe a mesa por favor!');
-    current.currentMesa = mesa;
-    changed();
+    setCurrent({ currentMesa: mesa });
     setMesa('');
     await openScreen('Home');
     if (guard.alive()) attPg();

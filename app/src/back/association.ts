@@ -4,8 +4,7 @@ import { decimalInt } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
 import { callServer } from '#/net/http';
 import { ignoreFailure } from '#/platform/report';
-import { catalogue } from '#/session/catalogue';
-import { changed } from '#/session/signal';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { retornaJson } from './services/Catalogo';
 
@@ -66,13 +65,11 @@ export async function func_PostProdutos(body: readonly AssociationEntry[]): Prom
  */
 export function reloadProducts(): Promise<void> {
   const prods: Search_t[] = [];
-  catalogue.produtos1 = prods;
-  catalogue.prodDisplay = prods;
-  changed();
+  setCatalogue({ produtos1: prods });
+  setCatalogue({ prodDisplay: prods });
   return retornaJson('strict').then(({ products }) => {
     if (catalogue.produtos1 !== prods) return;
     for (const p of products) prods.push(p);
-    catalogue.prodDisplay = prods;
-    changed();
+    setCatalogue({ prodDisplay: prods });
   }, ignoreFailure('recarga dos produtos'));
 }

@@ -1,7 +1,7 @@
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { ignoreFailure } from '#/platform/report';
-import { catalogue } from '#/session/catalogue';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { prepareSearch } from './filters';
 import { retornaCate, retornaJson } from './services/Catalogo';
@@ -39,11 +39,11 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
   if (!hooks.alive()) return;
   const cats1: Categorias[] = [];
   const cats2: Categorias[] = [];
-  catalogue.categorias1 = cats1;
-  catalogue.categorias2 = cats2;
+  setCatalogue({ categorias1: cats1 });
+  setCatalogue({ categorias2: cats2 });
   const prods: Search_t[] = [];
-  catalogue.produtos1 = prods;
-  catalogue.prodDisplay = [];
+  setCatalogue({ produtos1: prods });
+  setCatalogue({ prodDisplay: [] });
   hooks.rebuild();
 
   void retornaCate().then((list) => {
@@ -68,7 +68,7 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
       if (!hooks.alive() || catalogue.produtos1 !== prods) return;
       for (const p of products) prods.push(p);
       prepareSearch(prods);
-      catalogue.prodDisplay = prods;
+      setCatalogue({ prodDisplay: prods });
       hooks.loaded(prods);
     },
     (e: unknown) => {

@@ -2,8 +2,7 @@
 import type { Categorias } from '#/Classes/categorias';
 import { callServer, isSuccess } from '#/net/http';
 import { ignoreFailure } from '#/platform/report';
-import { catalogue } from '#/session/catalogue';
-import { changed } from '#/session/signal';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { PLACEHOLDER_BASE64 } from './placeholderPicture';
 import { retornaCate } from './services/Catalogo';
@@ -75,15 +74,13 @@ export async function func_PostCategorias(body: readonly (NewCategoryBody | Cate
 export function reloadCategories(): Promise<void> {
   const all: Categorias[] = [];
   const active: Categorias[] = [];
-  catalogue.categorias1 = all;
-  catalogue.categorias2 = active;
-  changed();
+  setCatalogue({ categorias1: all });
+  setCatalogue({ categorias2: active });
   return retornaCate().then((list) => {
     if (catalogue.categorias1 !== all) return;
     for (const c of list) {
       all.push(c);
       if (c.ativo) active.push(c);
     }
-    changed();
   }, ignoreFailure('recarga das categorias'));
 }

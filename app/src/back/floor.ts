@@ -1,8 +1,7 @@
 import type { Comanda } from '#/Classes/com_class';
 import { decimalInt } from '#/Classes/fields';
 import { DecodeError } from '#/platform/errors';
-import { current } from '#/session/comanda';
-import { changed } from '#/session/signal';
+import { setCurrent } from '#/session/comanda';
 import { elapsedMs } from '#/Utils/timer';
 
 import type { BindingUpper } from './comandas';
@@ -170,10 +169,9 @@ export function planNewcmd(i: NewcmdInput): NewcmdPlan {
 
 /** Writes a choice of comanda into the session values the comanda screen shows. */
 export function applyChoice(choice: ComandaChoice): void {
-  current.currentComanda = choice.currentComanda;
-  current.consumerName = choice.consumerName;
-  current.comandaItemCount = choice.comandaItemCount;
-  current.cmd_duracao = choice.cmd_duracao;
-  if (choice.currentMesa !== undefined) current.currentMesa = choice.currentMesa;
-  changed();
+  setCurrent({ currentComanda: choice.currentComanda });
+  setCurrent({ consumerName: choice.consumerName });
+  setCurrent({ comandaItemCount: choice.comandaItemCount });
+  setCurrent({ cmd_duracao: choice.cmd_duracao });
+  if (choice.currentMesa !== undefined) setCurrent({ currentMesa: choice.currentMesa });
 }

@@ -6,10 +6,9 @@ import type { Search_t } from '#/Classes/Search_t';
 import { NOTES_FILTER } from '#/net/functions';
 import { callServer, readAnswer } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
-import { current, mesaText } from '#/session/comanda';
+import { current, mesaText, setCurrent } from '#/session/comanda';
 import { config } from '#/session/config';
-import { type ComandaEntry, insert, type ItemEntry } from '#/session/insert';
-import { changed } from '#/session/signal';
+import { type ComandaEntry, insert, type ItemEntry, setInsert } from '#/session/insert';
 import { waiter } from '#/session/waiter';
 import { numText } from '#/Utils/Formatters';
 
@@ -218,11 +217,8 @@ export async function addProdf(
   opts: AddOptions = {},
 ): Promise<InsertOutcome> {
   const clock = opts.clock ?? (() => new Date());
-  insert.t1.length = 0;
-  insert.cmdinf.length = 0;
   const entry = makeItemEntry(produto, qty, notes, clock());
-  insert.t1.push(entry);
-  insert.cmdinf.push(makeComandaEntry(clock()));
+  setInsert({ t1: [entry], cmdinf: [makeComandaEntry(clock())] });
   const body = [insert.cmdinf.slice(), insert.t1.slice()];
   const before = opts.before?.() ?? null;
   let text: string | null;
@@ -232,8 +228,7 @@ export async function addProdf(
     expectedOrReport('InserirComanda', e);
     text = null;
   } finally {
-    insert.cmdinf.length = 0;
-    insert.t1.length = 0;
+    setInsert({ cmdinf: [], t1: [] });
   }
   const answer = judgeWrite(text);
   if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
@@ -243,8 +238,7 @@ export async function addProdf(
     if (landed === 'no') return { kind: 'refused', message: INSERT_FAILED };
     if (landed === 'unknown') return { kind: 'refused', message: unconfirmed(INSERT_FAILED) };
   }
-  current.comandaItemCount += 1;
-  changed();
+  setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
   return { kind: 'inserted' };
 }
 

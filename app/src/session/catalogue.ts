@@ -1,13 +1,29 @@
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 
+import { createStore } from './signal';
+
+export interface Catalogue {
+  readonly produtos1: Search_t[];
+  readonly prodDisplay: Search_t[];
+  readonly categorias1: Categorias[];
+  readonly categorias2: Categorias[];
+}
+
+const store = createStore<Catalogue>(() => ({
+  produtos1: [],
+  prodDisplay: [],
+  categorias1: [],
+  categorias2: [],
+}));
+
 /**
  * The catalogue lists every ordering screen shares. After a complete product load `prodDisplay`
  * is the very list `produtos1`; a reload replaces each list with a new one rather than emptying it.
  */
-export const catalogue = {
-  produtos1: [] as Search_t[],
-  prodDisplay: [] as Search_t[],
-  categorias1: [] as Categorias[],
-  categorias2: [] as Categorias[],
-};
+export const catalogue = store.view;
+
+/** Writes values of `catalogue` and redraws the screens that show them. */
+export function setCatalogue(patch: Partial<Catalogue>): void {
+  store.set(patch);
+}

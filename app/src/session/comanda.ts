@@ -1,14 +1,31 @@
-/** The comanda and table being served. */
-export const current = {
-  currentComanda: '',
+import { createStore } from './signal';
+export interface CurrentComanda {
+  readonly currentComanda: string;
   /** A number when picked from a table tile, a text when typed or taken from a record, null before any choice. */
-  currentMesa: null as number | string | null,
+  readonly currentMesa: number | string | null;
+  readonly consumerName: string;
+  readonly comandaItemCount: number;
+  /** How long the current comanda had been open when it was selected, in milliseconds. */
+  readonly cmd_duracao: number;
+  readonly listCmdsMesa: string[];
+}
+
+const store = createStore<CurrentComanda>(() => ({
+  currentComanda: '',
+  currentMesa: null,
   consumerName: '',
   comandaItemCount: 0,
-  /** How long the current comanda had been open when it was selected, in milliseconds. */
   cmd_duracao: 0,
-  listCmdsMesa: [] as string[],
-};
+  listCmdsMesa: [],
+}));
+
+/** The comanda and table being served. */
+export const current = store.view;
+
+/** Writes values of `current` and redraws the screens that show them. */
+export function setCurrent(patch: Partial<CurrentComanda>): void {
+  store.set(patch);
+}
 
 /** `currentMesa` written as text ("null" before any choice). */
 export function mesaText(): string {

@@ -1,15 +1,33 @@
 import type { ServerTarget } from '#/net/http';
 import { settings } from '#/settings';
 
-/** Connection to the back office and the device's identity; read whenever a request is formed. */
-export const connection = {
+import { createStore } from './signal';
+
+export interface Connection {
+  readonly serverHost: string;
+  readonly serverPort: string;
+  readonly serverUser: string;
+  readonly serverPassword: string;
+  readonly deviceId: string;
+  readonly companyCnpj: string;
+}
+
+const store = createStore<Connection>(() => ({
   serverHost: settings.serverHost,
   serverPort: '8075',
   serverUser: settings.serverUser,
   serverPassword: settings.serverPassword,
   deviceId: '',
   companyCnpj: '',
-};
+}));
+
+/** Connection to the back office and the device's identity; read whenever a request is formed. */
+export const connection = store.view;
+
+/** Writes values of `connection` and redraws the screens that show them. */
+export function setConnection(patch: Partial<Connection>): void {
+  store.set(patch);
+}
 
 function base64Utf8(text: string): string {
   let bin = '';

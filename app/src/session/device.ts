@@ -1,10 +1,26 @@
+import { createStore } from './signal';
+
 /** The device settings file in the app's documents directory. */
 export const DEVICE_FILE = 'data2.json';
 
-/** Settings that belong to this device (the device settings file). */
-export const device = {
+export interface Device {
+  readonly devicePrintList: string;
+  readonly serviceChargeOn: boolean;
+  readonly serviceChargeValue: number;
+  readonly scannerMode: boolean;
+}
+
+const store = createStore<Device>(() => ({
   devicePrintList: '1',
   serviceChargeOn: false,
   serviceChargeValue: 0,
   scannerMode: false,
-};
+}));
+
+/** Settings that belong to this device (the device settings file). */
+export const device = store.view;
+
+/** Writes values of `device` and redraws the screens that show them. */
+export function setDevice(patch: Partial<Device>): void {
+  store.set(patch);
+}

@@ -1,3 +1,4 @@
+import { createStore } from './signal';
 /**
  * The insert request while it is built and sent, and the last decoded scale label. Each list holds
  * the one entry of the insertion under way and is emptied after every attempt.
@@ -27,11 +28,25 @@ export interface ItemEntry {
   readonly COD_VEND: string;
 }
 
-export const insert = {
-  cmdinf: [] as ComandaEntry[],
-  t1: [] as ItemEntry[],
+export interface InsertState {
+  readonly cmdinf: readonly ComandaEntry[];
+  readonly t1: readonly ItemEntry[];
   /** Set only while a product screen opened from a scale label is open. */
-  scaleLabelPending: false,
+  readonly scaleLabelPending: boolean;
   /** The value of the last scale label read: the item's total price. */
+  readonly scaleLabelValue: number;
+}
+
+const store = createStore<InsertState>(() => ({
+  cmdinf: [],
+  t1: [],
+  scaleLabelPending: false,
   scaleLabelValue: 0,
-};
+}));
+
+export const insert = store.view;
+
+/** Writes values of `insert` and redraws the screens that show them. */
+export function setInsert(patch: Partial<InsertState>): void {
+  store.set(patch);
+}

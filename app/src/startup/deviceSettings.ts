@@ -1,7 +1,6 @@
 import { decimal } from '#/Classes/fields';
 import { platform } from '#/platform';
-import { device, DEVICE_FILE } from '#/session/device';
-import { changed } from '#/session/signal';
+import { DEVICE_FILE, setDevice } from '#/session/device';
 
 export { DEVICE_FILE };
 
@@ -54,10 +53,9 @@ export async function readDeviceSettings(): Promise<boolean> {
   }
   const s = fileText === null ? null : parseDeviceSettings(fileText);
   if (s === null) return false;
-  device.devicePrintList = s.devicePrintList;
-  device.serviceChargeOn = s.serviceChargeOn;
-  device.serviceChargeValue = s.serviceChargeValue;
-  device.scannerMode = s.scannerMode;
-  changed();
+  setDevice({ devicePrintList: s.devicePrintList });
+  setDevice({ serviceChargeOn: s.serviceChargeOn });
+  setDevice({ serviceChargeValue: s.serviceChargeValue });
+  setDevice({ scannerMode: s.scannerMode });
   return true;
 }

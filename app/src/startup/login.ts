@@ -1,8 +1,7 @@
 import { Login } from '#/Classes/loginClass';
 import { type Answer, callServer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError } from '#/platform/errors';
-import { changed } from '#/session/signal';
-import { waiter } from '#/session/waiter';
+import { setWaiter } from '#/session/waiter';
 
 export const LOGIN_TEXTS = {
   connection: 'Erro de conexão, verifique o servidor!',
@@ -59,9 +58,8 @@ export function judgeLogin(answer: Answer | null): LoginVerdict {
 
 /** Records who logged in and what he may do; kept until the next login. */
 export function applyLogin(user: Login): void {
-  waiter.waiterCode = user.cod_func;
-  waiter.waiterName = user.nome;
-  waiter.itemCancelAllowed = user.itemCancelAllowed;
-  waiter.toolsAccess = user.toolsAccess;
-  changed();
+  setWaiter({ waiterCode: user.cod_func });
+  setWaiter({ waiterName: user.nome });
+  setWaiter({ itemCancelAllowed: user.itemCancelAllowed });
+  setWaiter({ toolsAccess: user.toolsAccess });
 }

@@ -4,8 +4,7 @@ import { VeskConfig } from '#/Classes/veskConfig';
 import { callServer, readAnswer } from '#/net/http';
 import { DecodeError } from '#/platform/errors';
 import { expectedOrReport } from '#/platform/report';
-import { config } from '#/session/config';
-import { changed } from '#/session/signal';
+import { setConfig } from '#/session/config';
 
 import { readDeviceSettings } from './deviceSettings';
 
@@ -60,32 +59,31 @@ export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfi
     const rec = readAnswer('GetConfigMobile', body, (t) => readArray(t, VeskConfig.fromJson))[0];
     if (rec === undefined) throw new DecodeError('configuração vazia');
 
-    config.tableCardMode = rec.CARTAO_MESA === 'S';
-    config.autoPrint = rec.IMPRIMIR_AUTO === 'T';
-    config.comandaRangeStart = wholeNumber(rec.FAIXA_INICIAL, 'FAIXA_INICIAL');
-    config.comandaRangeEnd = wholeNumber(rec.FAIXA_FINAL, 'FAIXA_FINAL');
-    config.keepPrintedItems = rec.IMPRIMIR_APOS_INSERIR === 'T';
-    if (load.setsPrinting) config.printingEnabled = rec.IMPRESSAO !== 'F';
+    setConfig({ tableCardMode: rec.CARTAO_MESA === 'S' });
+    setConfig({ autoPrint: rec.IMPRIMIR_AUTO === 'T' });
+    setConfig({ comandaRangeStart: wholeNumber(rec.FAIXA_INICIAL, 'FAIXA_INICIAL') });
+    setConfig({ comandaRangeEnd: wholeNumber(rec.FAIXA_FINAL, 'FAIXA_FINAL') });
+    setConfig({ keepPrintedItems: rec.IMPRIMIR_APOS_INSERIR === 'T' });
+    if (load.setsPrinting) setConfig({ printingEnabled: rec.IMPRESSAO !== 'F' });
 
     const subs = SubConfig.listFromText(rec.CONFIG_JSON);
-    if (load.clearsNotLoadedEarly) config.configNotLoaded = false;
+    if (load.clearsNotLoadedEarly) setConfig({ configNotLoaded: false });
 
     const sub = subs[0];
     if (sub === undefined) throw new DecodeError('CONFIG_JSON vazio');
-    config.verde = sub.temporizador_verde;
-    config.amarelo = sub.temporizador_amarelo;
-    config.vermelho = sub.temporizador_vermelho;
-    if (load.setsQrCode) config.qrCodeMode = sub.QRCODE === 'T';
-    config.scaleDigit = sub.digito_balanca;
-    config.identifiedConsumer = sub.consumidor_identificado === 'T';
+    setConfig({ verde: sub.temporizador_verde });
+    setConfig({ amarelo: sub.temporizador_amarelo });
+    setConfig({ vermelho: sub.temporizador_vermelho });
+    if (load.setsQrCode) setConfig({ qrCodeMode: sub.QRCODE === 'T' });
+    setConfig({ scaleDigit: sub.digito_balanca });
+    setConfig({ identifiedConsumer: sub.consumidor_identificado === 'T' });
 
     const deviceFile = readDeviceSettings();
-    if (load.clearsNotLoadedAtEnd) config.configNotLoaded = false;
+    if (load.clearsNotLoadedAtEnd) setConfig({ configNotLoaded: false });
     return { kind: 'done', deviceFile };
   } catch (e) {
     expectedOrReport('GetConfigMobile', e);
     return { kind: 'fault', error: e instanceof Error ? e : new Error(String(e)) };
   } finally {
-    changed();
   }
 }

@@ -5,9 +5,8 @@ import type { Search_t } from '#/Classes/Search_t';
 import { platform } from '#/platform';
 import { TimeoutError } from '#/platform/errors';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
-import { catalogue } from '#/session/catalogue';
-import { connection } from '#/session/connection';
-import { changed } from '#/session/signal';
+import { catalogue, setCatalogue } from '#/session/catalogue';
+import { connection, setConnection } from '#/session/connection';
 
 import { readConnectionFile, recordServer } from './connectionFile';
 import { lookupDevice, lookupServer, NO_DEVICE_TEXT, readDevices, requestCredentials } from './directory';
@@ -52,16 +51,14 @@ class Work {
 // A start's later answer replaces the lists: when the fallback and the normal preload both run,
 // appending would show every category and product twice.
 function takeCategories(list: Categorias[]): void {
-  catalogue.categorias1 = list;
-  catalogue.categorias2 = list.filter((c) => c.ativo);
-  changed();
+  setCatalogue({ categorias1: list });
+  setCatalogue({ categorias2: list.filter((c) => c.ativo) });
 }
 
 function takeProducts(list: Search_t[]): void {
   prepareSearch(list);
-  catalogue.produtos1 = list;
-  catalogue.prodDisplay = catalogue.produtos1;
-  changed();
+  setCatalogue({ produtos1: list });
+  setCatalogue({ prodDisplay: catalogue.produtos1 });
 }
 
 /**
@@ -93,12 +90,11 @@ export function startSequence(hooks: StartHooks): StartRun {
   const fallback = async (): Promise<void> => {
     const entry = await run(readConnectionFile());
     if (entry === null) return;
-    connection.serverHost = entry.hostname;
-    connection.serverPort = entry.port;
-    catalogue.categorias1 = [];
-    catalogue.categorias2 = [];
-    catalogue.produtos1 = [];
-    changed();
+    setConnection({ serverHost: entry.hostname });
+    setConnection({ serverPort: entry.port });
+    setCatalogue({ categorias1: [] });
+    setCatalogue({ categorias2: [] });
+    setCatalogue({ produtos1: [] });
     if (!hooks.alive()) return;
     spawn(retornaCate().then(takeCategories));
     spawn(retornaConfig(MOBILE_CONFIG_LOADS.startup));
@@ -121,16 +117,15 @@ export function startSequence(hooks: StartHooks): StartRun {
       return;
     }
     for (const c of list) {
-      connection.serverUser = c.username;
-      connection.serverPassword = c.password;
+      setConnection({ serverUser: c.username });
+      setConnection({ serverPassword: c.password });
     }
   };
 
   const deviceLookup = async (): Promise<void> => {
     const id = await run(platform().deviceId.getId());
     if (id === null) return;
-    connection.deviceId = id;
-    changed();
+    setConnection({ deviceId: id });
 
     let answer;
     try {
@@ -146,12 +141,10 @@ export function startSequence(hooks: StartHooks): StartRun {
     if (answer.text === NO_DEVICE_TEXT) {
       // The directory does not know this device: keep the address in force.
     } else if (answer.status === 200) {
-      for (const d of devices) connection.companyCnpj = d.cnpj;
-      changed();
+      for (const d of devices) setConnection({ companyCnpj: d.cnpj });
       const server = await run(lookupServer(connection.companyCnpj));
-      connection.serverHost = server.host;
-      connection.serverPort = server.port;
-      changed();
+      setConnection({ serverHost: server.host });
+      setConnection({ serverPort: server.port });
       // A file that cannot be written costs only the next offline start, not this one's preloads.
       await run(recordServer(connection.serverHost, connection.serverPort)).catch(
         ignoreFailure('início: arquivo de conexão'),
@@ -159,9 +152,8 @@ export function startSequence(hooks: StartHooks): StartRun {
     } else {
       const entry = await run(readConnectionFile());
       if (entry !== null) {
-        connection.serverHost = entry.hostname;
-        connection.serverPort = entry.port;
-        changed();
+        setConnection({ serverHost: entry.hostname });
+        setConnection({ serverPort: entry.port });
       }
     }
     await preload();

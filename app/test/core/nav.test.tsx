@@ -41,7 +41,7 @@ describe('screen stack', () => {
     act(() => {
       void nav.push(<Plain name="topo" />).then((r) => (result = r));
     });
-    expect(screen.getByText('topo')).toBeTruthy();
+    expect(screen.queryByText('topo')).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByText('fechar topo')));
     expect(result).toBe('topo-result');
     expect(nav.depth()).toBe(1);
@@ -61,7 +61,7 @@ describe('screen stack', () => {
     expect(screen.queryByText('Tem certeza que deseja sair?')).toBeNull();
     await act(async () => device.pressBack());
     expect(nav.depth()).toBe(2);
-    expect(screen.getByText('recusa')).toBeTruthy();
+    expect(screen.queryByText('recusa')).not.toBeNull();
   });
 
   it('closes a title-only alert by a tap outside, and leaves the app from the last screen', async () => {

@@ -56,16 +56,16 @@ describe('comanda screen', () => {
     pgContCMDS.jumpTo(1);
     await open();
     expect(pgContCMDS.page).toBe(0);
-    expect(screen.getByText('VESK')).toBeTruthy();
+    expect(screen.queryByText('VESK')).not.toBeNull();
     expect(screen.queryByLabelText('Voltar')).toBeNull();
-    expect(screen.getByText('Pedido')).toBeTruthy();
+    expect(screen.queryByText('Pedido')).not.toBeNull();
   });
 
   it('switches pages only through the controller, building each afresh when shown', async () => {
     await open();
     await act(async () => pgContCMDS.jumpTo(1));
     await act(settle);
-    expect(screen.getByText('detalhe')).toBeTruthy();
+    expect(screen.queryByText('detalhe')).not.toBeNull();
     expect(screen.queryByText('Pedido')).toBeNull();
     await act(async () => pgContCMDS.jumpTo(0));
     await act(settle);
@@ -79,6 +79,6 @@ describe('comanda screen', () => {
     closed = await push();
     await act(async () => nav.back());
     expect(closed()).toBe(true);
-    expect(screen.getByText('abertura')).toBeTruthy();
+    expect(screen.queryByText('abertura')).not.toBeNull();
   });
 });

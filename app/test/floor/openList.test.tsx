@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ListCMD } from '#/Screens/List_cmd';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
-import { waiter } from '#/session/waiter';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
+import { device, setDevice } from '#/session/device';
+import { setWaiter, waiter } from '#/session/waiter';
 import { NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
@@ -21,10 +21,10 @@ let server: FakePlatform;
 beforeEach(() => {
   standIns({ CmdSelect: stub('CmdSelect') });
   restores.push(snapshot(current), snapshot(config), snapshot(device), snapshot(waiter));
-  Object.assign(config, PLAIN_FLOOR);
-  device.devicePrintList = '4';
-  waiter.waiterName = 'JOAO';
-  current.currentMesa = 5;
+  setConfig(PLAIN_FLOOR);
+  setDevice({ devicePrintList: '4' });
+  setWaiter({ waiterName: 'JOAO' });
+  setCurrent({ currentMesa: 5 });
   const body = JSON.stringify(['10', '9', '100', 'A1'].map((n) => comandaJson(n, n === '9' ? '8' : '0')));
   reply = () => body;
   server = fakePlatform(byFunction({ MostrarComandasAbertas: () => reply() }, '{"result":["777"]}'));
@@ -44,7 +44,7 @@ async function open() {
 describe('open comandas page', () => {
   it('shows the waiter and the comandas by number, one that does not read as a number first', async () => {
     await open();
-    expect(screen.getByText('Atendente:JOAO')).toBeTruthy();
+    expect(screen.queryByText('Atendente:JOAO')).not.toBeNull();
     expect(cards()).toEqual(['Comanda A1', 'Comanda 9', 'Comanda 10', 'Comanda 100']);
     expect(server.calls('MostrarComandasAbertas')[0]!.timeoutMs).toBe(15_000);
   });
@@ -53,7 +53,7 @@ describe('open comandas page', () => {
     const answer = deferred<string>();
     reply = () => answer.promise;
     await open();
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).not.toBeNull();
     answer.resolve('[]');
     await act(settle);
     expect(cards()).toEqual([]);
@@ -66,7 +66,7 @@ describe('open comandas page', () => {
   ])('with %s shows the connection error in place of the list', async (_label, answer) => {
     reply = () => answer;
     await open();
-    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).not.toBeNull();
   });
 
   it('a card makes its table current and, on return, reloads and prints through list 1', async () => {
@@ -84,7 +84,7 @@ describe('open comandas page', () => {
   });
 
   it('with printing switched off, closing the comanda screen only reloads', async () => {
-    config.printingEnabled = false;
+    setConfig({ printingEnabled: false });
     await open();
     await act(async () => void fireEvent.click(comandaCard('9')));
     await act(async () => void fireEvent.click(screen.getByText('fechar CmdSelect')));
@@ -94,7 +94,7 @@ describe('open comandas page', () => {
   });
 
   it('in table-card mode the cards carry their table', async () => {
-    config.tableCardMode = true;
+    setConfig({ tableCardMode: true });
     await open();
     const card = comandaCard('9');
     expect(card.querySelector('.comanda-card-mesa')?.textContent).toBe(', mesa 8');

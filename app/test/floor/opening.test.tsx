@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AddComanda } from '#/Screens/add_comanda';
 import { QRScannerScreen } from '#/Screens/QrScan';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
+import { device, setDevice } from '#/session/device';
 import { nav, NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
@@ -22,11 +22,11 @@ let server: FakePlatform;
 beforeEach(() => {
   standIns({ CmdSelect: stub('CmdSelect'), ConfereMesa: stub('ConfereMesa'), QRScannerScreen });
   restores.push(snapshot(current), snapshot(config), snapshot(device));
-  Object.assign(config, PLAIN_FLOOR);
-  Object.assign(config, { identifiedConsumer: false, qrCodeMode: false });
-  device.scannerMode = false;
-  device.devicePrintList = '4';
-  current.currentMesa = null;
+  setConfig(PLAIN_FLOOR);
+  setConfig({ identifiedConsumer: false, qrCodeMode: false });
+  setDevice({ scannerMode: false });
+  setDevice({ devicePrintList: '4' });
+  setCurrent({ currentMesa: null });
   list = JSON.stringify([comandaJson('42', '0'), comandaJson('33', '8'), comandaJson('7', '5')]);
   bind = () => '{"result":["777"]}';
   server = fakePlatform(
@@ -59,7 +59,7 @@ describe('opening page', () => {
     expect(server.calls('MostrarComandasAbertas').map((s) => [s.sentPath, s.timeoutMs])).toEqual([
       ['func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300', 15_000],
     ]);
-    expect(screen.getByText('Últimas comandas abertas:')).toBeTruthy();
+    expect(screen.queryByText('Últimas comandas abertas:')).not.toBeNull();
     expect(comandaCards()).toEqual(['Comanda 42', 'Comanda 33', 'Comanda 7']);
     expect(current.listCmdsMesa).toEqual(['42', '33', '7']);
   });
@@ -68,7 +68,7 @@ describe('opening page', () => {
     await open();
     type('mesa 12 x 5');
     await confirm();
-    expect(screen.getByText('tela CmdSelect')).toBeTruthy();
+    expect(screen.queryByText('tela CmdSelect')).not.toBeNull();
     expect(current).toMatchObject({ currentComanda: '12', comandaItemCount: 0, cmd_duracao: 0 });
     // The field is emptied as soon as the comanda screen is open.
     expect(field().value).toBe('');
@@ -84,18 +84,18 @@ describe('opening page', () => {
     await confirm();
     expect(dialogTitle()).toBe(title);
     expect(nav.depth()).toBe(1);
-    expect(screen.getByLabelText('Confirmar')).toBeTruthy();
+    expect(screen.queryByLabelText('Confirmar')).not.toBeNull();
   });
 
   it.each(['1', '300'])('accepts the range end %s', async (n) => {
     await open();
     type(n);
     await confirm();
-    expect(screen.getByText('tela CmdSelect')).toBeTruthy();
+    expect(screen.queryByText('tela CmdSelect')).not.toBeNull();
   });
 
   it('outside table-card mode a comanda on table 8 opens and makes 8 current', async () => {
-    current.currentMesa = 5;
+    setCurrent({ currentMesa: 5 });
     await open();
     type('33');
     await confirm();
@@ -117,7 +117,7 @@ describe('opening page', () => {
     ['printing switched off', { autoPrint: true, printingEnabled: false }],
     ['automatic printing off', { autoPrint: false, printingEnabled: true }],
   ])('with %s closing only reloads', async (_label, flags) => {
-    Object.assign(config, flags);
+    setConfig(flags);
     await open();
     type('42');
     await confirm();
@@ -127,7 +127,7 @@ describe('opening page', () => {
   });
 
   it('a card opens its comanda leaving the current table, and prints after closing', async () => {
-    current.currentMesa = 9;
+    setCurrent({ currentMesa: 9 });
     await open();
     await click(comandaCard('33'));
     expect(current).toMatchObject({ currentComanda: '33', currentMesa: 9, comandaItemCount: 2 });
@@ -136,7 +136,7 @@ describe('opening page', () => {
   });
 
   it('the consumer field, when shown, names a new comanda', async () => {
-    config.identifiedConsumer = true;
+    setConfig({ identifiedConsumer: true });
     await open();
     type('55');
     fireEvent.change(screen.getByLabelText('Consumidor'), { target: { value: 'Bia' } });
@@ -146,7 +146,7 @@ describe('opening page', () => {
   });
 
   it('with the scanner mode the number field cannot be typed into', async () => {
-    device.scannerMode = true;
+    setDevice({ scannerMode: true });
     await open();
     expect(field().readOnly).toBe(true);
   });
@@ -154,8 +154,8 @@ describe('opening page', () => {
 
 describe('opening page in table-card mode', () => {
   beforeEach(() => {
-    config.tableCardMode = true;
-    current.currentMesa = 5;
+    setConfig({ tableCardMode: true });
+    setCurrent({ currentMesa: 5 });
     list = JSON.stringify([
       comandaJson('33', '8'),
       comandaJson('34', '0'),
@@ -167,7 +167,7 @@ describe('opening page in table-card mode', () => {
 
   it('shows only the comandas of the current table and keeps their numbers for the table', async () => {
     await open();
-    expect(screen.getByText('Comandas desta mesa:')).toBeTruthy();
+    expect(screen.queryByText('Comandas desta mesa:')).not.toBeNull();
     expect(comandaCards()).toEqual(['Comanda 7', 'Comanda 8']);
     expect(current.listCmdsMesa).toEqual(['7', '8']);
   });
@@ -187,7 +187,7 @@ describe('opening page in table-card mode', () => {
     type('34');
     await confirm();
     expect(server.calls('AtualizarComanda').map((s) => s.body)).toEqual(['[[{"documento":"D34","MESA":5}],[]]']);
-    expect(screen.getByText('tela CmdSelect')).toBeTruthy();
+    expect(screen.queryByText('tela CmdSelect')).not.toBeNull();
   });
 
   it('shows the progress while the binding is under way', async () => {
@@ -197,10 +197,10 @@ describe('opening page in table-card mode', () => {
     type('34');
     await confirm();
     expect(screen.queryByLabelText('Confirmar')).toBeNull();
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).not.toBeNull();
     answer.resolve('{"result":["não examinado"]}');
     await act(settle);
-    expect(screen.getByText('tela CmdSelect')).toBeTruthy();
+    expect(screen.queryByText('tela CmdSelect')).not.toBeNull();
   });
 
   it('when the binding gets no answer, leaves the busy state and says so', async () => {
@@ -209,31 +209,31 @@ describe('opening page in table-card mode', () => {
     type('34');
     await confirm();
     expect(dialogTitle()).toBe('Erro de conexão, verifique sua rede!');
-    expect(screen.getByLabelText('Confirmar')).toBeTruthy();
+    expect(screen.queryByLabelText('Confirmar')).not.toBeNull();
     expect(nav.depth()).toBe(1);
   });
 
   it('the table square opens the table check', async () => {
     await open();
     await click(screen.getByRole('button', { name: /Clique para conferência/ }));
-    expect(screen.getByText('tela ConfereMesa')).toBeTruthy();
+    expect(screen.queryByText('tela ConfereMesa')).not.toBeNull();
   });
 });
 
 describe('scanning a comanda', () => {
   it('QR mode: a scanned CMD-0042/7 gives 0042, which is not the open 42 and opens as new', async () => {
-    config.qrCodeMode = true;
+    setConfig({ qrCodeMode: true });
     await open();
     await click(screen.getByLabelText('Ler código'));
     expect(server.camera.formats()).toBe('qr');
     await act(async () => server.camera.detect([{ format: 'qr_code', rawValue: 'CMD-0042/7' }]));
     await act(settle);
-    expect(screen.getByText('tela CmdSelect')).toBeTruthy();
+    expect(screen.queryByText('tela CmdSelect')).not.toBeNull();
     expect(current).toMatchObject({ currentComanda: '0042', comandaItemCount: 0 });
   });
 
   it('QR mode: closing the scanner without a code does nothing', async () => {
-    config.qrCodeMode = true;
+    setConfig({ qrCodeMode: true });
     await open();
     await click(screen.getByLabelText('Ler código'));
     await act(async () => nav.back());
@@ -243,14 +243,14 @@ describe('scanning a comanda', () => {
   });
 
   it('barcode mode: a read barcode fills the field even in scanner mode and opens', async () => {
-    device.scannerMode = true;
+    setDevice({ scannerMode: true });
     await open();
     await click(screen.getByLabelText('Ler código'));
     expect(server.camera.formats()).toBe('any');
     await act(async () => server.camera.detect([{ format: 'code_128', rawValue: 'CMD42' }]));
     await act(settle);
     expect(current.currentComanda).toBe('42');
-    expect(screen.getByText('tela CmdSelect')).toBeTruthy();
+    expect(screen.queryByText('tela CmdSelect')).not.toBeNull();
   });
 
   it('a scan begun before the list arrived still finds the open comanda', async () => {

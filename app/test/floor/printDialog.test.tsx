@@ -41,8 +41,8 @@ const press = (label: string) => act(async () => void fireEvent.click(screen.get
 describe('print dialog', () => {
   it('shows the title and one tile per printer, the first bordered', async () => {
     await openDialog();
-    expect(screen.getByRole('dialog', { name: 'Informe a impressora' })).toBeTruthy();
-    expect(screen.getByText('CAIXA01')).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Informe a impressora' })).not.toBeNull();
+    expect(screen.queryByText('CAIXA01')).not.toBeNull();
     expect(bordered()).toEqual(['CaixaCAIXA01']);
   });
 

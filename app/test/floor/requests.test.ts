@@ -9,8 +9,8 @@ import {
 import { func_GetImpressoras, func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
 import { ConnectionError, DecodeError } from '#/platform/errors';
-import { config } from '#/session/config';
-import { connection } from '#/session/connection';
+import { config, setConfig } from '#/session/config';
+import { connection, setConnection } from '#/session/connection';
 
 import { type FakePlatform, fakePlatform, type Reply } from '../support/fakePlatform';
 import { snapshot } from '../support/session';
@@ -23,8 +23,8 @@ let server: FakePlatform;
 
 beforeEach(() => {
   restore = [snapshot(config), snapshot(connection)];
-  connection.serverHost = 'localhost';
-  connection.serverPort = '8075';
+  setConnection({ serverHost: 'localhost' });
+  setConnection({ serverPort: '8075' });
   reply = '[]';
   server = fakePlatform(() => reply);
 });
@@ -50,8 +50,8 @@ describe('open comandas request', () => {
       15_000,
     ],
   ])('%s form', async (_label, form, path, limit) => {
-    config.comandaRangeStart = 1;
-    config.comandaRangeEnd = 300;
+    setConfig({ comandaRangeStart: 1 });
+    setConfig({ comandaRangeEnd: 300 });
     await func_MostrarComandasAbertas(form);
     expect(last().url).toBe(BASE + path);
     expect(last().method).toBe('GET');

@@ -46,7 +46,7 @@ describe('barcode dialog', () => {
   it('a tap outside does not close it; the back button closes it without a result', async () => {
     const result = await open();
     fireEvent.click(screen.getByTestId('dialog-backdrop'));
-    expect(screen.getByTestId('barcode-camera')).toBeTruthy();
+    expect(screen.queryByTestId('barcode-camera')).not.toBeNull();
     await act(async () => nav.back());
     expect(result()).toBeNull();
     expect(server.camera.running()).toBe(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Mesas } from '#/Screens/mesa';
-import { current } from '#/session/comanda';
+import { current, setCurrent } from '#/session/comanda';
 import { nav } from '#/ui/nav';
 
 import { type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
@@ -19,7 +19,7 @@ const tables = (...mesas: (string | null)[]) => JSON.stringify(mesas.map((m, i) 
 beforeEach(() => {
   standIns({ Home: stub('Home') });
   restore = snapshot(current);
-  current.currentMesa = null;
+  setCurrent({ currentMesa: null });
   reply = tables('12', '3', '12', '0');
   server = fakePlatform(() => reply);
 });
@@ -60,7 +60,7 @@ describe('tables screen', () => {
   ])('with %s shows the reload text, and the button asks again', async (_label, answer) => {
     reply = answer;
     await open();
-    expect(screen.getByText('Não foi encontrada nenhuma mesa, deseja recarregar?!')).toBeTruthy();
+    expect(screen.queryByText('Não foi encontrada nenhuma mesa, deseja recarregar?!')).not.toBeNull();
     reply = tables('7');
     await act(async () => void fireEvent.click(screen.getByLabelText('Recarregar')));
     await act(settle);
@@ -73,7 +73,7 @@ describe('tables screen', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: /^Mesa 7\b/ })));
     await act(settle);
     expect(current.currentMesa).toBe(7);
-    expect(screen.getByText('tela Home')).toBeTruthy();
+    expect(screen.queryByText('tela Home')).not.toBeNull();
     await act(async () => void fireEvent.click(screen.getByText('fechar Home')));
     await act(settle);
     expect(server.calls('MostrarComandasAbertas')).toHaveLength(1);
@@ -103,7 +103,7 @@ describe('tables screen', () => {
     await open();
     type('Qtd. de Pessoas', '4');
     await act(async () => void fireEvent.click(screen.getByLabelText('Confirmar')));
-    expect(screen.getByRole('dialog', { name: 'Informe a mesa por favor!' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Informe a mesa por favor!' })).not.toBeNull();
     expect(nav.depth()).toBe(2);
   });
 
@@ -118,6 +118,6 @@ describe('tables screen', () => {
     await act(async () => void fireEvent.click(screen.getByText('Sim')));
     await act(settle);
     expect(nav.depth()).toBe(1);
-    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.queryByText('login')).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { device } from '#/session/device';
+import { device, setDevice } from '#/session/device';
 import { CONNECTION_FILE, formatUltAcesso, readConnectionFile, recordServer } from '#/startup/connectionFile';
 import { DEVICE_FILE, parseDeviceSettings, readDeviceSettings } from '#/startup/deviceSettings';
 
@@ -106,7 +106,7 @@ describe('the device settings file', () => {
     ['missing', null],
     ['damaged', '["7","T"'],
   ])('leaves the device values as they are when the file is %s', async (_l, content) => {
-    Object.assign(device, { devicePrintList: '9', serviceChargeOn: true, serviceChargeValue: 3, scannerMode: true });
+    setDevice({ devicePrintList: '9', serviceChargeOn: true, serviceChargeValue: 3, scannerMode: true });
     const files = new Map<string, string>();
     if (content !== null) files.set(DEVICE_FILE, content);
     fakePlatform(() => undefined, { files });

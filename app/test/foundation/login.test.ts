@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ConfigService } from '#/back/services/ConfigService';
 import { type Answer } from '#/net/http';
-import { config } from '#/session/config';
+import { config, setConfig } from '#/session/config';
 import { waiter } from '#/session/waiter';
 import { applyLogin, judgeLogin, LOGIN_TEXTS, postLogin } from '#/startup/login';
 
@@ -86,7 +86,7 @@ describe('the general configuration load', () => {
 
   beforeEach(() => {
     ConfigService.configs = null;
-    config.scaleDigit = 4;
+    setConfig({ scaleDigit: 4 });
   });
 
   it('asks with the "*" filter and keeps the last record', async () => {
@@ -115,7 +115,7 @@ describe('the general configuration load', () => {
   it('does not fall back on an earlier answer when the new one has no records', async () => {
     answer(json([{ COD_BAL: '5' }]));
     await ConfigService.retornaConfigs();
-    config.scaleDigit = 4;
+    setConfig({ scaleDigit: 4 });
     answer(json([]));
     await ConfigService.retornaConfigs();
     expect(config.scaleDigit).toBe(4);

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Login } from '#/Screens/second_page';
-import { config } from '#/session/config';
-import { connection } from '#/session/connection';
+import { config, setConfig } from '#/session/config';
+import { setConnection } from '#/session/connection';
 import { nav, NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
@@ -35,12 +35,12 @@ afterEach(() => {
 describe('the login screen', () => {
   it('shows the version, the connection bar and the connection details', async () => {
     serve(json(CONFIG_OK));
-    Object.assign(connection, { companyCnpj: '123', serverHost: '10.0.0.9', serverPort: '8075', deviceId: 'abc' });
+    setConnection({ companyCnpj: '123', serverHost: '10.0.0.9', serverPort: '8075', deviceId: 'abc' });
     show();
     await act(settle);
-    expect(screen.getByText('Versão 1.0.0 (Build 7)')).toBeTruthy();
-    expect(screen.getByText('CNPJ:123')).toBeTruthy();
-    expect(screen.getByText('SERVIDOR:10.0.0.9')).toBeTruthy();
+    expect(screen.queryByText('Versão 1.0.0 (Build 7)')).not.toBeNull();
+    expect(screen.queryByText('CNPJ:123')).not.toBeNull();
+    expect(screen.queryByText('SERVIDOR:10.0.0.9')).not.toBeNull();
     fireEvent.click(screen.getByLabelText('Dados da conexão'));
     expect(screen.getByRole('dialog').textContent).toBe('10.0.0.9:8075\nabc');
   });
@@ -49,11 +49,11 @@ describe('the login screen', () => {
     const net = serve('offline');
     show();
     fireEvent.click(screen.getByText('Entrar'));
-    expect(screen.getByText(MISSING)).toBeTruthy();
+    expect(screen.queryByText(MISSING)).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByText('Recarregar')));
     await act(settle);
-    expect(screen.getByText('Erro ao carregar configurações.')).toBeTruthy();
-    expect(screen.getByText(MISSING)).toBeTruthy();
+    expect(screen.queryByText('Erro ao carregar configurações.')).not.toBeNull();
+    expect(screen.queryByText(MISSING)).not.toBeNull();
     expect(net.seen.some((r) => r.fn === 'LoginFunc')).toBe(false);
   });
 
@@ -69,7 +69,7 @@ describe('the login screen', () => {
     await act(async () => fireEvent.click(screen.getByText('Entrar')));
     await act(settle);
     expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(1);
-    expect(screen.getByText('Usuário ou senha incorretos! Tente novamente!')).toBeTruthy();
+    expect(screen.queryByText('Usuário ou senha incorretos! Tente novamente!')).not.toBeNull();
   });
 
   it('"Prosseguir" logs in with the configuration in force, the question still open', async () => {
@@ -80,8 +80,8 @@ describe('the login screen', () => {
     await act(async () => fireEvent.click(screen.getByText('Prosseguir')));
     await act(settle);
     expect(net.seen.find((r) => r.fn === 'LoginFunc')?.body).toBe('{"cod_func":"12","senha":""}');
-    expect(screen.getByText('Preencha usuario e senha!')).toBeTruthy();
-    expect(screen.getByText(MISSING)).toBeTruthy();
+    expect(screen.queryByText('Preencha usuario e senha!')).not.toBeNull();
+    expect(screen.queryByText(MISSING)).not.toBeNull();
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('the login screen', () => {
   it('a login the server never answers ends after 20 s in the connection alert, and "Entrar" works again', async () => {
     vi.useFakeTimers();
     const net = serve(json(CONFIG_OK), 'hang');
-    config.configNotLoaded = false;
+    setConfig({ configNotLoaded: false });
     show();
     fireEvent.change(screen.getByLabelText('Usuário'), { target: { value: '10' } });
     await act(async () => fireEvent.click(screen.getByText('Entrar')));

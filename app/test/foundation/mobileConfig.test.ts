@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { config } from '#/session/config';
+import { config, setConfig } from '#/session/config';
 import { device } from '#/session/device';
 import { DEVICE_FILE } from '#/startup/deviceSettings';
 import { MOBILE_CONFIG_LOADS, type MobileConfigLoad, retornaConfig } from '#/startup/mobileConfig';
@@ -144,7 +144,7 @@ describe('a load that stops part way', () => {
 
 describe('record edge cases', () => {
   it('a CONFIG_JSON with one empty object takes the sub-configuration defaults', async () => {
-    Object.assign(config, { qrCodeMode: true, scaleDigit: 7 });
+    setConfig({ qrCodeMode: true, scaleDigit: 7 });
     await load(startup, json([{ ...GOOD, CONFIG_JSON: '[{}]' }]));
     expect([
       config.verde,

@@ -2,8 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SupClientInfo } from '#/Screens/SupConfigs/SupClientInfo';
-import { connection } from '#/session/connection';
-import { changed } from '#/session/signal';
+import { connection, setConnection } from '#/session/connection';
 
 import { deferred, fakePlatform } from '../support/fakePlatform';
 import { clearAll, flush, open } from '../support/screens';
@@ -14,7 +13,7 @@ const field = (label: string) => (screen.getByLabelText(label, { exact: true }) 
 let restore: () => void;
 beforeEach(() => {
   restore = snapshot(connection);
-  Object.assign(connection, { serverHost: '10.0.0.9', serverPort: '8075', companyCnpj: '123', deviceId: 'velho' });
+  setConnection({ serverHost: '10.0.0.9', serverPort: '8075', companyCnpj: '123', deviceId: 'velho' });
 });
 afterEach(() => {
   act(() => clearAll());
@@ -30,8 +29,7 @@ describe('the support information page', () => {
 
     // A later change of the connection values does not reach the page.
     act(() => {
-      Object.assign(connection, { serverHost: 'outro', serverPort: '1', companyCnpj: '999' });
-      changed();
+      setConnection({ serverHost: 'outro', serverPort: '1', companyCnpj: '999' });
     });
     expect([field('IP'), field('Código'), field('CNPJ')]).toEqual(['10.0.0.9', '8075', '123']);
 

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ConfereMesa } from '#/Screens/confere_mesa';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
+import { device, setDevice } from '#/session/device';
 
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, open as openScreen } from '../support/screens';
@@ -15,12 +15,12 @@ const restores: (() => void)[] = [];
 
 beforeEach(() => {
   restores.push(snapshot(current), snapshot(config), snapshot(device));
-  config.tableCardMode = true;
-  current.currentMesa = 5;
-  current.currentComanda = '42';
-  current.listCmdsMesa = ['33', '34', '35'];
-  device.serviceChargeOn = false;
-  device.serviceChargeValue = 0;
+  setConfig({ tableCardMode: true });
+  setCurrent({ currentMesa: 5 });
+  setCurrent({ currentComanda: '42' });
+  setCurrent({ listCmdsMesa: ['33', '34', '35'] });
+  setDevice({ serviceChargeOn: false });
+  setDevice({ serviceChargeValue: 0 });
 });
 
 afterEach(() => {
@@ -63,11 +63,11 @@ describe('table check', () => {
       path: 'func_MostrarComandasItens/T/42/',
     },
   ])('asks for the items and the printers side by side, the items in $label', async ({ tableCardMode, path }) => {
-    config.tableCardMode = tableCardMode;
+    setConfig({ tableCardMode: tableCardMode });
     const srv = fakePlatform(() => new Promise<string>(() => {}));
     await open();
     expect(srv.seen.map((s) => s.path).sort()).toEqual(['func_GetImpressoras/T', path].sort());
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).not.toBeNull();
   });
 
   it.each([
@@ -90,8 +90,8 @@ describe('table check', () => {
       want: { 'Qtd de comandas:': '3', 'Total da Mesa:': 'R$0.00', 'Taxa serviço:': 'R$4.00', 'Total:': 'R$0.00' },
     },
   ])('sums the table — $label', async ({ on, lines, want }) => {
-    device.serviceChargeOn = on;
-    device.serviceChargeValue = 4.0;
+    setDevice({ serviceChargeOn: on });
+    setDevice({ serviceChargeValue: 4.0 });
     route(() => lines);
     await open();
     expect(summary()).toEqual(want);
@@ -115,7 +115,7 @@ describe('table check', () => {
     await open();
     // The first answer redrew the screen, which asked once more; that request failed.
     expect(srv.calls('MostrarComandasItens')).toHaveLength(2);
-    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).not.toBeNull();
     expect(screen.queryAllByRole('row')).toHaveLength(1);
     expect(summary()['Total da Mesa:']).toBe('R$15.50');
   });
@@ -123,7 +123,7 @@ describe('table check', () => {
   it('on a failed load shows the connection error and both sums at 0', async () => {
     route(() => 'offline');
     await open();
-    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).not.toBeNull();
     expect(summary()['Total:']).toBe('R$0.00');
   });
 
@@ -146,7 +146,7 @@ describe('table check', () => {
     await open();
     await act(async () => fireEvent.click(screen.getByText('Imprimir')));
     const dialog = screen.getByRole('dialog', { name: 'Selecione a impressora' });
-    expect(within(dialog).getByText('Caixa')).toBeTruthy();
+    expect(within(dialog).queryByText('Caixa')).not.toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByText('Imprimir')));
     // All three left before any answer came.
     expect(srv.calls('ImprimirComanda').map((s) => s.path)).toEqual([
@@ -168,7 +168,7 @@ describe('table check', () => {
 
   it('prints on the printer tapped in the dialog', async () => {
     const srv = route(() => THREE_LINES);
-    current.listCmdsMesa = ['33'];
+    setCurrent({ listCmdsMesa: ['33'] });
     await open();
     await act(async () => fireEvent.click(screen.getByText('Imprimir')));
     const dialog = screen.getByRole('dialog');
@@ -178,7 +178,7 @@ describe('table check', () => {
   });
 
   it('with no comanda on the table sends no print and closes the dialog', async () => {
-    current.listCmdsMesa = [];
+    setCurrent({ listCmdsMesa: [] });
     const srv = route(() => '[]');
     await open();
     expect(summary()['Qtd de comandas:']).toBe('0');

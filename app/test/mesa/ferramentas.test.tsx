@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { OverFerramentas } from '#/Screens/config/over';
 import { Ferramentas } from '#/Screens/ferramentas';
-import { config } from '#/session/config';
-import { waiter } from '#/session/waiter';
+import { setConfig } from '#/session/config';
+import { setWaiter } from '#/session/waiter';
 import { nav, NavHost, useScreen } from '#/ui/nav';
 
 import { fakePlatform } from '../support/fakePlatform';
@@ -17,8 +17,8 @@ beforeEach(() => {
 afterEach(() => {
   act(() => clearStack());
   cleanup();
-  waiter.toolsAccess = false;
-  config.tableCardMode = false;
+  setWaiter({ toolsAccess: false });
+  setConfig({ tableCardMode: false });
 });
 
 describe('tools page', () => {
@@ -43,36 +43,36 @@ describe('tools page', () => {
     },
     { label: 'nothing with both flags off', toolsAccess: false, tableCardMode: false, want: [] },
   ])('shows $label', ({ toolsAccess, tableCardMode, want }) => {
-    waiter.toolsAccess = toolsAccess;
-    config.tableCardMode = tableCardMode;
+    setWaiter({ toolsAccess: toolsAccess });
+    setConfig({ tableCardMode: tableCardMode });
     render(<NavHost initial={<Ferramentas />} />);
     const shown = screen.queryAllByRole('button').map((b) => b.textContent);
     expect(shown).toEqual(want);
   });
 
   it('reads the flags anew each time it is built', () => {
-    waiter.toolsAccess = false;
+    setWaiter({ toolsAccess: false });
     const first = render(<Ferramentas />);
     expect(screen.queryByText('Configurações')).toBeNull();
     first.unmount();
-    waiter.toolsAccess = true;
+    setWaiter({ toolsAccess: true });
     render(<Ferramentas />);
-    expect(screen.getByText('Configurações')).toBeTruthy();
+    expect(screen.queryByText('Configurações')).not.toBeNull();
   });
 
   it.each([
     { caption: 'Configurações', opens: 'Configurações gerais' },
     { caption: 'Troca mesa', opens: 'Trocar mesas:' },
   ])('opens the screen of "$caption" on top, and shows the page again when it closes', async ({ caption, opens }) => {
-    waiter.toolsAccess = true;
-    config.tableCardMode = true;
+    setWaiter({ toolsAccess: true });
+    setConfig({ tableCardMode: true });
     render(<NavHost initial={<Ferramentas />} />);
     await act(async () => fireEvent.click(screen.getByText(caption)));
-    expect(await screen.findByText(opens)).toBeTruthy();
+    await screen.findByText(opens);
     expect(nav.depth()).toBe(2);
     await act(async () => fireEvent.click(screen.getByLabelText('Voltar')));
     expect(nav.depth()).toBe(1);
-    expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.queryByText(caption)).not.toBeNull();
   });
 });
 
@@ -106,6 +106,6 @@ describe('settings menu', () => {
     expect(nav.depth()).toBe(2);
     await act(async () => fireEvent.click(screen.getByText('fechar Config. impressoras')));
     expect(nav.depth()).toBe(1);
-    expect(screen.getByText('Configurações gerais')).toBeTruthy();
+    expect(screen.queryByText('Configurações gerais')).not.toBeNull();
   });
 });

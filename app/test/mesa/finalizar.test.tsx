@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
 import { Finalizar } from '#/Screens/finalizar';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
+import { device, setDevice } from '#/session/device';
 import { DialogHost } from '#/ui/dialogs';
 
 import { byFunction, deferred, fakePlatform, type Reply, settle } from '../support/fakePlatform';
@@ -17,13 +17,13 @@ const restores: (() => void)[] = [];
 
 beforeEach(() => {
   restores.push(snapshot(current), snapshot(config), snapshot(device));
-  current.currentComanda = '42';
-  current.currentMesa = 5;
-  current.listCmdsMesa = ['33', '34', '35'];
-  device.devicePrintList = '3';
-  config.autoPrint = false;
-  config.printingEnabled = true;
-  config.tableCardMode = false;
+  setCurrent({ currentComanda: '42' });
+  setCurrent({ currentMesa: 5 });
+  setCurrent({ listCmdsMesa: ['33', '34', '35'] });
+  setDevice({ devicePrintList: '3' });
+  setConfig({ autoPrint: false });
+  setConfig({ printingEnabled: true });
+  setConfig({ tableCardMode: false });
 });
 
 afterEach(() => {
@@ -71,7 +71,7 @@ describe('finalize page', () => {
       path: 'func_MostrarComandasItens/T/42/',
     },
   ])('asks for the items in the $label', async ({ tableCardMode, path }) => {
-    config.tableCardMode = tableCardMode;
+    setConfig({ tableCardMode: tableCardMode });
     const srv = route(new Promise<string>(() => {}));
     await show();
     expect(srv.seen.map((s) => s.path)).toEqual([path]);
@@ -98,8 +98,8 @@ describe('finalize page', () => {
     { tableCardMode: true, want: 'a green circle with the comanda number', circle: '42', picture: null },
     { tableCardMode: false, want: 'the placeholder picture', circle: null, picture: 'images/semfoto.png' },
   ])('starts each row with $want', async ({ tableCardMode, circle, picture }) => {
-    config.autoPrint = true;
-    config.tableCardMode = tableCardMode;
+    setConfig({ autoPrint: true });
+    setConfig({ tableCardMode: tableCardMode });
     route(LINES);
     await show();
     const first = screen.getAllByRole('row')[1]!.firstElementChild!;
@@ -124,7 +124,7 @@ describe('finalize page', () => {
   ])(
     'autoPrint $autoPrint, printing $printingEnabled, table cards $tableCardMode: kitchen prints $prints',
     async ({ prints, ...flags }) => {
-      Object.assign(config, flags);
+      setConfig(flags);
       // Print answers wait, to see that the table's prints all leave at once.
       const srv = route(LINES, new Promise<string>(() => {}));
       await show();
@@ -158,7 +158,7 @@ describe('finalize page', () => {
   });
 
   it('shows no answer of the table’s prints', async () => {
-    config.tableCardMode = true;
+    setConfig({ tableCardMode: true });
     const srv = route(LINES, SUCCESS_TEXT);
     await show();
     expect(srv.calls('ImprimirCozinha')).toHaveLength(3);
@@ -169,7 +169,7 @@ describe('finalize page', () => {
     const srv = route('offline');
     await show();
     expect(srv.calls('ImprimirCozinha')).toEqual([]);
-    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).not.toBeNull();
   });
 
   it('drops an items answer that arrives after the page was removed, and prints nothing', async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SUCCESS_TEXT } from '#/net/functions';
 import { troca_mesa } from '#/Screens/Troca_mesa';
 import { TrocaMesaToda } from '#/Screens/trocaMesa';
-import { current } from '#/session/comanda';
+import { current, setCurrent } from '#/session/comanda';
 
 import { byFunction, deferred, fakePlatform, type Reply, settle } from '../support/fakePlatform';
 import { clearAll, clearDialogs, open, press } from '../support/screens';
@@ -16,8 +16,8 @@ let restore: () => void = () => {};
 
 beforeEach(() => {
   restore = snapshot(current);
-  current.currentComanda = '42';
-  current.currentMesa = 5;
+  setCurrent({ currentComanda: '42' });
+  setCurrent({ currentMesa: 5 });
 });
 
 afterEach(() => {

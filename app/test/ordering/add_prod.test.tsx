@@ -5,9 +5,9 @@ import { INSERT_FAILED, PRICE_ALERT } from '#/back/insert';
 import { CHECK_COMANDA } from '#/back/reconcile';
 import { Search_t } from '#/Classes/Search_t';
 import { AddProduto } from '#/Screens/add_prod';
-import { current } from '#/session/comanda';
-import { insert } from '#/session/insert';
-import { waiter } from '#/session/waiter';
+import { current, setCurrent } from '#/session/comanda';
+import { insert, setInsert } from '#/session/insert';
+import { setWaiter, waiter } from '#/session/waiter';
 
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, clearDialogs, dialogShown, flush, open, press, tap, type } from '../support/screens';
@@ -28,9 +28,9 @@ const prod = (over: Record<string, string> = {}) =>
 let restore: (() => void)[] = [];
 beforeEach(() => {
   restore = [snapshot(current), snapshot(insert), snapshot(waiter)];
-  current.currentComanda = '42';
-  current.comandaItemCount = 2;
-  waiter.waiterCode = '7';
+  setCurrent({ currentComanda: '42' });
+  setCurrent({ comandaItemCount: 2 });
+  setWaiter({ waiterCode: '7' });
 });
 afterEach(() => {
   act(() => clearAll());
@@ -52,8 +52,8 @@ describe('AddProduto', () => {
     expect(srv.seen[0]!.path).toBe(
       "func_GetObservacoes/T/ID_DEPARTAMENTO IS NOT NULL and (CHK_ATIVO='T' or CHK_ATIVO is null)",
     );
-    expect(screen.getByText('bem passado')).toBeTruthy();
-    expect(screen.getByText('sem sal')).toBeTruthy();
+    expect(screen.queryByText('bem passado')).not.toBeNull();
+    expect(screen.queryByText('sem sal')).not.toBeNull();
     expect(screen.queryByText('sem gelo')).toBeNull();
   });
 
@@ -83,8 +83,8 @@ describe('AddProduto', () => {
     ['unreadable', 'sem preço'],
   ])('a scale label for a product priced %s: the price alert, nothing sent', async (_label, price) => {
     const srv = server();
-    insert.scaleLabelPending = true;
-    insert.scaleLabelValue = 12.5;
+    setInsert({ scaleLabelPending: true });
+    setInsert({ scaleLabelValue: 12.5 });
     await open(<AddProduto produto={prod({ flg_unidade_venda: 'KG', vlr_preco: price })} />);
     expect(qty()).toBe('1.0');
     await press('Adicionar');
@@ -94,8 +94,8 @@ describe('AddProduto', () => {
 
   it('turns a scale label into a weight when opened for one', async () => {
     server();
-    insert.scaleLabelPending = true;
-    insert.scaleLabelValue = 12.5;
+    setInsert({ scaleLabelPending: true });
+    setInsert({ scaleLabelValue: 12.5 });
     await open(<AddProduto produto={prod({ flg_unidade_venda: 'KG', vlr_preco: '25.00' })} />);
     expect(qty()).toBe('0.500');
   });
@@ -199,7 +199,7 @@ describe('AddProduto', () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    expect(screen.getByLabelText('Enviando')).toBeTruthy();
+    expect(screen.queryByLabelText('Enviando')).not.toBeNull();
     slow.resolve('{"result":["777"]}');
     await flush();
     expect(srv.calls('InserirComanda')).toHaveLength(1);

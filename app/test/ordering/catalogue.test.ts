@@ -14,7 +14,7 @@ import {
 } from '#/back/catalogue';
 import { retornaJson, sortProducts } from '#/back/services/Catalogo';
 import { Search_t } from '#/Classes/Search_t';
-import { catalogue } from '#/session/catalogue';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { byFunction, deferred, fakePlatform, settle } from '../support/fakePlatform';
 import { snapshot } from '../support/session';
@@ -36,8 +36,8 @@ describe('catalogue filters', () => {
   let restore: () => void;
   beforeEach(() => {
     restore = snapshot(catalogue);
-    catalogue.produtos1 = menu.slice();
-    catalogue.prodDisplay = catalogue.produtos1;
+    setCatalogue({ produtos1: menu.slice() });
+    setCatalogue({ prodDisplay: catalogue.produtos1 });
   });
   afterEach(() => restore());
 
@@ -61,7 +61,7 @@ describe('catalogue filters', () => {
   });
 
   it('searches prodDisplay when no category is chosen, even when it is a narrowed copy', () => {
-    catalogue.prodDisplay = [menu[2]!, menu[4]!];
+    setCatalogue({ prodDisplay: [menu[2]!, menu[4]!] });
     expect(codes(searchCatalogue('', null))).toEqual(['3', '1230']);
     // a chosen category searches produtos1 (categories 2 and 21 here), not prodDisplay
     expect(codes(searchCatalogue('1', '2'))).toEqual(['3', '1230']);

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CHECK_COMANDA } from '#/back/reconcile';
 import { Comandas_prods } from '#/Screens/Comandas_prods';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
+import { device, setDevice } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
-import { waiter } from '#/session/waiter';
+import { setWaiter, waiter } from '#/session/waiter';
 
 import { byFunction, fakePlatform, type Route } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
@@ -82,13 +82,13 @@ function backOffice(over: Route = () => undefined) {
 beforeEach(() => {
   restore = [snapshot(current), snapshot(config), snapshot(device), snapshot(waiter)];
   lines = TWO_LINES.map((l) => ({ ...l }));
-  current.currentComanda = '42';
-  current.comandaItemCount = 2;
-  current.cmd_duracao = (2 * 60 + 7) * 60_000;
-  waiter.waiterCode = '7';
-  waiter.itemCancelAllowed = false;
-  config.keepPrintedItems = true;
-  device.serviceChargeValue = 99;
+  setCurrent({ currentComanda: '42' });
+  setCurrent({ comandaItemCount: 2 });
+  setCurrent({ cmd_duracao: (2 * 60 + 7) * 60_000 });
+  setWaiter({ waiterCode: '7' });
+  setWaiter({ itemCancelAllowed: false });
+  setConfig({ keepPrintedItems: true });
+  setDevice({ serviceChargeValue: 99 });
 });
 
 afterEach(() => {
@@ -105,14 +105,14 @@ describe('Comandas_prods', () => {
     const [items] = srv.calls('MostrarComandasItens');
     expect(items!.path).toBe('func_MostrarComandasItens/T/42');
     expect(items!.timeoutMs).toBe(15_000);
-    expect(screen.getByText('2h:7m')).toBeTruthy();
+    expect(screen.queryByText('2h:7m')).not.toBeNull();
     expect(text('total-comanda')).toBe('R$15.50');
     expect(text('taxa-servico')).toBe('R$1.55');
     expect(text('total-geral')).toBe('R$17.05');
     expect(device.serviceChargeValue).toBeCloseTo(1.55);
-    expect(screen.getByText('sem sal')).toBeTruthy();
-    expect(screen.getByText('2 UN')).toBeTruthy();
-    expect(screen.getByText('5.50')).toBeTruthy();
+    expect(screen.queryByText('sem sal')).not.toBeNull();
+    expect(screen.queryByText('2 UN')).not.toBeNull();
+    expect(screen.queryByText('5.50')).not.toBeNull();
     expect(srv.calls('GetImpressoras')).toHaveLength(1);
   });
 
@@ -154,7 +154,7 @@ describe('Comandas_prods', () => {
     let offline = true;
     backOffice((s) => (offline && s.path.startsWith('func_MostrarComandasItens') ? 'offline' : undefined));
     await open(<Comandas_prods />);
-    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).not.toBeNull();
     expect(device.serviceChargeValue).toBe(99);
     offline = false;
     await tap('Recarregar');
@@ -163,7 +163,7 @@ describe('Comandas_prods', () => {
   });
 
   it('keeping printed items: a printed line has no control; the other is cancelled after the question', async () => {
-    waiter.itemCancelAllowed = true;
+    setWaiter({ itemCancelAllowed: true });
     const srv = backOffice();
     await open(<Comandas_prods />);
     expect(screen.queryByLabelText('Excluir Suco')).toBeNull();
@@ -193,7 +193,7 @@ describe('Comandas_prods', () => {
     expect(dialogShown('Falha ao excluir produto!')).toBe(true);
     expect(dialogShown('Tem certeza que deseja remover o item não impresso?')).toBe(true);
     expect(current.comandaItemCount).toBe(2);
-    expect(screen.getByText('Pudim')).toBeTruthy();
+    expect(screen.queryByText('Pudim')).not.toBeNull();
     expect(text('total-comanda')).toBe('R$23.50');
   });
 
@@ -242,12 +242,12 @@ describe('Comandas_prods', () => {
     if (alert !== null) expect(dialogShown(alert)).toBe(true);
     else expect(dialogShown('Falha ao excluir produto!')).toBe(false);
     expect(current.comandaItemCount).toBe(2);
-    if (readBack === 'offline') expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    if (readBack === 'offline') expect(screen.queryByText('Erro de conexão, verifique sua rede!')).not.toBeNull();
     else expect(text('total-comanda')).toBe('R$15.50');
   });
 
   it('without the right every line refuses', async () => {
-    config.keepPrintedItems = false;
+    setConfig({ keepPrintedItems: false });
     const srv = backOffice();
     await open(<Comandas_prods />);
     await tap('Excluir Suco');
@@ -256,10 +256,10 @@ describe('Comandas_prods', () => {
   });
 
   it("a manager's authorisation cancels the only line with the document form, under the waiter's code", async () => {
-    config.keepPrintedItems = false;
-    waiter.itemCancelAllowed = true;
+    setConfig({ keepPrintedItems: false });
+    setWaiter({ itemCancelAllowed: true });
     lines = [TWO_LINES[0]!];
-    current.comandaItemCount = 1;
+    setCurrent({ comandaItemCount: 1 });
     const srv = backOffice((s) => (s.path.startsWith('func_LoginFunc') ? manager('T') : undefined));
     await open(<Comandas_prods />);
     await tap('Excluir Suco');
@@ -281,8 +281,8 @@ describe('Comandas_prods', () => {
     ['a wrong password', '[]', 'Usuário ou senha incorretos! Tente novamente!'],
     ['missing fields', '{"erro":1}', 'Preencha usuario e senha!'],
   ])('authorisation by %s cancels nothing and keeps the dialog', async (_label, answer, alert) => {
-    config.keepPrintedItems = false;
-    waiter.itemCancelAllowed = true;
+    setConfig({ keepPrintedItems: false });
+    setWaiter({ itemCancelAllowed: true });
     const srv = backOffice((s) => (s.path.startsWith('func_LoginFunc') ? answer : undefined));
     await open(<Comandas_prods />);
     await tap('Excluir Suco');

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Categorias } from '#/Classes/categorias';
 import { Search_t } from '#/Classes/Search_t';
 import { GerenComanda } from '#/Screens/geren_comanda';
-import { catalogue } from '#/session/catalogue';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
+import { catalogue, setCatalogue } from '#/session/catalogue';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
 import { insert } from '#/session/insert';
 import { pgContCMDS, tpageController } from '#/session/pages';
-import { waiter } from '#/session/waiter';
+import { setWaiter, waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
 
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
@@ -36,18 +36,20 @@ let restore: (() => void)[] = [];
 
 beforeEach(() => {
   restore = [snapshot(catalogue), snapshot(current), snapshot(config), snapshot(insert), snapshot(waiter)];
-  catalogue.produtos1 = MENU.slice();
-  catalogue.prodDisplay = catalogue.produtos1;
-  catalogue.categorias2 = [
-    Categorias.fromJson(categoryJson('1', 'Bebidas')),
-    Categorias.fromJson({ ...categoryJson('2', 'Carnes'), IMAGEM_BASE64: 'iVBORw0KGgo=' }),
-  ];
-  current.currentComanda = '42';
-  current.comandaItemCount = 3;
-  current.consumerName = '';
-  waiter.waiterName = 'João';
-  config.scaleDigit = 5;
-  config.tableCardMode = false;
+  setCatalogue({ produtos1: MENU.slice() });
+  setCatalogue({ prodDisplay: catalogue.produtos1 });
+  setCatalogue({
+    categorias2: [
+      Categorias.fromJson(categoryJson('1', 'Bebidas')),
+      Categorias.fromJson({ ...categoryJson('2', 'Carnes'), IMAGEM_BASE64: 'iVBORw0KGgo=' }),
+    ],
+  });
+  setCurrent({ currentComanda: '42' });
+  setCurrent({ comandaItemCount: 3 });
+  setCurrent({ consumerName: '' });
+  setWaiter({ waiterName: 'João' });
+  setConfig({ scaleDigit: 5 });
+  setConfig({ tableCardMode: false });
   server = fakePlatform(() => '[]');
 });
 
@@ -65,10 +67,10 @@ async function scan(code: string) {
 describe('GerenComanda', () => {
   it('shows the header, the active categories and every product of prodDisplay', async () => {
     await open(<GerenComanda />);
-    expect(screen.getByText('42')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
-    expect(screen.getByText('João')).toBeTruthy();
-    expect(screen.getByText('Não informado')).toBeTruthy();
+    expect(screen.queryByText('42')).not.toBeNull();
+    expect(screen.queryByText('3')).not.toBeNull();
+    expect(screen.queryByText('João')).not.toBeNull();
+    expect(screen.queryByText('Não informado')).not.toBeNull();
     expect(screen.queryByText('Consumidor:')).toBeTruthy(); // identifiedConsumer is on by default
     expect(screen.queryByText('Trocar mesa')).toBeNull();
     expect(screen.queryByText('Mesa')).toBeNull();
@@ -81,8 +83,10 @@ describe('GerenComanda', () => {
   });
 
   it('a long list draws only the rows around the visible ones, and scrolling moves them', async () => {
-    catalogue.produtos1 = Array.from({ length: 1000 }, (_, i) => prod({ cod_prod: String(i + 1), descricao: 'Item' }));
-    catalogue.prodDisplay = catalogue.produtos1;
+    setCatalogue({
+      produtos1: Array.from({ length: 1000 }, (_, i) => prod({ cod_prod: String(i + 1), descricao: 'Item' })),
+    });
+    setCatalogue({ prodDisplay: catalogue.produtos1 });
     await open(<GerenComanda />);
     const drawn = positions();
     expect(drawn[0]).toBe('1/1000');
@@ -111,7 +115,7 @@ describe('GerenComanda', () => {
     expect(
       screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll('.vesk-cattile')[2]!.querySelector('img'),
     ).toBeNull();
-    expect(screen.getByText('Carnes')).toBeTruthy();
+    expect(screen.queryByText('Carnes')).not.toBeNull();
   });
 
   it('a category tile shows its exact code; the search then looks in codes containing it', async () => {
@@ -133,7 +137,7 @@ describe('GerenComanda', () => {
     await press('Refrigerante');
     await flush();
     expect(search()).toBe('');
-    expect(await screen.findByText('Adicionar')).toBeTruthy();
+    await screen.findByText('Adicionar');
     await press('Cancelar');
     await flush();
     expect(shownCodes()).toEqual(['7', '12', '123']);
@@ -155,7 +159,7 @@ describe('GerenComanda', () => {
   it('a scale label opens the product screen with the weight, and clears the flag when it closes', async () => {
     await open(<GerenComanda />);
     await scan('2001230012507');
-    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    await screen.findByLabelText('Quantidade');
     expect((screen.getByLabelText('Quantidade') as HTMLInputElement).value).toBe('0.500');
     expect(insert.scaleLabelPending).toBe(true);
     expect(insert.scaleLabelValue).toBe(12.5);
@@ -186,13 +190,13 @@ describe('GerenComanda', () => {
   });
 
   it('offers the reload when prodDisplay is empty, and loads', async () => {
-    catalogue.produtos1 = [];
-    catalogue.prodDisplay = catalogue.produtos1;
+    setCatalogue({ produtos1: [] });
+    setCatalogue({ prodDisplay: catalogue.produtos1 });
     fakePlatform(
       byFunction({ GetProdutos: JSON.stringify([productJson({ cod_prod: '5', descricao: 'Água' })]) }, '[]'),
     );
     await open(<GerenComanda />);
-    expect(screen.getByText('Produtos não carregados, pressione para recarregar:')).toBeTruthy();
+    expect(screen.queryByText('Produtos não carregados, pressione para recarregar:')).not.toBeNull();
     await press('Recarregar');
     await flush();
     expect(shownCodes()).toEqual(['5']);
@@ -200,8 +204,8 @@ describe('GerenComanda', () => {
   });
 
   it('a failed reload alerts with the error text and keeps offering the reload', async () => {
-    catalogue.produtos1 = [];
-    catalogue.prodDisplay = catalogue.produtos1;
+    setCatalogue({ produtos1: [] });
+    setCatalogue({ prodDisplay: catalogue.produtos1 });
     fakePlatform();
     await open(<GerenComanda />);
     await press('Recarregar');
@@ -209,7 +213,7 @@ describe('GerenComanda', () => {
     const alert = document.querySelector('[role="dialog"]')!.getAttribute('aria-label')!;
     expect(alert.startsWith('Falha ao carregar produtos, verifique sua rede.')).toBe(true);
     expect(alert.length).toBeGreaterThan('Falha ao carregar produtos, verifique sua rede.'.length);
-    expect(screen.getByText('Recarregar')).toBeTruthy();
+    expect(screen.queryByText('Recarregar')).not.toBeNull();
   });
 
   it('the header tiles close the comanda screen and move the home screen', async () => {
@@ -231,11 +235,11 @@ describe('GerenComanda', () => {
   });
 
   it('in table-card mode shows the table and "Trocar mesa"', async () => {
-    config.tableCardMode = true;
-    current.currentMesa = 14;
+    setConfig({ tableCardMode: true });
+    setCurrent({ currentMesa: 14 });
     await open(<GerenComanda />);
-    expect(screen.getByText('Mesa')).toBeTruthy();
-    expect(screen.getByText('14')).toBeTruthy();
-    expect(screen.getByText('Trocar mesa')).toBeTruthy();
+    expect(screen.queryByText('Mesa')).not.toBeNull();
+    expect(screen.queryByText('14')).not.toBeNull();
+    expect(screen.queryByText('Trocar mesa')).not.toBeNull();
   });
 });

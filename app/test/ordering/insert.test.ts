@@ -21,10 +21,10 @@ import { Comanda } from '#/Classes/com_class';
 import { Pcmd } from '#/Classes/Pcmd';
 import { Pre_obs } from '#/Classes/Pre_obs';
 import { Search_t } from '#/Classes/Search_t';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
 import { insert } from '#/session/insert';
-import { waiter } from '#/session/waiter';
+import { setWaiter, waiter } from '#/session/waiter';
 
 import { byFunction, deferred, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
 import { snapshot } from '../support/session';
@@ -147,12 +147,12 @@ describe('the insert request', () => {
   let restore: (() => void)[] = [];
   beforeEach(() => {
     restore = [snapshot(current), snapshot(config), snapshot(waiter), snapshot(insert)];
-    current.currentComanda = '42';
-    current.consumerName = 'Ana';
-    current.currentMesa = 5;
-    current.comandaItemCount = 3;
-    waiter.waiterCode = '7';
-    config.tableCardMode = false;
+    setCurrent({ currentComanda: '42' });
+    setCurrent({ consumerName: 'Ana' });
+    setCurrent({ currentMesa: 5 });
+    setCurrent({ comandaItemCount: 3 });
+    setWaiter({ waiterCode: '7' });
+    setConfig({ tableCardMode: false });
   });
   afterEach(() => restore.forEach((r) => r()));
 
@@ -199,7 +199,7 @@ describe('the insert request', () => {
         '[{"NUM_COMANDA":"42","DATA":"05-01-2025 09:03:07","HORA":"05-01-2025 09:03:07","CHK_BAIXA":"F","COD_LOJA":"1","COD_PROD":"5","VLR_QTDE":"3","VLR_PRECO":"0.1","VLR_TOTAL":"0.30000000000000004","OBS":"  ","COD_VEND":"7"}]]',
     ],
   ])('%s', async (_label, p, qty, notes, tableCard, expected) => {
-    config.tableCardMode = tableCard;
+    setConfig({ tableCardMode: tableCard });
     const srv = fakePlatform(() => '{"result":["777"]}');
     const r = await addProdf(prod(p), qty, notes, { clock: () => AT });
     expect(r).toEqual({ kind: 'inserted' });
@@ -245,9 +245,9 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
   let restore: (() => void)[] = [];
   beforeEach(() => {
     restore = [snapshot(current), snapshot(config), snapshot(waiter), snapshot(insert)];
-    current.currentComanda = '42';
-    current.comandaItemCount = 3;
-    waiter.waiterCode = '7';
+    setCurrent({ currentComanda: '42' });
+    setCurrent({ comandaItemCount: 3 });
+    setWaiter({ waiterCode: '7' });
   });
   afterEach(() => {
     restore.forEach((r) => r());

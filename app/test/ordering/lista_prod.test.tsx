@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Categorias } from '#/Classes/categorias';
 import { Search_t } from '#/Classes/Search_t';
 import { lista_prod } from '#/Screens/Lista_Prod';
-import { catalogue } from '#/session/catalogue';
-import { current } from '#/session/comanda';
-import { config } from '#/session/config';
+import { catalogue, setCatalogue } from '#/session/catalogue';
+import { current, setCurrent } from '#/session/comanda';
+import { config, setConfig } from '#/session/config';
 import { nav } from '#/ui/nav';
 
 import { byFunction, deferred, fakePlatform, type Route } from '../support/fakePlatform';
@@ -40,15 +40,15 @@ const backOffice: Route = byFunction({ MostrarComandasAbertas: OPEN }, '[]');
 
 beforeEach(() => {
   restore = [snapshot(catalogue), snapshot(current), snapshot(config)];
-  catalogue.produtos1 = MENU.slice();
-  catalogue.prodDisplay = catalogue.produtos1;
-  catalogue.categorias2 = [Categorias.fromJson(categoryJson('1', 'Bebidas'))];
-  current.currentComanda = '';
-  current.consumerName = 'Outro';
-  current.comandaItemCount = 9;
-  current.currentMesa = '3';
-  config.comandaRangeStart = 1;
-  config.comandaRangeEnd = 300;
+  setCatalogue({ produtos1: MENU.slice() });
+  setCatalogue({ prodDisplay: catalogue.produtos1 });
+  setCatalogue({ categorias2: [Categorias.fromJson(categoryJson('1', 'Bebidas'))] });
+  setCurrent({ currentComanda: '' });
+  setCurrent({ consumerName: 'Outro' });
+  setCurrent({ comandaItemCount: 9 });
+  setCurrent({ currentMesa: '3' });
+  setConfig({ comandaRangeStart: 1 });
+  setConfig({ comandaRangeEnd: 300 });
 });
 
 afterEach(() => {
@@ -73,7 +73,7 @@ describe('lista_prod', () => {
     expect(lookup!.timeoutMs).toBe(15_000);
     expect(current).toMatchObject({ currentComanda: '12', consumerName: 'Rui', comandaItemCount: 4, currentMesa: '8' });
     expect(current.cmd_duracao).toBeGreaterThan(0);
-    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    await screen.findByLabelText('Quantidade');
     expect(dialogShown('Informe a comanda')).toBe(false);
     expect(search()).toBe('');
     const depth = nav.depth();
@@ -81,7 +81,8 @@ describe('lista_prod', () => {
     await flush(10);
     // the product screen closed and the comanda screen opened in its place
     expect(nav.depth()).toBe(depth);
-    expect(await screen.findByText('Consumo da comanda')).toBeTruthy();
+    // Two screens load on demand one after the other here.
+    await screen.findByText('Consumo da comanda', {}, { timeout: 5000 });
   });
 
   it.each([
@@ -119,7 +120,7 @@ describe('lista_prod', () => {
     await press('Picanha');
     await type('Comanda...', '12');
     await press('Continuar');
-    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    await screen.findByLabelText('Quantidade');
     act(() => clearStack());
     await flush();
     expect(nav.depth()).toBe(0);
@@ -139,7 +140,7 @@ describe('lista_prod', () => {
       cmd_duracao: 0,
       currentMesa: '3',
     });
-    expect(await screen.findByLabelText('Quantidade')).toBeTruthy();
+    await screen.findByLabelText('Quantidade');
   });
 
   it('"Cancelar" keeps the typed number for next time; "TODOS" empties it but keeps the search', async () => {
@@ -172,20 +173,20 @@ describe('lista_prod', () => {
   });
 
   it('with produtos1 empty shows only the search row and the reload prompt; a failed reload keeps it', async () => {
-    catalogue.produtos1 = [];
-    catalogue.prodDisplay = MENU.slice(); // a narrowed copy does not count here
+    setCatalogue({ produtos1: [] });
+    setCatalogue({ prodDisplay: MENU.slice() }); // a narrowed copy does not count here
     fakePlatform();
     await open(<ListaProd />);
     expect(screen.queryByRole('navigation', { name: 'Categorias' })).toBeNull();
-    expect(screen.getByLabelText('Pesquisar produtos...')).toBeTruthy();
+    expect(screen.queryByLabelText('Pesquisar produtos...')).not.toBeNull();
     await press('Recarregar');
     await flush();
     expect(dialogShown('Falha ao carregar produtos, verifique sua rede.')).toBe(true);
-    expect(screen.getByText('Recarregar')).toBeTruthy();
+    expect(screen.queryByText('Recarregar')).not.toBeNull();
   });
 
   it('a strict reload refuses a product with a wrong type', async () => {
-    catalogue.produtos1 = [];
+    setCatalogue({ produtos1: [] });
     fakePlatform(
       byFunction(
         { GetProdutos: JSON.stringify([productJson({ cod_prod: '1' }), { ...productJson(), cod_subdepart: 4 }]) },

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Categorias } from '#/Classes/categorias';
 import { Search_t } from '#/Classes/Search_t';
 import { connect_prod } from '#/Screens/config/connect_prod';
-import { catalogue } from '#/session/catalogue';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { productJson } from '../ordering/builders';
 import { byFunction, deferred, fakePlatform } from '../support/fakePlatform';
@@ -24,9 +24,9 @@ const CATS = [
 
 beforeEach(() => {
   resetSession();
-  catalogue.produtos1 = MENU.map((p) => Search_t.fromJson(p));
-  catalogue.prodDisplay = catalogue.produtos1;
-  catalogue.categorias1 = CATS.map((c) => Categorias.fromJson(c));
+  setCatalogue({ produtos1: MENU.map((p) => Search_t.fromJson(p)) });
+  setCatalogue({ prodDisplay: catalogue.produtos1 });
+  setCatalogue({ categorias1: CATS.map((c) => Categorias.fromJson(c)) });
 });
 
 afterEach(() => {

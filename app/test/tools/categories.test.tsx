@@ -6,7 +6,7 @@ import { Categorias } from '#/Classes/categorias';
 import { SUCCESS_TEXT } from '#/net/functions';
 import { AltCate } from '#/Screens/config/AltCate';
 import { new_cate } from '#/Screens/config/new_cate';
-import { catalogue } from '#/session/catalogue';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, clearDialogs, dialogShown, flush, open, press, type } from '../support/screens';
@@ -26,7 +26,7 @@ const STORED = [cat('1', 'Bebidas', 'T', PLACEHOLDER_BASE64), cat('2', 'Lanches'
 
 beforeEach(() => {
   resetSession();
-  catalogue.categorias1 = STORED.map((c) => Categorias.fromJson(c));
+  setCatalogue({ categorias1: STORED.map((c) => Categorias.fromJson(c)) });
 });
 
 afterEach(() => {

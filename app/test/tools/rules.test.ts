@@ -26,7 +26,7 @@ import { Search_t } from '#/Classes/Search_t';
 import { SUCCESS_TEXT } from '#/net/functions';
 import { MAX_PICTURE_BYTES } from '#/net/pictures';
 import { bytesFromBase64 } from '#/platform/base64';
-import { catalogue } from '#/session/catalogue';
+import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { byFunction, deferred, fakePlatform, settle } from '../support/fakePlatform';
 import { resetSession } from '../support/session';
@@ -393,7 +393,7 @@ describe('reloading the category lists', () => {
     const second = deferred<string>();
     const answers = [first.promise, second.promise];
     fakePlatform(byFunction({ GetCategorias: () => answers.shift() }));
-    catalogue.categorias1 = [category()];
+    setCatalogue({ categorias1: [category()] });
     const a = reloadCategories();
     expect(catalogue.categorias1).toEqual([]);
     const b = reloadCategories();
@@ -406,8 +406,8 @@ describe('reloading the category lists', () => {
 
   it('leaves both lists empty when the fetch fails', async () => {
     fakePlatform(byFunction({ GetCategorias: 'offline' }));
-    catalogue.categorias1 = [category()];
-    catalogue.categorias2 = [category()];
+    setCatalogue({ categorias1: [category()] });
+    setCatalogue({ categorias2: [category()] });
     await reloadCategories();
     expect([catalogue.categorias1, catalogue.categorias2]).toEqual([[], []]);
   });

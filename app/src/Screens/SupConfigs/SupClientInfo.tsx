@@ -4,8 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { ignoreFailure } from '#/platform/report';
 import { type Fault, recentFaults } from '#/platform/report';
-import { connection } from '#/session/connection';
-import { changed } from '#/session/signal';
+import { connection, setConnection } from '#/session/connection';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { BackArrow, TopBar } from '#/ui/TopBar';
@@ -56,10 +55,7 @@ export function SupClientInfo() {
   useEffect(() => {
     guard.run(DpLocalConfigs.getId()).then(
       (id) => {
-        if (id !== null) {
-          connection.deviceId = id;
-          changed();
-        }
+        if (id !== null) setConnection({ deviceId: id });
         setDeviceId(connection.deviceId);
       },
       (e: unknown) => {

@@ -3,8 +3,7 @@ import './sup.css';
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
-import { connection } from '#/session/connection';
-import { changed } from '#/session/signal';
+import { setConnection } from '#/session/connection';
 import { showAlert } from '#/ui/dialogs';
 import { nav } from '#/ui/nav';
 import { LOGIN_KEY, screenElement } from '#/ui/screens';
@@ -18,8 +17,7 @@ import { acceptHost, INVALID_HOST_TEXT } from './hostRule';
 export function _setConfig(typedText: string): boolean {
   const host = acceptHost(typedText);
   if (host === null) return false;
-  connection.serverHost = host;
-  changed();
+  setConnection({ serverHost: host });
   nav.resetTo(screenElement('Login'), { key: LOGIN_KEY });
   return true;
 }

@@ -20,8 +20,8 @@ import { pictureSrc } from '#/back/categories';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { expectedOrReport } from '#/platform/report';
-import { catalogue } from '#/session/catalogue';
-import { changed, useSession } from '#/session/signal';
+import { catalogue, setCatalogue } from '#/session/catalogue';
+import { useSession } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
@@ -100,8 +100,7 @@ export function ConnectProd() {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    catalogue.prodDisplay = byText(catalogue.produtos1, text);
-    changed();
+    setCatalogue({ prodDisplay: byText(catalogue.produtos1, text) });
   };
 
   const tapProduct = (p: Search_t) => {

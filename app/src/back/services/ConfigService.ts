@@ -1,8 +1,7 @@
 import { Configs } from '#/Classes/Configs';
 import { decimalInt, readArray } from '#/Classes/fields';
 import { callServer, readAnswer } from '#/net/http';
-import { config } from '#/session/config';
-import { changed } from '#/session/signal';
+import { setConfig } from '#/session/config';
 
 /** The back office's general configuration, of which the app uses the scale label's code length. */
 export class ConfigService {
@@ -24,7 +23,6 @@ export class ConfigService {
     if (cod === undefined) return;
     const n = decimalInt(cod);
     if (Number.isNaN(n)) return;
-    config.scaleDigit = n;
-    changed();
+    setConfig({ scaleDigit: n });
   }
 }
