@@ -84,6 +84,5 @@ export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfi
   } catch (e) {
     expectedOrReport('GetConfigMobile', e);
     return { kind: 'fault', error: e instanceof Error ? e : new Error(String(e)) };
-  } finally {
   }
 }
