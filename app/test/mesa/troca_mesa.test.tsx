@@ -112,15 +112,21 @@ describe('moving the current comanda (troca_mesa)', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('Nova mesa...').value).toBe('14');
   });
 
-  it('drops an items answer that arrives after the screen closed', async () => {
-    const items = deferred<string>();
-    fakePlatform(byFunction({ MostrarComandasItens: items.promise }));
+  it.each([
+    { label: 'a refusal shows no failure over the screen below', answer: '{"result":["0"]}' },
+    { label: 'a success leaves the current table as it was', answer: SUCCESS_TEXT },
+  ])('drops the move’s answer once the screen has closed: $label', async ({ answer }) => {
+    const move = deferred<string>();
+    fakePlatform(byFunction({ MostrarComandasItens: JSON.stringify([itemJson()]), AtualizarComanda: move.promise }));
     const scr = await open(<TrocaMesa />);
+    await type('Nova mesa...', '14');
+    await press('Alterar');
     await press('Cancelar');
     expect(scr.closed()).toBe(true);
-    items.resolve(JSON.stringify([itemJson()]));
+    move.resolve(answer);
     await act(settle);
-    expect(screen.queryByLabelText('Itens')).toBeNull();
+    expect(failureShown()).toBe(false);
+    expect(current.currentMesa).toBe(5);
   });
 });
 
