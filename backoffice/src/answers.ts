@@ -1,4 +1,4 @@
-import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '../../app/src/net/functions.js';
+import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
 
 /** One HTTP answer of a function: its JSON text and status. */
 export interface Answer {

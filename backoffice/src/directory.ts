@@ -5,7 +5,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { DIRECTORY_PATHS } from '../../app/src/net/functions.js';
+import { DIRECTORY_PATHS } from '@vesk/protocol';
+
 import type { Answer, JsonValue } from './answers.js';
 import { records, refusal } from './answers.js';
 import type { Db } from './db.js';

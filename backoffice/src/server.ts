@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { REST_PREFIX } from '../../app/src/net/functions.js';
+import { REST_PREFIX } from '@vesk/protocol';
+
 import { refusal } from './answers.js';
 import { type Db, openDatabase } from './db.js';
 import { handleDirectory } from './directory.js';

@@ -1,6 +1,6 @@
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { SUCCESS_TEXT } from '../../app/src/net/functions.js';
 import { type Client, insertBody, product, useBackoffice } from './helpers.js';
 
 const server = useBackoffice();

@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 
+import { NOTES_FILTER, PRODUCT_FILTER } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { NOTES_FILTER, PRODUCT_FILTER } from '../../app/src/net/functions.js';
 import { withEanCheckDigit } from '../src/seed.js';
 import { useBackoffice } from './helpers.js';
 

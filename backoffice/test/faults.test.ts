@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { SUCCESS_TEXT } from '../../app/src/net/functions.js';
 import { insertBody, product, useBackoffice } from './helpers.js';
 
 const server = useBackoffice();

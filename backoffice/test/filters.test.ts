@@ -1,7 +1,7 @@
+import { NOTES_FILTER, PRODUCT_FILTER } from '@vesk/protocol';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { NOTES_FILTER, PRODUCT_FILTER } from '../../app/src/net/functions.js';
 import type { FilterColumns } from '../src/filters.js';
 import { FilterError, parseFilter } from '../src/filters.js';
 

@@ -1,9 +1,9 @@
 /** A back office on free ports with its own in-memory database, and small clients for its services. */
 
+import type { FunctionName } from '@vesk/protocol';
+import { DIRECTORY_PATHS, functionPath } from '@vesk/protocol';
 import { afterAll, beforeAll } from 'vitest';
 
-import type { FunctionName } from '../../app/src/net/functions.js';
-import { DIRECTORY_PATHS, functionPath } from '../../app/src/net/functions.js';
 import type { Backoffice, BackofficeOptions } from '../src/server.js';
 import { startBackoffice } from '../src/server.js';
 

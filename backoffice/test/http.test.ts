@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { functionPath, SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { functionPath, SUCCESS_TEXT } from '../../app/src/net/functions.js';
 import { Client, CREDENTIALS, insertBody, useBackoffice } from './helpers.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'vesk-app-'));

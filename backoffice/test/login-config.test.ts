@@ -1,6 +1,6 @@
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { SUCCESS_TEXT } from '../../app/src/net/functions.js';
 import { CONFIG_KEYS } from '../src/db.js';
 import { DEMO_LOGINS } from '../src/seed.js';
 import { useBackoffice } from './helpers.js';

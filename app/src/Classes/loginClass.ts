@@ -1,56 +1,14 @@
-import { type Answer, readAnswer, requireOk } from '#/net/http';
+import { Login } from '@vesk/protocol';
 
-import { type JsonObject, readArray, text } from './fields';
+import { type Answer, readReply, requireOk } from '#/net/http';
 
-const UNUSED_KEYS = [
-  'ID_SENHA',
-  'COD_LOJA',
-  'CODIGO',
-  'COD_AUTORIZACAO',
-  'SENHA',
-  'FLG_ORIGEM',
-  'CHK_EXCLUIR_NOTA',
-  'CHK_CAIXA',
-  'CHK_LIMITE_CLIENTE',
-  'CHK_PRECO_PRODUTO',
-  'CHK_EXCLUIR_REGISTROS',
-  'CHK_ROT_FISCAIS',
-  'CHK_DESCONTOS',
-  'CHK_FISCAL',
-  'CHK_VENDAS',
-  'ACESSOVESKAT',
-  'CHK_RESTRICAO',
-] as const;
+// The wire reader lives with the protocol; the app knows it by this record's name.
+export { Login };
 
-/** A back-office user, as the login answers it. */
-export class Login {
-  constructor(
-    readonly cod_func: string,
-    readonly nome: string,
-    readonly CHK_EXCLUIR_ITEM: string,
-    readonly CHK_SANGRIAS: string,
-  ) {}
-
-  get itemCancelAllowed(): boolean {
-    return this.CHK_EXCLUIR_ITEM === 'T';
-  }
-
-  get toolsAccess(): boolean {
-    return this.CHK_SANGRIAS === 'T';
-  }
-
-  static fromJson(o: JsonObject): Login {
-    const l = new Login(text(o, 'cod_func'), text(o, 'nome'), text(o, 'CHK_EXCLUIR_ITEM'), text(o, 'CHK_SANGRIAS'));
-    // The rest of the record is not kept, but a wrong type anywhere still fails the read.
-    for (const k of UNUSED_KEYS) text(o, k);
-    return l;
-  }
-
-  /**
-   * The user records of a login answer (the waiter's or a manager's), which count only with status
-   * 200: an HttpStatusError otherwise, a DecodeError when they do not read.
-   */
-  static usersOf(answer: Answer): Login[] {
-    return readAnswer('LoginFunc', requireOk('LoginFunc', answer).text, (t) => readArray(t, Login.fromJson));
-  }
+/**
+ * The user records of a login answer (the waiter's or a manager's), which count only with status
+ * 200: an HttpStatusError otherwise, a DecodeError when they do not read.
+ */
+export function usersOf(answer: Answer): Login[] {
+  return readReply('LoginFunc', requireOk('LoginFunc', answer).text);
 }

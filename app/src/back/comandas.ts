@@ -1,8 +1,8 @@
-import { Comanda } from '#/Classes/com_class';
-import { readArray } from '#/Classes/fields';
-import { Pcmd } from '#/Classes/Pcmd';
-import { typed } from '#/net/address';
-import { callServer, isSuccess, readAnswer } from '#/net/http';
+import type { AbertasParams, Binding, ItensParams } from '@vesk/protocol';
+
+import type { Comanda } from '#/Classes/com_class';
+import type { Pcmd } from '#/Classes/Pcmd';
+import { callServer, readReply } from '#/net/http';
 import { config } from '#/session/config';
 
 /**
@@ -23,9 +23,10 @@ export function rangeFilter(): string {
 
 /** The open comandas, whole or not at all: throws ConnectionError/TimeoutError or DecodeError. */
 export async function func_MostrarComandasAbertas(form: AbertasForm): Promise<Comanda[]> {
-  const params = form.kind === 'range' ? [rangeFilter()] : form.kind === 'mesa' ? [typed(form.mesa, 'mesa=')] : [];
-  const { text } = await callServer('MostrarComandasAbertas', params, { timeoutMs: ABERTAS_TIMEOUT_MS[form.kind] });
-  return readAnswer('MostrarComandasAbertas', text, (t) => readArray(t, Comanda.fromJson));
+  const params: AbertasParams =
+    form.kind === 'range' ? { filtro: rangeFilter() } : form.kind === 'mesa' ? { mesa: form.mesa } : undefined;
+  const { text } = await callServer('MostrarComandasAbertas', { params }, { timeoutMs: ABERTAS_TIMEOUT_MS[form.kind] });
+  return readReply('MostrarComandasAbertas', text);
 }
 
 /**
@@ -44,42 +45,19 @@ export const ITENS_TIMEOUT_MS = 15_000;
 
 /** The item lines, whole or not at all: throws ConnectionError/TimeoutError or DecodeError. */
 export async function func_MostrarComandasItens(form: ItensForm): Promise<Pcmd[]> {
-  const params =
-    form.kind === 'mesa'
-      ? [typed(form.mesa, 'mesa=')]
-      : form.kind === 'comanda'
-        ? [typed(form.comanda)]
-        : [typed(form.comanda), ''];
-  const { text } = await callServer('MostrarComandasItens', params, {
-    timeoutMs: form.kind === 'comanda' ? ITENS_TIMEOUT_MS : undefined,
-  });
-  return readAnswer('MostrarComandasItens', text, (t) => readArray(t, Pcmd.fromJson));
+  const params: ItensParams =
+    form.kind === 'mesa' ? { mesa: form.mesa } : { comanda: form.comanda, slash: form.kind === 'comandaSlash' };
+  const { text } = await callServer(
+    'MostrarComandasItens',
+    { params },
+    {
+      timeoutMs: form.kind === 'comanda' ? ITENS_TIMEOUT_MS : undefined,
+    },
+  );
+  return readReply('MostrarComandasItens', text);
 }
 
-/** One comanda and its new table, as the opening page and `troca_mesa` send it ("MESA"). */
-export interface BindingUpper {
-  readonly documento: string;
-  /** The table in the form it is held: a number from a tile, a text when typed, null before any choice. */
-  readonly MESA: number | string | null;
-}
-
-/** As `TrocaMesaToda` sends it ("mesa", the typed destination). */
-export interface BindingLower {
-  readonly documento: string;
-  readonly mesa: string;
-}
-
-export type Binding = BindingUpper | BindingLower;
-
-/** The request body: the bindings, then an empty array; each object with "documento" first. */
-export function atualizarBody(bindings: readonly Binding[]): unknown {
-  return [
-    bindings.map((b) =>
-      'MESA' in b ? { documento: b.documento, MESA: b.MESA } : { documento: b.documento, mesa: b.mesa },
-    ),
-    [],
-  ];
-}
+export type { Binding, BindingLower, BindingUpper } from '@vesk/protocol';
 
 /**
  * Binds comandas to tables. Resolves true only for the success answer; throws ConnectionError when
@@ -89,9 +67,6 @@ export async function func_AtualizarComanda(
   bindings: readonly Binding[],
   opts: { timeoutMs?: number } = {},
 ): Promise<boolean> {
-  const { text } = await callServer('AtualizarComanda', [], {
-    body: atualizarBody(bindings),
-    timeoutMs: opts.timeoutMs,
-  });
-  return isSuccess(text);
+  const { text } = await callServer('AtualizarComanda', { body: [bindings, []] }, { timeoutMs: opts.timeoutMs });
+  return readReply('AtualizarComanda', text).success;
 }

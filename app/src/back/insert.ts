@@ -1,14 +1,15 @@
+import { type ComandaEntry, type InserirBody, type ItemEntry, NOTES_FILTER } from '@vesk/protocol';
+
 import type { Comanda } from '#/Classes/com_class';
-import { decimal, decimalInt, readArray } from '#/Classes/fields';
+import { decimal, decimalInt } from '#/Classes/fields';
 import type { Pcmd } from '#/Classes/Pcmd';
-import { Pre_obs } from '#/Classes/Pre_obs';
+import type { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
-import { NOTES_FILTER } from '#/net/functions';
-import { callServer, readAnswer } from '#/net/http';
+import { callServer, readReply } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
 import { current, mesaText, setCurrent } from '#/session/comanda';
 import { config } from '#/session/config';
-import { type ComandaEntry, insert, type ItemEntry, setInsert } from '#/session/insert';
+import { insert, setInsert } from '#/session/insert';
 import { waiter } from '#/session/waiter';
 import { numText } from '#/Utils/Formatters';
 
@@ -24,8 +25,8 @@ export const NOTE_REPEATED = 'Essa observação já foi adicionada.';
 
 /** Every active pre-registered note, in the order received; any fault throws. */
 export async function retornaObservacoes(): Promise<Pre_obs[]> {
-  const { text } = await callServer('GetObservacoes', [NOTES_FILTER]);
-  return readAnswer('GetObservacoes', text, (t) => readArray(t, Pre_obs.fromJson));
+  const { text } = await callServer('GetObservacoes', { params: { filtro: NOTES_FILTER } });
+  return readReply('GetObservacoes', text);
 }
 
 /** The notes offered for a product: those whose department contains its department code as text. */
@@ -219,11 +220,11 @@ export async function addProdf(
   const clock = opts.clock ?? (() => new Date());
   const entry = makeItemEntry(produto, qty, notes, clock());
   setInsert({ t1: [entry], cmdinf: [makeComandaEntry(clock())] });
-  const body = [insert.cmdinf.slice(), insert.t1.slice()];
+  const body: InserirBody = [insert.cmdinf.slice(), insert.t1.slice()];
   const before = opts.before?.() ?? null;
   let text: string | null;
   try {
-    text = (await callServer('InserirComanda', [], { body, timeoutMs: WRITE_TIMEOUT_MS })).text;
+    text = (await callServer('InserirComanda', { body }, { timeoutMs: WRITE_TIMEOUT_MS })).text;
   } catch (e) {
     expectedOrReport('InserirComanda', e);
     text = null;

@@ -1,14 +1,13 @@
-import { readArray } from '#/Classes/fields';
-import { ImpCad } from '#/Classes/imp_cad';
-import { data, typed } from '#/net/address';
-import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
-import { callServer, readAnswer } from '#/net/http';
+import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
+
+import type { ImpCad } from '#/Classes/imp_cad';
+import { callServer, readReply } from '#/net/http';
 import { ignoreFailure } from '#/platform/report';
 
 /** The back office's printers, whole or not at all (no time limit). */
 export async function func_GetImpressoras(): Promise<ImpCad[]> {
-  const { text } = await callServer('GetImpressoras');
-  return readAnswer('GetImpressoras', text, (t) => readArray(t, ImpCad.fromJson));
+  const { text } = await callServer('GetImpressoras', {});
+  return readReply('GetImpressoras', text);
 }
 
 /**
@@ -16,13 +15,13 @@ export async function func_GetImpressoras(): Promise<ImpCad[]> {
  * Resolves with the answer text; throws ConnectionError when no answer comes.
  */
 export async function func_ImprimirCozinha(comanda: string, printList: string): Promise<string> {
-  const { text } = await callServer('ImprimirCozinha', ['0', typed(comanda), data(printList)]);
+  const { text } = await callServer('ImprimirCozinha', { params: { comanda, lista: printList } });
   return text;
 }
 
 /** Asks the back office to print a comanda's check on one printer. Resolves with the answer text. */
 export async function func_ImprimirComanda(printerValue: string, comanda: string): Promise<string> {
-  const { text } = await callServer('ImprimirComanda', [data(printerValue), typed(comanda)]);
+  const { text } = await callServer('ImprimirComanda', { params: { impressora: printerValue, comanda } });
   return text;
 }
 

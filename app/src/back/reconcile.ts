@@ -1,3 +1,5 @@
+import { readAction } from '@vesk/protocol';
+
 /**
  * A write whose answer was lost (the connection dropped after sending, the time limit passed, the
  * answer could not be read) may or may not have been done on the server, and the protocol carries
@@ -5,7 +7,6 @@
  * it is never sent again by itself.
  */
 import type { Pcmd } from '#/Classes/Pcmd';
-import { firstResult, isSuccess } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
 
 import { func_MostrarComandasItens } from './comandas';
@@ -33,8 +34,9 @@ export type WriteAnswer =
 
 export function judgeWrite(text: string | null): WriteAnswer {
   if (text === null) return { kind: 'lost' };
-  if (isSuccess(text)) return { kind: 'done' };
-  const message = firstResult(text);
+  // Inserts and cancellations answer alike: the success text, or the server's message.
+  const { success, message } = readAction(text);
+  if (success) return { kind: 'done' };
   return message === null ? { kind: 'lost' } : { kind: 'refused', message };
 }
 

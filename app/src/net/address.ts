@@ -1,3 +1,5 @@
+import type { Param } from '@vesk/protocol';
+
 const HEX = '0123456789ABCDEF';
 /** Printable ASCII that may not stand in a URL path as it is. */
 const UNSAFE = new Set([' ', '"', '<', '>', '\\', '^', '`', '{', '|', '}', '#', '?']);
@@ -38,27 +40,7 @@ export function encodeTypedSegment(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => percentBytes(c));
 }
 
-/** A path parameter: app-composed text, text the user typed, or one segment of the back office's own data. */
-export type Param =
-  | string
-  | number
-  | { readonly typed: string }
-  | { readonly prefix: string; readonly typed: string }
-  | { readonly data: string };
-
-/** Marks text the user typed; `prefix` is app-composed text before it in the same segment ("mesa="). */
-export function typed(text: string, prefix?: string): Param {
-  return prefix === undefined ? { typed: text } : { prefix, typed: text };
-}
-
-/**
- * Marks a value that came from the back office's own records (a printer value, a print list
- * code): nobody typed it, so it is encoded as the app's own text ("(", ")", "'" and "*" as they
- * are), except that a "/" stays inside its segment.
- */
-export function data(text: string): Param {
-  return { data: text };
-}
+export { data, type Param, typed } from '@vesk/protocol';
 
 /**
  * A segment of only dots is resolved away by every URL reader, however it is escaped, taking the

@@ -1,11 +1,25 @@
+import {
+  type AnswerOf,
+  bodyText,
+  firstResult,
+  type FunctionName,
+  functionPath,
+  FUNCTIONS,
+  isSuccess,
+  paramsOf,
+  readAnswer as readWire,
+  type RequestOf,
+} from '@vesk/protocol';
+
 import { platform } from '#/platform';
 import { ConnectionError, DecodeError, HttpStatusError, TimeoutError } from '#/platform/errors';
 import { reportFault } from '#/platform/report';
 import { settings } from '#/settings';
 
-import { buildUrl, type Param } from './address';
+import { buildUrl } from './address';
 import { decodeBody } from './charset';
-import { type FunctionName, functionPath, FUNCTIONS, SUCCESS_TEXT } from './functions';
+
+export { firstResult, isSuccess };
 
 export interface Answer {
   readonly status: number;
@@ -13,8 +27,6 @@ export interface Answer {
 }
 
 export interface CallOptions {
-  /** Sent as JSON text (POST functions). Build objects with their keys in wire order. */
-  readonly body?: unknown;
   /** Abandon the wait after this many milliseconds (a TimeoutError). */
   readonly timeoutMs?: number;
 }
@@ -42,29 +54,22 @@ function target(): ServerTarget {
   return serverTarget();
 }
 
-/** The address of a server function with its parameters, from the connection values in force now. */
-export function serverUrl(fn: FunctionName, params: readonly Param[] = []): string {
-  const t = target();
-  return buildUrl(t.host, t.port, functionPath(fn), params);
-}
-
 /**
  * Sends one request to the back office and returns the answer as text (decoded by its charset).
  * Throws ConnectionError (or TimeoutError) when no answer comes; the status is the caller's to judge.
  */
-export async function callServer(
-  fn: FunctionName,
-  params: readonly Param[] = [],
+export async function callServer<F extends FunctionName>(
+  fn: F,
+  request: RequestOf<F>,
   opts: CallOptions = {},
 ): Promise<Answer> {
-  const def = FUNCTIONS[fn];
   const t = target();
   const res = await platform()
     .http.send({
-      method: def.method,
-      url: buildUrl(t.host, t.port, functionPath(fn), params),
+      method: FUNCTIONS[fn].method,
+      url: buildUrl(t.host, t.port, functionPath(fn), paramsOf(fn, request)),
       headers: { authorization: t.authorization },
-      body: def.method === 'POST' ? JSON.stringify(opts.body ?? null) : undefined,
+      body: bodyText(fn, request),
       timeoutMs: opts.timeoutMs,
     })
     .catch((e: unknown) => {
@@ -100,6 +105,11 @@ export function readAnswer<T>(fn: string, text: string, read: (text: string) => 
   }
 }
 
+/** Reads a function's answer with the protocol's own reader for it, as `readAnswer` does. */
+export function readReply<F extends FunctionName>(fn: F, text: string): AnswerOf<F> {
+  return readAnswer(fn, text, (t) => readWire(fn, t));
+}
+
 /** One of the directory service's messages: a POST of a map of texts, without authorisation. */
 export async function callDirectory(
   path: string,
@@ -114,21 +124,4 @@ export async function callDirectory(
     timeoutMs,
   });
   return { status: res.status, text: decodeBody(res.bytes, res.contentType) };
-}
-
-/** A write succeeded only when the whole answer is the success text. */
-export function isSuccess(text: string): boolean {
-  return text === SUCCESS_TEXT;
-}
-
-/** The first element of the answer's "result" array when it is a text, else null. */
-export function firstResult(text: string): string | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-    const r: unknown = Reflect.get(v, 'result');
-    return Array.isArray(r) && typeof r[0] === 'string' ? r[0] : null;
-  } catch (_e) {
-    return null;
-  }
 }

@@ -1,3 +1,5 @@
+import { DecodeError } from '@vesk/protocol';
+
 /**
  * The failure kinds of a call, each naming where it happened: the server function, or the address
  * when the platform throws it, before the caller names the function.
@@ -37,22 +39,7 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** An answer that does not hold what its reader requires. */
-export class DecodeError extends Error {
-  constructor(
-    message: string,
-    /** The server function whose answer it was, once known. */
-    readonly target?: string,
-  ) {
-    super(target === undefined ? message : `${target}: ${message}`);
-    this.name = 'DecodeError';
-  }
-
-  /** The same fault, named after the function whose answer it was. */
-  inFunction(target: string): DecodeError {
-    return this.target === undefined ? new DecodeError(this.message, target) : this;
-  }
-}
+export { DecodeError };
 
 /** The kinds a screen's behaviour expects and handles; anything else is a fault of the app. */
 export type CallFailure = ConnectionError | HttpStatusError | DecodeError;

@@ -3,30 +3,9 @@ import { createStore } from './signal';
  * The insert request while it is built and sent, and the last decoded scale label. Each list holds
  * the one entry of the insertion under way and is emptied after every attempt.
  */
-export interface ComandaEntry {
-  readonly NUM_COMANDA: string;
-  readonly CHK_BAIXA: string;
-  readonly COD_LOJA: string;
-  readonly FLG_TIPO_DOC: string;
-  readonly DATA: string;
-  readonly HORA: string;
-  readonly CONTATO: string;
-  readonly MESA: string;
-}
+import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
 
-export interface ItemEntry {
-  readonly NUM_COMANDA: string;
-  readonly DATA: string;
-  readonly HORA: string;
-  readonly CHK_BAIXA: string;
-  readonly COD_LOJA: string;
-  readonly COD_PROD: string;
-  readonly VLR_QTDE: string;
-  readonly VLR_PRECO: string;
-  readonly VLR_TOTAL: string;
-  readonly OBS: string | null;
-  readonly COD_VEND: string;
-}
+export type { ComandaEntry, ItemEntry };
 
 export interface InsertState {
   readonly cmdinf: readonly ComandaEntry[];

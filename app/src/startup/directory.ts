@@ -1,8 +1,9 @@
+import { DIRECTORY_PATHS } from '@vesk/protocol';
+
 import { CNPJ_INFO } from '#/Classes/Cnpj';
 import { Credenciais } from '#/Classes/Credenciais';
 import { Dpinfo } from '#/Classes/dpinfo';
 import { readArray } from '#/Classes/fields';
-import { DIRECTORY_PATHS } from '#/net/functions';
 import { type Answer, callDirectory, readAnswer } from '#/net/http';
 import { DecodeError } from '#/platform/errors';
 

@@ -1,4 +1,4 @@
-import { Login } from '#/Classes/loginClass';
+import { type Login, usersOf } from '#/Classes/loginClass';
 import { type Answer, callServer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError } from '#/platform/errors';
 import { setWaiter } from '#/session/waiter';
@@ -34,7 +34,7 @@ export const LOGIN_WAIT_MS = 20_000;
  */
 export async function postLogin(codFunc: string, senha: string, timeoutMs?: number): Promise<Answer | null> {
   try {
-    return await callServer('LoginFunc', [], { body: { cod_func: codFunc, senha }, timeoutMs });
+    return await callServer('LoginFunc', { body: { cod_func: codFunc, senha } }, { timeoutMs });
   } catch (e) {
     if (e instanceof ConnectionError) return null;
     throw e;
@@ -47,7 +47,7 @@ export function judgeLogin(answer: Answer | null): LoginVerdict {
   if (answer.text === REJECTED_TEXT) return { kind: 'alert', text: LOGIN_TEXTS.wrong };
   if (answer.text.length <= SHORT_ANSWER_MAX) return { kind: 'alert', text: LOGIN_TEXTS.missing };
   try {
-    const first = Login.usersOf(answer)[0];
+    const first = usersOf(answer)[0];
     return first === undefined ? { kind: 'unreadable' } : { kind: 'ok', user: first };
   } catch (e) {
     if (e instanceof HttpStatusError) return { kind: 'alert', text: LOGIN_TEXTS.status };

@@ -1,7 +1,6 @@
-import { decimalInt, readArray } from '#/Classes/fields';
+import { decimalInt } from '#/Classes/fields';
 import { SubConfig } from '#/Classes/subConfig';
-import { VeskConfig } from '#/Classes/veskConfig';
-import { callServer, readAnswer } from '#/net/http';
+import { callServer, readReply } from '#/net/http';
 import { DecodeError } from '#/platform/errors';
 import { expectedOrReport } from '#/platform/report';
 import { setConfig } from '#/session/config';
@@ -50,13 +49,13 @@ function wholeNumber(t: string, key: string): number {
 export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfigOutcome> {
   let body: string;
   try {
-    body = (await callServer('GetConfigMobile')).text;
+    body = (await callServer('GetConfigMobile', {})).text;
   } catch (e) {
     expectedOrReport('GetConfigMobile', e);
     return { kind: 'requestFailed' };
   }
   try {
-    const rec = readAnswer('GetConfigMobile', body, (t) => readArray(t, VeskConfig.fromJson))[0];
+    const rec = readReply('GetConfigMobile', body)[0];
     if (rec === undefined) throw new DecodeError('configuração vazia');
 
     setConfig({ tableCardMode: rec.CARTAO_MESA === 'S' });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readArray } from '#/Classes/fields';
-import { Login } from '#/Classes/loginClass';
+import { Login, usersOf } from '#/Classes/loginClass';
 import { callServer, readAnswer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError, TimeoutError } from '#/platform/errors';
 import { clearFaults, expectedOrReport, FAULTS_KEPT, recentFaults, reportFault } from '#/platform/report';
@@ -68,7 +68,7 @@ describe('the reporter', () => {
 describe('failures name their function', () => {
   it('a call without an answer throws a connection error naming the function, not the address', async () => {
     fakePlatform(() => 'offline');
-    const e: unknown = await callServer('GetImpressoras').catch((x: unknown) => x);
+    const e: unknown = await callServer('GetImpressoras', {}).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ConnectionError);
     expect((e as ConnectionError).target).toBe('GetImpressoras');
     expect((e as Error).message).toMatch(/^GetImpressoras: sem conexão/);
@@ -78,7 +78,7 @@ describe('failures name their function', () => {
     vi.useFakeTimers();
     try {
       fakePlatform(() => 'hang');
-      const p = callServer('GetProdutos', [], { timeoutMs: 50 }).catch((x: unknown) => x);
+      const p = callServer('GetProdutos', { params: { filtro: '*' } }, { timeoutMs: 50 }).catch((x: unknown) => x);
       await vi.advanceTimersByTimeAsync(60);
       const e = await p;
       expect(e).toBeInstanceOf(TimeoutError);
@@ -113,7 +113,7 @@ describe('failures name their function', () => {
 
   it('user records count only with status 200', () => {
     const records = JSON.stringify([{ cod_func: '1', nome: 'Ana', CHK_EXCLUIR_ITEM: 'T', CHK_SANGRIAS: 'F' }]);
-    expect(() => Login.usersOf({ status: 500, text: records })).toThrow(HttpStatusError);
+    expect(() => usersOf({ status: 500, text: records })).toThrow(HttpStatusError);
   });
 });
 

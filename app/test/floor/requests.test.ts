@@ -1,3 +1,4 @@
+import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
@@ -7,7 +8,6 @@ import {
   func_MostrarComandasItens,
 } from '#/back/comandas';
 import { func_GetImpressoras, func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
-import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
 import { ConnectionError, DecodeError } from '#/platform/errors';
 import { config, setConfig } from '#/session/config';
 import { connection, setConnection } from '#/session/connection';

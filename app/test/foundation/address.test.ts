@@ -1,7 +1,7 @@
+import { functionPath, PRODUCT_FILTER } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
 import { buildUrl, encodeParam, type Param, typed } from '#/net/address';
-import { functionPath, PRODUCT_FILTER } from '#/net/functions';
 
 describe('app-composed parameters', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '#/net/functions';
 import { Finalizar } from '#/Screens/finalizar';
 import { current, setCurrent } from '#/session/comanda';
 import { config, setConfig } from '#/session/config';

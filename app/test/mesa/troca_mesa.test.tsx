@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { SUCCESS_TEXT } from '#/net/functions';
 import { troca_mesa } from '#/Screens/Troca_mesa';
 import { TrocaMesaToda } from '#/Screens/trocaMesa';
 import { current, setCurrent } from '#/session/comanda';

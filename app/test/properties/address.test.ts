@@ -3,11 +3,11 @@
  * the text fills exactly one path segment and the server, decoding that segment, gets it back whole.
  * The address is read as a browser reads it (dot segments resolved, escapes kept).
  */
+import { functionPath } from '@vesk/protocol';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { buildUrl, encodeParam, typed } from '#/net/address';
-import { functionPath } from '#/net/functions';
 
 const RUNS = { numRuns: 1_000 };
 const PATH = functionPath('MostrarComandasItens');

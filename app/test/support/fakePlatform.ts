@@ -6,11 +6,11 @@
  *   ...
  *   expect(server.calls('AtualizarComanda').map((s) => s.body)).toEqual([...]);
  */
+import { type DirectoryPath, type FunctionName, REST_PREFIX } from '@vesk/protocol';
+
 import { setPlatform } from '#/platform';
 import { ConnectionError, TimeoutError } from '#/platform/errors';
 import type { Detection, HttpAnswer, HttpRequest, PickedPicture, Platform } from '#/platform/types';
-
-const PREFIX = '/datasnap/rest/tveskatend/';
 
 /** A request as the fake back office saw it: what the app sent, and where it went. */
 export interface Seen extends HttpRequest {
@@ -24,6 +24,9 @@ export interface Seen extends HttpRequest {
   /** The server function ("GetProdutos"), or the whole path of any other address. */
   readonly fn: string;
 }
+
+/** What a script answers by: a server function, or one of the directory's addresses. */
+export type Target = FunctionName | DirectoryPath;
 
 /** What the fake back office does with one request. */
 export type Reply =
@@ -44,9 +47,10 @@ export type Route = (s: Seen) => Reply | undefined;
  * Answers by server function name (or whole path, for the directory), each a reply or a route asked
  * anew for every request; any other request gets `otherwise`.
  */
-export function byFunction(answers: Readonly<Record<string, Reply | Route>>, otherwise?: Reply | Route): Route {
+export function byFunction(answers: { readonly [T in Target]?: Reply | Route }, otherwise?: Reply | Route): Route {
+  const table: ReadonlyMap<string, Reply | Route | undefined> = new Map(Object.entries(answers));
   return (s) => {
-    const a = Object.hasOwn(answers, s.fn) ? answers[s.fn] : otherwise;
+    const a = table.has(s.fn) ? table.get(s.fn) : otherwise;
     return typeof a === 'function' ? a(s) : a;
   };
 }
@@ -88,7 +92,7 @@ export interface FakePlatform {
   /** Every request, in the order sent. */
   readonly seen: Seen[];
   /** The requests to one function, e.g. 'AtualizarComanda'. */
-  calls(fn: string): Seen[];
+  calls(fn: Target): Seen[];
   /** The whole paths (without host) of the requests, in order: "/datasnap/rest/tveskatend/func_…". */
   paths(): string[];
   readonly files: Map<string, string>;
@@ -99,7 +103,7 @@ export interface FakePlatform {
 
 function seenOf(req: HttpRequest): Seen {
   const whole = new URL(req.url).pathname;
-  const sentPath = whole.startsWith(PREFIX) ? whole.slice(PREFIX.length) : whole;
+  const sentPath = whole.startsWith(REST_PREFIX) ? whole.slice(REST_PREFIX.length) : whole;
   const fn = /\/func_([A-Za-z]+)/.exec(whole)?.[1] ?? whole;
   return { ...req, path: decodeURIComponent(sentPath), sentPath, fn };
 }

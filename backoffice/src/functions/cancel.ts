@@ -1,26 +1,35 @@
+import type { CancelBody } from '@vesk/protocol';
+
 import { Refusal, success } from '../answers.js';
 import type { ItemRow } from '../comandas.js';
 import { documentById, itemById, liveItems } from '../comandas.js';
 import type { Db } from '../db.js';
-import { digits, InputError, isRecord, list, parseJson, textOrNumber } from '../input.js';
+import { digits, InputError, isRecord, list, type Reader, textOrNumber } from '../input.js';
 import { one, run } from '../rows.js';
 import { mobileConfig } from './config.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
 
 type Cancellation =
   | { readonly form: 'item'; readonly autonum: number; readonly user: number }
   | { readonly form: 'document'; readonly documento: number; readonly user: number };
 
-const code = digits(textOrNumber);
+const code = digits();
 
-function readCancellation(body: unknown): Cancellation {
-  const [entry] = list((v) => v, { min: 1, max: 1 })(body, 'corpo');
-  if (!isRecord(entry)) throw new InputError('corpo[0]: esperado objeto.');
-  const user = code(entry.cod_fun_canc, 'corpo[0].cod_fun_canc');
+const cancelBody: Reader<CancelBody> = (body, where) => {
+  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
+  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
+  const cod_fun_canc = textOrNumber(entry.cod_fun_canc, `${where}[0].cod_fun_canc`);
   const hasItem = entry.autonum !== undefined;
   const hasDoc = entry.documento !== undefined;
   if (hasItem === hasDoc) throw new InputError('Informe "autonum" (um item) ou "documento" (a comanda), não ambos.');
   return hasItem
+    ? [{ autonum: textOrNumber(entry.autonum, `${where}[0].autonum`), cod_fun_canc }]
+    : [{ cod_fun_canc, documento: textOrNumber(entry.documento, `${where}[0].documento`) }];
+};
+
+function readCancellation([entry]: CancelBody): Cancellation {
+  const user = code(entry.cod_fun_canc, 'corpo[0].cod_fun_canc');
+  return 'autonum' in entry
     ? { form: 'item', autonum: code(entry.autonum, 'corpo[0].autonum'), user }
     : { form: 'document', documento: code(entry.documento, 'corpo[0].documento'), user };
 }
@@ -47,9 +56,10 @@ function cancelItem(db: Db, item: ItemRow, user: number, now: number, keepPrinte
  */
 export const CancelarComanda = defineFunction({
   name: 'CancelarComanda',
+  body: cancelBody,
   input(req) {
     pathParams(req, 0);
-    return readCancellation(parseJson(bodyText(req)));
+    return readCancellation(req.body);
   },
   handle(ctx, c) {
     ctx.db.transaction(() => {

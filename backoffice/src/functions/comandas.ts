@@ -1,11 +1,13 @@
+import type { AtualizarBody, BindingUpper } from '@vesk/protocol';
+
 import { records, Refusal, success } from '../answers.js';
 import { documentById } from '../comandas.js';
 import type { FilterColumns, SqlCondition } from '../filters.js';
 import { parseFilter } from '../filters.js';
-import { digits, InputError, isRecord, list, parseJson, textOrNumber } from '../input.js';
+import { digits, InputError, isRecord, list, type Reader, textOrNumber } from '../input.js';
 import { all, run } from '../rows.js';
 import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
-import { bodyText, defineFunction, type FunctionRequest } from './define.js';
+import { defineFunction, type ReadRequest } from './define.js';
 
 const COMANDA_FILTER: FilterColumns = {
   aliases: ['cmd_nota', 'n'],
@@ -19,7 +21,7 @@ const COMANDA_FILTER: FilterColumns = {
 };
 
 /** The condition of a listing: the single optional parameter, a closing "/" allowed. */
-function optionalCondition(req: FunctionRequest): string {
+function optionalCondition(req: ReadRequest<'MostrarComandasAbertas'>): string {
   const params = [...req.params];
   if (params.length > 0 && params[params.length - 1] === '') params.pop();
   if (params.length > 1) throw new InputError(`Caminho inválido: esperado no máximo um filtro após /T.`);
@@ -95,7 +97,7 @@ const LINE = {
 } as const;
 
 /** The live lines of one open comanda (by number) or of the open comandas matching a condition ("mesa=12"). */
-export const MostrarComandasItens = defineFunction<SqlCondition>({
+export const MostrarComandasItens = defineFunction<'MostrarComandasItens', SqlCondition>({
   name: 'MostrarComandasItens',
   input(req) {
     const params = [...req.params];
@@ -145,15 +147,19 @@ export const MostrarComandasItens = defineFunction<SqlCondition>({
   },
 });
 
-interface Binding {
+interface TableChange {
   readonly documento: number;
   readonly mesa: string;
 }
 
-/** One binding: "documento" and the new table under "MESA" or "mesa"; a number is taken as its decimal text. */
-function readBinding(v: unknown, where: string): Binding {
+/**
+ * One binding: "documento" and the new table under "MESA" or "mesa" (read as the "MESA" form); a
+ * number is taken as its decimal text.
+ */
+const binding: Reader<BindingUpper> = (v, where) => {
   if (!isRecord(v)) throw new InputError(`${where}: esperado objeto.`);
-  const documento = digits(textOrNumber)(v.documento, `${where}.documento`);
+  const documento = textOrNumber(v.documento, `${where}.documento`);
+  const num = digits()(documento, `${where}.documento`);
   const upper = v.MESA;
   const lower = v.mesa;
   if (upper !== undefined && lower !== undefined && upper !== lower) {
@@ -161,8 +167,24 @@ function readBinding(v: unknown, where: string): Binding {
   }
   const raw = upper ?? lower;
   if (raw === undefined || raw === null || raw === '') {
-    throw new InputError(`Mesa não informada para o documento ${documento}.`);
+    throw new InputError(`Mesa não informada para o documento ${num}.`);
   }
+  if (typeof raw !== 'string' && typeof raw !== 'number') {
+    throw new InputError(`Mesa inválida para o documento ${num}: ${JSON.stringify(raw)}.`);
+  }
+  return { documento, MESA: raw };
+};
+
+const atualizarBody: Reader<AtualizarBody> = (body, where) => {
+  const [bindings, rest] = list((v) => v, { min: 2, max: 2 })(body, where);
+  const read = list(binding)(bindings, `${where}[0]`);
+  list((v) => v, { max: 0 })(rest, `${where}[1]`);
+  return [read, []];
+};
+
+function tableChange(b: BindingUpper): TableChange {
+  const documento = digits()(b.documento, 'documento');
+  const raw = b.MESA;
   const mesa = typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? String(raw) : raw;
   if (typeof mesa !== 'string' || !TABLE_TEXT.test(mesa.trim())) {
     throw new InputError(`Mesa inválida para o documento ${documento}: ${JSON.stringify(raw)}.`);
@@ -173,16 +195,15 @@ function readBinding(v: unknown, where: string): Binding {
 /** Sets the table of one or more open comandas, all of them or none. */
 export const AtualizarComanda = defineFunction({
   name: 'AtualizarComanda',
+  body: atualizarBody,
   input(req) {
     if (req.params.length > 1 || (req.params.length === 1 && req.params[0] !== '')) {
       throw new InputError('Caminho inválido: esperado nenhum parâmetro após /T.');
     }
-    const body = parseJson(bodyText(req));
-    const [bindings, rest] = list((v) => v, { min: 2, max: 2 })(body, 'corpo');
-    const read = list(readBinding)(bindings, 'corpo[0]');
-    list((v) => v, { max: 0 })(rest, 'corpo[1]');
-    if (read.length === 0) throw new InputError('Nenhuma comanda informada para a troca de mesa.');
-    return read;
+    const [bindings] = req.body;
+    if (bindings.length === 0) throw new InputError('Nenhuma comanda informada para a troca de mesa.');
+    // The reader gives every binding in its "MESA" form.
+    return bindings.map((b) => tableChange('MESA' in b ? b : { documento: b.documento, MESA: b.mesa }));
   },
   handle(ctx, bindings) {
     ctx.db.transaction(() => {

@@ -1,11 +1,13 @@
+import { MOBILE_CONFIG_KEYS, type MobileConfigKey, type PostConfigMobileBody } from '@vesk/protocol';
+
 import type { JsonValue } from '../answers.js';
 import { records, Refusal, success } from '../answers.js';
 import { CONFIG_KEYS, type Db } from '../db.js';
 import type { FilterColumns } from '../filters.js';
 import { parseFilter } from '../filters.js';
-import { InputError, isRecord, list, parseJson } from '../input.js';
+import { InputError, isRecord, list, type Reader } from '../input.js';
 import { all, columnsOf, one, run } from '../rows.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
 
 const MOBILE = {
   ID: 'int',
@@ -53,8 +55,8 @@ export const GetConfigMobile = defineFunction({
   },
 });
 
-type MobileKey = Exclude<keyof typeof MOBILE, 'ID'>;
-type MobileChange = Partial<Record<MobileKey, string>>;
+type MobileKey = MobileConfigKey;
+type MobileChange = { [K in MobileKey]?: string };
 
 const FLAG = /^[TF]$/;
 const SWITCH_KEYS: readonly MobileKey[] = ['CHK_CANCELA_ITEM', 'IMPRIMIR_AUTO', 'IMPRIMIR_APOS_INSERIR', 'IMPRESSAO'];
@@ -86,20 +88,28 @@ function readSubConfig(text: string): Record<string, unknown> {
   return sub;
 }
 
-function readMobileChange(body: unknown): MobileChange {
-  const [entry] = list((v) => v, { min: 1, max: 1 })(body, 'corpo');
-  if (!isRecord(entry)) throw new InputError('corpo[0]: esperado objeto.');
-  const change: MobileChange = {};
+/** One record of texts: "ID" and known keys only. */
+const postConfigMobileBody: Reader<PostConfigMobileBody> = (body, where) => {
+  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
+  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
+  const out: { ID?: string } & MobileChange = {};
   for (const [key, value] of Object.entries(entry)) {
-    if (typeof value !== 'string') throw new InputError(`corpo[0].${key}: esperado texto.`);
+    if (typeof value !== 'string') throw new InputError(`${where}[0].${key}: esperado texto.`);
     if (key === 'ID') {
-      if (value !== '1') throw new InputError('corpo[0].ID: a configuração mobile é única (ID "1").');
+      if (value !== '1') throw new InputError(`${where}[0].ID: a configuração mobile é única (ID "1").`);
+      out.ID = value;
       continue;
     }
-    const known = Object.keys(MOBILE).find((k): k is MobileKey => k === key && k !== 'ID');
-    if (!known) throw new InputError(`corpo[0].${key}: campo desconhecido.`);
-    change[known] = value;
+    const known = MOBILE_CONFIG_KEYS.find((k) => k === key);
+    if (!known) throw new InputError(`${where}[0].${key}: campo desconhecido.`);
+    out[known] = value;
   }
+  return [out];
+};
+
+function readMobileChange([entry]: PostConfigMobileBody): MobileChange {
+  const change: MobileChange = {};
+  for (const k of MOBILE_CONFIG_KEYS) if (entry[k] !== undefined) change[k] = entry[k];
   if (change.CARTAO_MESA !== undefined && change.CARTAO_MESA !== 'S' && change.CARTAO_MESA !== 'N') {
     throw new InputError('CARTAO_MESA deve ser "S" ou "N".');
   }
@@ -128,9 +138,10 @@ function readMobileChange(body: unknown): MobileChange {
  */
 export const PostConfigMobile = defineFunction({
   name: 'PostConfigMobile',
+  body: postConfigMobileBody,
   input(req) {
     pathParams(req, 0);
-    return readMobileChange(parseJson(bodyText(req)));
+    return readMobileChange(req.body);
   },
   handle(ctx, change) {
     ctx.db.transaction(() => {

@@ -1,9 +1,10 @@
-import type { FunctionName } from '../../../app/src/net/functions.js';
+import type { BodyOf, FunctionName } from '@vesk/protocol';
+
 import type { Answer } from '../answers.js';
 import { Refusal, refusal } from '../answers.js';
 import type { Db } from '../db.js';
 import { FilterError } from '../filters.js';
-import { InputError } from '../input.js';
+import { InputError, parseJson, type Reader } from '../input.js';
 
 /** What a function's handler may use. */
 export interface Ctx {
@@ -18,25 +19,45 @@ export interface FunctionRequest {
   readonly body: string | null;
 }
 
-/** One function: its input reader runs first and refuses what it cannot take; then its handler. */
-export interface FunctionSpec<I> {
-  readonly name: FunctionName;
-  readonly input: (req: FunctionRequest) => I;
-  readonly handle: (ctx: Ctx, input: I) => Answer | Promise<Answer>;
+/** A call once its body has been read into the protocol's type for the function. */
+export interface ReadRequest<F extends FunctionName> {
+  readonly params: readonly string[];
+  readonly body: BodyOf<F>;
 }
+
+/** A function with a body reads it with a reader of exactly the protocol's body type. */
+type BodyReader<F extends FunctionName> =
+  undefined extends BodyOf<F> ? { readonly body?: undefined } : { readonly body: Reader<BodyOf<F>> };
+
+/**
+ * One function: its body is read into the protocol's type first, then its input reader checks the
+ * rest and refuses what it cannot take; then its handler runs.
+ */
+export type FunctionSpec<F extends FunctionName, I> = BodyReader<F> & {
+  readonly name: F;
+  readonly input: (req: ReadRequest<F>) => I;
+  readonly handle: (ctx: Ctx, input: I) => Answer | Promise<Answer>;
+};
 
 export interface RestFunction {
   readonly name: FunctionName;
   run(ctx: Ctx, req: FunctionRequest): Promise<Answer>;
 }
 
-export function defineFunction<I>(spec: FunctionSpec<I>): RestFunction {
+function readBody<F extends FunctionName>(read: Reader<BodyOf<F>> | undefined, req: FunctionRequest): BodyOf<F> {
+  // Only a function without a body leaves its reader out, and its body type is undefined.
+  if (read === undefined) return undefined as BodyOf<F>;
+  if (req.body === null || req.body.trim() === '') throw new InputError('Corpo da requisição vazio.');
+  return read(parseJson(req.body), 'corpo');
+}
+
+export function defineFunction<F extends FunctionName, I>(spec: FunctionSpec<F, I>): RestFunction {
   return {
     name: spec.name,
     async run(ctx, req) {
       let input: I;
       try {
-        input = spec.input(req);
+        input = spec.input({ params: req.params, body: readBody<F>(spec.body, req) });
       } catch (e) {
         if (e instanceof InputError || e instanceof FilterError) return refusal(e.message, 400);
         throw e;
@@ -56,7 +77,11 @@ export function defineFunction<I>(spec: FunctionSpec<I>): RestFunction {
  * The path parameters, exactly `count` of them; one trailing empty parameter (a closing "/") is
  * allowed, as some callers send it.
  */
-export function pathParams(req: FunctionRequest, count: number, names: readonly string[] = []): string[] {
+export function pathParams(
+  req: { readonly params: readonly string[] },
+  count: number,
+  names: readonly string[] = [],
+): string[] {
   const params = [...req.params];
   if (params.length === count + 1 && params[count] === '') params.pop();
   if (params.length !== count) {
@@ -64,10 +89,4 @@ export function pathParams(req: FunctionRequest, count: number, names: readonly 
     throw new InputError(`Caminho inválido: esperado ${what} após /T, recebido ${params.length}.`);
   }
   return params;
-}
-
-/** The body of a POST; its absence is an input fault. */
-export function bodyText(req: FunctionRequest): string {
-  if (req.body === null || req.body.trim() === '') throw new InputError('Corpo da requisição vazio.');
-  return req.body;
 }

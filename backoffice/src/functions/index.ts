@@ -1,4 +1,5 @@
-import type { FunctionName } from '../../../app/src/net/functions.js';
+import type { FunctionName } from '@vesk/protocol';
+
 import { CancelarComanda } from './cancel.js';
 import { GetCategorias, GetObservacoes, GetProdutos } from './catalogue.js';
 import { PostCategorias, PostProdutos } from './categories.js';

@@ -1,16 +1,18 @@
+import type { ComandaEntry, InserirBody, ItemEntry } from '@vesk/protocol';
+
 import { Refusal, success } from '../answers.js';
 import { documentOfNumber, serviceChargeOf } from '../comandas.js';
-import { InputError, list, nullable, object, oneOf, parseJson, required, text } from '../input.js';
+import { InputError, list, nullable, object, oneOf, type Reader, required, text } from '../input.js';
 import { one, run } from '../rows.js';
 import { centsText, normaliseTable, parseAppDateTime, parseNumberText, roundCents, TABLE_TEXT } from '../texts.js';
 import { comandaRange } from './config.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
 
 const MAX_QUANTITY = 9999;
 const MAX_NOTES = 500;
 const MAX_CONTACT = 100;
 
-const comandaEntry = object({
+const comandaEntry: Reader<ComandaEntry> = object({
   NUM_COMANDA: required(text),
   CHK_BAIXA: required(oneOf('F')),
   COD_LOJA: required(text),
@@ -21,7 +23,7 @@ const comandaEntry = object({
   MESA: required(text),
 });
 
-const itemEntry = object({
+const itemEntry: Reader<ItemEntry> = object({
   NUM_COMANDA: required(text),
   DATA: required(text),
   HORA: required(text),
@@ -62,10 +64,15 @@ function moment(value: string, where: string): void {
   }
 }
 
-function readInsertion(body: unknown): Insertion {
-  const [cmds, items] = list((v) => v, { min: 2, max: 2 })(body, 'corpo');
-  const [cmd] = list(comandaEntry, { min: 1, max: 1 })(cmds, 'comanda');
-  const lines = list(itemEntry, { min: 1, max: 100 })(items, 'itens');
+const inserirBody: Reader<InserirBody> = (body, where) => {
+  const [cmds, items] = list((v) => v, { min: 2, max: 2 })(body, where);
+  return [
+    list(comandaEntry, { min: 1, max: 1 })(cmds, 'comanda'),
+    list(itemEntry, { min: 1, max: 100 })(items, 'itens'),
+  ];
+};
+
+function readInsertion([[cmd], lines]: InserirBody): Insertion {
   if (!cmd) throw new InputError('comanda: ausente.');
   const num = code(cmd.NUM_COMANDA, 'Número de comanda');
   moment(cmd.DATA, 'comanda.DATA');
@@ -118,9 +125,10 @@ const PRODUCT = { DESCRICAO: 'text', COD_TIPO_PROD: 'int', FLG_UNIDADE_VENDA: 't
  */
 export const InserirComanda = defineFunction({
   name: 'InserirComanda',
+  body: inserirBody,
   input(req) {
     pathParams(req, 0);
-    return readInsertion(parseJson(bodyText(req)));
+    return readInsertion(req.body);
   },
   handle(ctx, ins) {
     ctx.db.transaction(() => {

@@ -1,10 +1,12 @@
+import type { LoginBody } from '@vesk/protocol';
+
 import type { JsonValue } from '../answers.js';
-import { records, refusal } from '../answers.js';
+import { records } from '../answers.js';
 import { USER_FLAG_KEYS } from '../db.js';
-import { isRecord, parseJson } from '../input.js';
+import { InputError, isRecord, type Reader } from '../input.js';
 import { verifyPassword } from '../passwords.js';
 import { columnsOf, one } from '../rows.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
 
 const USER = {
   COD_FUNC: 'int',
@@ -18,30 +20,30 @@ const USER = {
   ...columnsOf(USER_FLAG_KEYS, 'text'),
 } as const;
 
-type LoginInput = { ok: true; code: string; password: string } | { ok: false; message: string };
-
 const MISSING = 'Informe o código e a senha do usuário.';
+
+/** Empty or missing fields get the short answer that the app reads as "fill in both fields". */
+const loginBody: Reader<LoginBody> = (v) => {
+  if (!isRecord(v)) throw new InputError(MISSING);
+  const { cod_func, senha } = v;
+  if (typeof cod_func !== 'string' || typeof senha !== 'string' || cod_func.trim() === '' || senha === '') {
+    throw new InputError(MISSING);
+  }
+  return { cod_func, senha };
+};
 
 /**
  * Checks a user's code and password: the user's record when they match, "[]" when they do not.
  * Also used to check a manager's authorisation.
  */
-export const LoginFunc = defineFunction<LoginInput>({
+export const LoginFunc = defineFunction({
   name: 'LoginFunc',
+  body: loginBody,
   input(req) {
     pathParams(req, 0);
-    const body = parseJson(bodyText(req));
-    if (!isRecord(body)) return { ok: false, message: MISSING };
-    const code = body.cod_func;
-    const password = body.senha;
-    // Empty or missing fields get the short answer that the app reads as "fill in both fields".
-    if (typeof code !== 'string' || typeof password !== 'string' || code.trim() === '' || password === '') {
-      return { ok: false, message: MISSING };
-    }
-    return { ok: true, code: code.trim(), password };
+    return { code: req.body.cod_func.trim(), password: req.body.senha };
   },
   async handle(ctx, input) {
-    if (!input.ok) return refusal(input.message, 400);
     const row = /^\d{1,9}$/.test(input.code)
       ? one(ctx.db, USER, 'SELECT * FROM usuarios WHERE COD_FUNC = ?', [Number(input.code)])
       : null;

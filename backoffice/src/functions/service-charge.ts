@@ -1,8 +1,15 @@
+import type { AcrescimoBody } from '@vesk/protocol';
+
 import { Refusal, success } from '../answers.js';
 import { documentById, liveItems, serviceChargeOf } from '../comandas.js';
-import { digits, InputError, isRecord, parseJson, textOrNumber } from '../input.js';
+import { digits, InputError, isRecord, type Reader, textOrNumber } from '../input.js';
 import { run } from '../rows.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
+
+const acrescimoBody: Reader<AcrescimoBody> = (v) => {
+  if (!isRecord(v)) throw new InputError('Esperado um objeto {"documento", "acrescimo"}.');
+  return { documento: textOrNumber(v.documento, 'documento'), acrescimo: textOrNumber(v.acrescimo, 'acrescimo') };
+};
 
 /**
  * Puts a service charge of a whole percentage on every live line of a comanda ("10"), or takes it
@@ -10,12 +17,11 @@ import { bodyText, defineFunction, pathParams } from './define.js';
  */
 export const AcrescimoComanda = defineFunction({
   name: 'AcrescimoComanda',
+  body: acrescimoBody,
   input(req) {
     pathParams(req, 0);
-    const body = parseJson(bodyText(req));
-    if (!isRecord(body)) throw new InputError('Esperado um objeto {"documento", "acrescimo"}.');
-    const documento = digits(textOrNumber)(body.documento, 'documento');
-    const rate = digits(textOrNumber)(body.acrescimo, 'acrescimo');
+    const documento = digits()(req.body.documento, 'documento');
+    const rate = digits()(req.body.acrescimo, 'acrescimo');
     if (rate > 100) throw new InputError('acrescimo: a taxa de serviço vai de 0 a 100%.');
     return { documento, rate };
   },

@@ -4,8 +4,9 @@
  * charset, another status or a fixed text.
  */
 
-import type { FunctionName } from '../../../app/src/net/functions.js';
-import { FUNCTIONS } from '../../../app/src/net/functions.js';
+import type { FunctionName } from '@vesk/protocol';
+import { FUNCTIONS } from '@vesk/protocol';
+
 import type { Answer } from '../answers.js';
 import { InputError, isRecord } from '../input.js';
 

@@ -1,8 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { FunctionName } from '../../../app/src/net/functions.js';
-import { FIXED_SEGMENT, FUNCTIONS, REST_PREFIX } from '../../../app/src/net/functions.js';
+import type { FunctionName } from '@vesk/protocol';
+import { FIXED_SEGMENT, FUNCTIONS, REST_PREFIX } from '@vesk/protocol';
+
 import { refusal } from '../answers.js';
 import type { Ctx, RestFunction } from '../functions/define.js';
 import type { Credentials } from '../settings.js';

@@ -1,6 +1,6 @@
-import { isObject, parseJson } from '#/Classes/fields';
+import { readAnswer } from '@vesk/protocol';
+
 import { callServer } from '#/net/http';
-import { DecodeError } from '#/platform/errors';
 
 /** The service charge of a comanda (`func_AcrescimoComanda`); the server computes the amounts. */
 export class PostVincTaxa {
@@ -9,8 +9,8 @@ export class PostVincTaxa {
    * answer is a JSON object (its contents are the server's); throws otherwise or without an answer.
    */
   static async addTaxa(documento: string, acrescimo: '10' | '0'): Promise<void> {
-    const { text } = await callServer('AcrescimoComanda', [], { body: { documento, acrescimo } });
-    if (!isObject(parseJson(text))) throw new DecodeError('func_AcrescimoComanda: resposta não é um objeto');
+    const { text } = await callServer('AcrescimoComanda', { body: { documento, acrescimo } });
+    readAnswer('AcrescimoComanda', text);
   }
 }
 

@@ -1,6 +1,8 @@
+import type { CancelBody } from '@vesk/protocol';
+
 import { judgeWrite, linesNow, WRITE_TIMEOUT_MS } from '#/back/reconcile';
 import { decimal } from '#/Classes/fields';
-import { Login } from '#/Classes/loginClass';
+import { type Login, usersOf } from '#/Classes/loginClass';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { callServer } from '#/net/http';
 import { DecodeError, HttpStatusError } from '#/platform/errors';
@@ -60,9 +62,7 @@ export function cancelControl(line: Pick<Pcmd, 'STS_IMP_ITENS'>, r: CancelRights
   return r.itemCancelAllowed ? 'authorise' : 'refuse';
 }
 
-export type CancelBody =
-  | readonly [{ readonly cod_fun_canc: string; readonly documento: string }]
-  | readonly [{ readonly autonum: string; readonly cod_fun_canc: string }];
+export type { CancelBody };
 
 /** Cancelling the only line shown empties the comanda, so it names the document; else the line. */
 export function cancelBody(shown: readonly Pcmd[], line: Pcmd, waiterCode: string): CancelBody {
@@ -93,7 +93,7 @@ export function lineGone(after: readonly Pcmd[], line: Pcmd): boolean | null {
 export async function excluProd(body: CancelBody, line: Pcmd, comanda: string): Promise<CancelOutcome> {
   let text: string | null;
   try {
-    text = (await callServer('CancelarComanda', [], { body, timeoutMs: WRITE_TIMEOUT_MS })).text;
+    text = (await callServer('CancelarComanda', { body }, { timeoutMs: WRITE_TIMEOUT_MS })).text;
   } catch (e) {
     expectedOrReport('CancelarComanda', e);
     text = null;
@@ -121,7 +121,7 @@ export function judgeAuthorisation(status: number, body: string): AuthVerdict {
   if (body.length > 209) {
     let first: Login | undefined;
     try {
-      first = Login.usersOf({ status, text: body })[0];
+      first = usersOf({ status, text: body })[0];
     } catch (e) {
       if (e instanceof HttpStatusError || e instanceof DecodeError) return { kind: 'nothing' };
       throw e;
@@ -134,6 +134,6 @@ export function judgeAuthorisation(status: number, body: string): AuthVerdict {
 
 /** Checks a manager's code and password (`func_LoginFunc`). Throws without an answer. */
 export async function indFunc(codigo: string, senha: string): Promise<AuthVerdict> {
-  const { status, text } = await callServer('LoginFunc', [], { body: { cod_func: codigo, senha } });
+  const { status, text } = await callServer('LoginFunc', { body: { cod_func: codigo, senha } });
   return judgeAuthorisation(status, text);
 }

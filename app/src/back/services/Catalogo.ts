@@ -1,8 +1,9 @@
-import { Categorias } from '#/Classes/categorias';
-import { readArray, readArrayLenient } from '#/Classes/fields';
-import { Search_t } from '#/Classes/Search_t';
-import { PRODUCT_FILTER } from '#/net/functions';
-import { callServer, readAnswer } from '#/net/http';
+import { PRODUCT_FILTER, recordReader } from '@vesk/protocol';
+
+import type { Categorias } from '#/Classes/categorias';
+import { readArrayLenient } from '#/Classes/fields';
+import type { Search_t } from '#/Classes/Search_t';
+import { callServer, readReply } from '#/net/http';
 
 import { sortProducts } from './productOrder';
 
@@ -20,13 +21,13 @@ export interface ProductRead {
  * No answer at all always throws.
  */
 export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRead> {
-  const { text } = await callServer('GetProdutos', [PRODUCT_FILTER]);
+  const { text } = await callServer('GetProdutos', { params: { filtro: PRODUCT_FILTER } });
   if (mode === 'strict')
     return {
-      products: sortProducts(readAnswer('GetProdutos', text, (t) => readArray(t, Search_t.fromJson))),
+      products: sortProducts(readReply('GetProdutos', text)),
       fault: null,
     };
-  const { records, fault } = readArrayLenient(text, Search_t.fromJson);
+  const { records, fault } = readArrayLenient(text, recordReader('GetProdutos'));
   if (fault) return { products: records, fault };
   try {
     return { products: sortProducts(records), fault: null };
@@ -37,6 +38,6 @@ export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRe
 
 /** Fetches the categories, in the order received; any fault throws. */
 export async function retornaCate(): Promise<Categorias[]> {
-  const { text } = await callServer('GetCategorias');
-  return readAnswer('GetCategorias', text, (t) => readArray(t, Categorias.fromJson));
+  const { text } = await callServer('GetCategorias', {});
+  return readReply('GetCategorias', text);
 }

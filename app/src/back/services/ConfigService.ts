@@ -1,6 +1,6 @@
-import { Configs } from '#/Classes/Configs';
-import { decimalInt, readArray } from '#/Classes/fields';
-import { callServer, readAnswer } from '#/net/http';
+import type { Configs } from '#/Classes/Configs';
+import { decimalInt } from '#/Classes/fields';
+import { callServer, readReply } from '#/net/http';
 import { setConfig } from '#/session/config';
 
 /** The back office's general configuration, of which the app uses the scale label's code length. */
@@ -14,8 +14,8 @@ export class ConfigService {
    * or an answer that does not read.
    */
   static async retornaConfigs(): Promise<void> {
-    const { text } = await callServer('GetConfiguracao', ['*']);
-    const records = readAnswer('GetConfiguracao', text, (t) => readArray(t, Configs.fromJson));
+    const { text } = await callServer('GetConfiguracao', { params: { filtro: '*' } });
+    const records = readReply('GetConfiguracao', text);
     const last = records[records.length - 1];
     if (last === undefined) return;
     ConfigService.configs = last;

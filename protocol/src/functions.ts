@@ -1,0 +1,247 @@
+/**
+ * The back office's REST functions, by name: per function its method, whether its path carries the
+ * fixed segment, its path parameters, its body and the reader of its answer. The app's calls, the
+ * back office's handlers and the test fakes are all typed by this one table.
+ *
+ * Adding a function: write its body type and builder in bodies.ts (keys in wire order), its record
+ * reader in records/ when it answers records, then its entry below with `get`/`post`. A function
+ * declared with `pending` has its place on the wire but no body or reader yet: calling it does not
+ * compile until its entry is written.
+ */
+
+import {
+  type AcrescimoBody,
+  acrescimoBody,
+  type AtualizarBody,
+  atualizarBody,
+  cancelarBody,
+  type CancelBody,
+  type InserirBody,
+  inserirBody,
+  type LoginBody,
+  loginBody,
+  type PostConfigMobileBody,
+  postConfigMobileBody,
+} from './bodies.js';
+import { DecodeError } from './errors.js';
+import { isObject, type JsonObject, parseJson, readArray } from './fields.js';
+import { Categorias } from './records/categorias.js';
+import { Comanda } from './records/com_class.js';
+import { Configs } from './records/Configs.js';
+import { ImpCad } from './records/imp_cad.js';
+import { Login } from './records/loginClass.js';
+import { Pcmd } from './records/Pcmd.js';
+import { Pre_obs } from './records/Pre_obs.js';
+import { Search_t } from './records/Search_t.js';
+import { VeskConfig } from './records/veskConfig.js';
+import { data, FIXED_SEGMENT, type Param, REST_PREFIX, SUCCESS_TEXT, typed } from './wire.js';
+
+export type Method = 'GET' | 'POST';
+
+/** No path parameters, or no body. */
+export type None = undefined;
+
+export interface FunctionDef<P, B, R> {
+  readonly method: Method;
+  /** false only for the one function addressed without the fixed segment. */
+  readonly fixed: boolean;
+  /** The path parameters after the fixed segment, in their order. */
+  readonly params: (p: P) => readonly Param[];
+  /** The body as it goes on the wire, keys in order; null for a function without one. */
+  readonly body: ((b: B) => unknown) | null;
+  /** Reads the answer text; throws DecodeError when it does not hold what the function answers. */
+  readonly read: (text: string) => R;
+}
+
+/** The answer of a write or a print: the success text, or the server's message in "result". */
+export interface ActionAnswer {
+  readonly success: boolean;
+  /** The first element of "result" when it is a text, else null. */
+  readonly message: string | null;
+}
+
+/** A write succeeded only when the whole answer is the success text. */
+export function isSuccess(text: string): boolean {
+  return text === SUCCESS_TEXT;
+}
+
+/** The first element of the answer's "result" array when it is a text, else null. */
+export function firstResult(text: string): string | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!isObject(v)) return null;
+    const r = v['result'];
+    return Array.isArray(r) && typeof r[0] === 'string' ? r[0] : null;
+  } catch (_e) {
+    return null;
+  }
+}
+
+export const readAction = (text: string): ActionAnswer => ({ success: isSuccess(text), message: firstResult(text) });
+
+/** An answer that must be one JSON object, whose contents are the server's. */
+export function readObject(text: string): JsonObject {
+  const v = parseJson(text);
+  if (!isObject(v)) throw new DecodeError('resposta não é um objeto');
+  return v;
+}
+
+const noParams = (_p: None): readonly Param[] => [];
+const oneFilter = (p: { readonly filtro: string }): readonly Param[] => [p.filtro];
+
+/** A reading function answering a bare array of records, each read by `record`. */
+function records<P, R>(params: (p: P) => readonly Param[], record: (o: JsonObject) => R) {
+  return {
+    method: 'GET',
+    fixed: true,
+    params,
+    body: null,
+    read: (text: string) => readArray(text, record),
+    record,
+  } as const satisfies FunctionDef<P, None, R[]> & { record: (o: JsonObject) => R };
+}
+
+function post<B, R>(body: (b: B) => unknown, read: (text: string) => R): FunctionDef<None, B, R> {
+  return { method: 'POST', fixed: true, params: noParams, body, read };
+}
+
+function print<P>(params: (p: P) => readonly Param[]): FunctionDef<P, None, ActionAnswer> {
+  return { method: 'GET', fixed: true, params, body: null, read: readAction };
+}
+
+/** Declared on the wire, not yet called by any client: no parameters, body or reader until written. */
+function pending(method: Method, fixed = true): FunctionDef<never, never, never> {
+  const unwritten = (): never => {
+    throw new Error('função ainda sem corpo nem leitor no protocolo');
+  };
+  return { method, fixed, params: unwritten, body: method === 'POST' ? unwritten : null, read: unwritten };
+}
+
+/** Which open comandas: those of a filter (the configured range), of one typed table, or all. */
+export type AbertasParams = { readonly filtro: string } | { readonly mesa: string } | None;
+
+/** Whose item lines: one comanda (with the closing "/" some callers send), or every comanda of a table. */
+export type ItensParams = { readonly comanda: string; readonly slash?: boolean } | { readonly mesa: string };
+
+const TABLE = {
+  LoginFunc: post(
+    (b: LoginBody) => loginBody(b),
+    (text) => readArray(text, Login.fromJson),
+  ),
+  GetConfigMobile: records(noParams, VeskConfig.fromJson),
+  PostConfigMobile: post((b: PostConfigMobileBody) => postConfigMobileBody(b), readAction),
+  GetConfiguracao: records(oneFilter, Configs.fromJson),
+  MostrarComandasAbertas: records(
+    (p: AbertasParams) => (p === undefined ? [] : 'filtro' in p ? [p.filtro] : [typed(p.mesa, 'mesa=')]),
+    Comanda.fromJson,
+  ),
+  MostrarComandasItens: records(
+    (p: ItensParams) =>
+      'mesa' in p ? [typed(p.mesa, 'mesa=')] : p.slash === true ? [typed(p.comanda), ''] : [typed(p.comanda)],
+    Pcmd.fromJson,
+  ),
+  AtualizarComanda: post((b: AtualizarBody) => atualizarBody(b), readAction),
+  GetProdutos: records(oneFilter, Search_t.fromJson),
+  GetCategorias: records(noParams, Categorias.fromJson),
+  GetObservacoes: records(oneFilter, Pre_obs.fromJson),
+  InserirComanda: post((b: InserirBody) => inserirBody(b), readAction),
+  CancelarComanda: post((b: CancelBody) => cancelarBody(b), readAction),
+  AcrescimoComanda: post((b: AcrescimoBody) => acrescimoBody(b), readObject),
+  GetImpressoras: records(noParams, ImpCad.fromJson),
+  ImprimirCozinha: print((p: { readonly comanda: string; readonly lista: string }) => [
+    '0',
+    typed(p.comanda),
+    data(p.lista),
+  ]),
+  ImprimirComanda: print((p: { readonly impressora: string; readonly comanda: string }) => [
+    data(p.impressora),
+    typed(p.comanda),
+  ]),
+  GetImpressorasWindows: pending('GET', false),
+  PostImpressoras: pending('POST'),
+  GetListaImpressao: pending('GET'),
+  PostListaImpressao: pending('POST'),
+  GetListaImpressaoDepartamentos: pending('GET'),
+  GetListaImpressaoItem: pending('GET'),
+  PostListaImpressaoItem: pending('POST'),
+  GetSubDepartamentos: pending('GET'),
+  PostCategorias: pending('POST'),
+  PostProdutos: pending('POST'),
+  GetDepartamentos: pending('GET'),
+  PostObservacoes: pending('POST'),
+} as const;
+
+type Table = typeof TABLE;
+
+type ParamsIn<D> = D extends { readonly params: (p: infer P) => unknown } ? P : never;
+type BodyIn<D> = D extends { readonly body: infer W }
+  ? [NonNullable<W>] extends [never]
+    ? None
+    : NonNullable<W> extends (b: infer B) => unknown
+      ? B
+      : None
+  : None;
+type AnswerIn<D> = D extends { readonly read: (text: string) => infer R } ? R : never;
+
+export type FunctionName = keyof Table;
+
+/** The path parameters a function takes (undefined: none). */
+export type ParamsOf<F extends FunctionName> = ParamsIn<Table[F]>;
+
+/** The body a function takes (undefined: none). */
+export type BodyOf<F extends FunctionName> = BodyIn<Table[F]>;
+
+/** What the function's reader gives. */
+export type AnswerOf<F extends FunctionName> = AnswerIn<Table[F]>;
+
+/** The table, seen through the types it gives each function, so that a generic caller stays typed. */
+export const FUNCTIONS: { readonly [F in FunctionName]: FunctionDef<ParamsOf<F>, BodyOf<F>, AnswerOf<F>> } = TABLE;
+
+/** The functions that answer records. */
+export type RecordFunction = {
+  [F in FunctionName]: Table[F] extends { readonly record: unknown } ? F : never;
+}[FunctionName];
+
+/** The record of a function that answers records. */
+export type RecordOf<F extends RecordFunction> = Table[F] extends { readonly record: (o: JsonObject) => infer R }
+  ? R
+  : never;
+
+const RECORDS: { readonly [F in RecordFunction]: { readonly record: (o: JsonObject) => RecordOf<F> } } = TABLE;
+
+/** What a call names besides the function: its parameters and its body, each only when it has one. */
+export type RequestOf<F extends FunctionName> = (undefined extends ParamsOf<F>
+  ? { readonly params?: ParamsOf<F> }
+  : { readonly params: ParamsOf<F> }) &
+  (BodyOf<F> extends None ? { readonly body?: undefined } : { readonly body: BodyOf<F> });
+
+export function isFunctionName(name: string): name is FunctionName {
+  return Object.hasOwn(FUNCTIONS, name);
+}
+
+/** The path of a function, before its parameters: "/datasnap/rest/tveskatend/func_Name[/T]". */
+export function functionPath(name: FunctionName): string {
+  return REST_PREFIX + 'func_' + name + (FUNCTIONS[name].fixed ? '/' + FIXED_SEGMENT : '');
+}
+
+/** A function's path parameters, in order. */
+export function paramsOf<F extends FunctionName>(fn: F, request: RequestOf<F>): readonly Param[] {
+  return FUNCTIONS[fn].params(request.params as ParamsOf<F>);
+}
+
+/** A function's body as JSON text, keys in wire order; undefined for a function without one. */
+export function bodyText<F extends FunctionName>(fn: F, request: RequestOf<F>): string | undefined {
+  const def: FunctionDef<ParamsOf<F>, BodyOf<F>, AnswerOf<F>> = FUNCTIONS[fn];
+  if (def.body === null) return undefined;
+  return JSON.stringify(def.body(request.body as BodyOf<F>) ?? null);
+}
+
+/** Reads a function's answer with its own reader. */
+export function readAnswer<F extends FunctionName>(fn: F, text: string): AnswerOf<F> {
+  return FUNCTIONS[fn].read(text);
+}
+
+/** The record reader of a function that answers records (for a reading that keeps what it got before a fault). */
+export function recordReader<F extends RecordFunction>(fn: F): (o: JsonObject) => RecordOf<F> {
+  return RECORDS[fn].record;
+}

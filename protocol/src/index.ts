@@ -1,0 +1,18 @@
+export * from './bodies.js';
+export * from './errors.js';
+export * from './fields.js';
+export * from './functions.js';
+export { Categorias } from './records/categorias.js';
+export { CNPJ_INFO } from './records/Cnpj.js';
+export { Comanda } from './records/com_class.js';
+export { Configs, CONFIGS_KEYS, type ConfigsKey } from './records/Configs.js';
+export { Credenciais } from './records/Credenciais.js';
+export { Dpinfo } from './records/dpinfo.js';
+export { ImpCad } from './records/imp_cad.js';
+export { Login } from './records/loginClass.js';
+export { Pcmd } from './records/Pcmd.js';
+export { Pre_obs } from './records/Pre_obs.js';
+export { Search_t } from './records/Search_t.js';
+export { SubConfig } from './records/subConfig.js';
+export { VeskConfig } from './records/veskConfig.js';
+export * from './wire.js';
