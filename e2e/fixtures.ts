@@ -10,6 +10,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { type Browser, type BrowserContext, chromium, expect, type Page, test as base } from '@playwright/test';
+import {
+  type BodyOf,
+  bodyText,
+  type FunctionName,
+  functionPath,
+  type MobileConfigChange,
+  readRequestBody,
+  type RequestOf,
+} from '@vesk/protocol';
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 
@@ -88,28 +97,37 @@ export class BackofficeClient {
   }
 
   /** The REST requests received for one function. */
-  async calls(fn: string): Promise<LoggedRequest[]> {
+  async calls(fn: FunctionName): Promise<LoggedRequest[]> {
     const all = await this.requests();
-    return all.filter((r) => r.service === 'rest' && r.path.includes('/func_' + fn));
+    return all.filter((r) => r.service === 'rest' && r.path.split('/').includes('func_' + fn));
   }
 
-  /** Sends one REST function with the server's credentials, as the app would. */
-  async rest(
-    method: 'GET' | 'POST',
-    pathAfterPrefix: string,
-    body?: unknown,
-  ): Promise<{ status: number; text: string }> {
-    const res = await fetch(`http://127.0.0.1:${this.bo.port}/datasnap/rest/tveskatend/${pathAfterPrefix}`, {
-      method,
+  /** The bodies the app sent to one function, read as the back office reads them. */
+  async bodies<F extends FunctionName>(fn: F): Promise<BodyOf<F>[]> {
+    return (await this.calls(fn)).map((c) => readRequestBody(fn, c.body));
+  }
+
+  /** Sends one write function with the server's credentials, its body built as the app builds it. */
+  async post<F extends FunctionName>(fn: F, request: RequestOf<F>): Promise<{ status: number; text: string }> {
+    const res = await fetch(`http://127.0.0.1:${this.bo.port}${functionPath(fn)}`, {
+      method: 'POST',
       headers: { authorization: this.auth },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: bodyText(fn, request),
+    });
+    return { status: res.status, text: await res.text() };
+  }
+
+  /** Reads with one GET function, its path after the prefix as sent, with the server's credentials. */
+  async get(pathAfterPrefix: string): Promise<{ status: number; text: string }> {
+    const res = await fetch(`http://127.0.0.1:${this.bo.port}/datasnap/rest/tveskatend/${pathAfterPrefix}`, {
+      headers: { authorization: this.auth },
     });
     return { status: res.status, text: await res.text() };
   }
 
   /** Changes the mobile configuration on the server (keys as the record has them, all texts). */
-  async setMobileConfig(change: Readonly<Record<string, string>>): Promise<void> {
-    const r = await this.rest('POST', 'func_PostConfigMobile/T', [{ ID: '1', ...change }]);
+  async setMobileConfig(change: MobileConfigChange): Promise<void> {
+    const r = await this.post('PostConfigMobile', { body: [{ ID: '1', ...change }] });
     if (r.text !== '{"result":["777"]}') throw new Error('configuração não aceita: ' + r.text);
   }
 

@@ -14,7 +14,7 @@ function isRows(v: unknown): v is Row[] {
 
 /** The records one GET function answers with, straight from the back office. */
 export async function rows(bo: BackofficeClient, path: string): Promise<Row[]> {
-  const r = await bo.rest('GET', path);
+  const r = await bo.get(path);
   const v: unknown = JSON.parse(r.text);
   if (!isRows(v)) throw new Error(`${path}: resposta inesperada ${r.text.slice(0, 200)}`);
   return v;
@@ -39,7 +39,7 @@ export async function openComandas(bo: BackofficeClient): Promise<OpenComanda[]>
 export async function bindToTable(bo: BackofficeClient, num: string, mesa: string): Promise<void> {
   const c = (await openComandas(bo)).find((x) => x.NUM_COMANDA === num);
   if (!c) throw new Error(`comanda ${num} não está aberta`);
-  const r = await bo.rest('POST', 'func_AtualizarComanda/T', [[{ documento: c.DOCUMENTO, MESA: mesa }], []]);
+  const r = await bo.post('AtualizarComanda', { body: [[{ documento: c.DOCUMENTO, MESA: mesa }], []] });
   if (r.text !== '{"result":["777"]}') throw new Error('vínculo recusado: ' + r.text);
 }
 

@@ -25,11 +25,6 @@ function sum(list: readonly Row[], key: string): number {
 
 const reais = (v: number) => 'R$' + v.toFixed(2);
 
-/** The bodies the app sent to one function, parsed. */
-async function bodies(bo: BackofficeClient, fn: string): Promise<unknown[]> {
-  return (await bo.calls(fn)).map((c) => JSON.parse(c.body ?? 'null') as unknown);
-}
-
 /** EAN-13 check digit of twelve digits. */
 function ean13(first12: string): string {
   const s = [...first12].reduce((acc, c, i) => acc + Number(c) * (i % 2 === 0 ? 1 : 3), 0);
@@ -71,7 +66,7 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
   await add(page).click();
   await expect(page.getByTestId('item-count')).toHaveText('2');
 
-  const inserts = await bodies(backoffice, 'InserirComanda');
+  const inserts = await backoffice.bodies('InserirComanda');
   expect(inserts).toHaveLength(2);
   expect(inserts[0]).toEqual([
     [
@@ -147,7 +142,7 @@ test('a weighed product from a scale label read by the camera', async ({ backoff
   // The browser keeps the label's product number in its search field.
   await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue(String(Number(weighed.cod_prod)));
 
-  const [body] = await bodies(backoffice, 'InserirComanda');
+  const [body] = await backoffice.bodies('InserirComanda');
   expect(body).toEqual([
     [expect.objectContaining({ NUM_COMANDA: '43' })],
     [
@@ -193,7 +188,7 @@ test('the product list page asks for the comanda, adds to it and opens it', asyn
   await expect(page.locator('.vesk-infobar-num')).toHaveText('102');
   await expect(page.getByTestId('item-count')).toHaveText('3');
   await expect(page.getByText('Fernanda')).toBeVisible();
-  const [body] = await bodies(backoffice, 'InserirComanda');
+  const [body] = await backoffice.bodies('InserirComanda');
   expect(body).toEqual([
     [expect.objectContaining({ NUM_COMANDA: '102', CONTATO: 'Fernanda' })],
     [expect.objectContaining({ NUM_COMANDA: '102', VLR_QTDE: '1' })],
@@ -234,8 +229,9 @@ test('a cancellation authorised by a manager', async ({ app, backoffice, page })
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const cancelled = before.find((l) => l.DESCRICAO === 'Executivo de parmegiana')!;
-  expect(await bodies(backoffice, 'CancelarComanda')).toEqual([
-    [{ autonum: String(cancelled.AUTONUM), cod_fun_canc: '20' }],
+  // As sent: texts, in the wire's key order.
+  expect((await backoffice.calls('CancelarComanda')).map((c) => c.body)).toEqual([
+    `[{"autonum":"${String(cancelled.AUTONUM)}","cod_fun_canc":"20"}]`,
   ]);
   const after = await lines(backoffice, '104');
   expect(after.map((l) => l.DESCRICAO)).not.toContain('Executivo de parmegiana');

@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DIRECTORY_PATHS } from '@vesk/protocol';
+import { InputError, isRecord, parseJson } from '@vesk/protocol/input';
 
 import type { Answer, JsonValue } from './answers.js';
 import { records, refusal } from './answers.js';
@@ -22,7 +23,6 @@ import {
 import { deliver } from './http/deliver.js';
 import type { DirectoryTarget, Faults } from './http/faults.js';
 import type { RequestLog } from './http/log.js';
-import { InputError, isRecord, parseJson } from './input.js';
 import { all, one } from './rows.js';
 import { DEMO_CNPJ } from './seed.js';
 import type { Credentials } from './settings.js';

@@ -1,8 +1,22 @@
 /**
- * The bodies that clients send, one type per function and a builder that writes its keys in the
- * order the wire has them. The back office reads these same types; a change here breaks the
- * compiler wherever a body is built or read.
+ * The bodies that clients send: per function its type, a builder that writes its keys in the order
+ * the wire has them, and the reader the back office (and the tests' fake) read it with. A change
+ * here breaks the compiler wherever a body is built or read.
  */
+
+import {
+  digits,
+  InputError,
+  isRecord,
+  list,
+  nullable,
+  object,
+  oneOf,
+  type Reader,
+  required,
+  text,
+  textOrNumber,
+} from './input.js';
 
 /** A user's code and password, as typed (also a manager's authorisation). */
 export interface LoginBody {
@@ -11,6 +25,18 @@ export interface LoginBody {
 }
 
 export const loginBody = (b: LoginBody): LoginBody => ({ cod_func: b.cod_func, senha: b.senha });
+
+/** The refusal of a login without both fields: the short answer the app reads as "fill in both". */
+export const LOGIN_MISSING = 'Informe o código e a senha do usuário.';
+
+export const readLoginBody: Reader<LoginBody> = (v) => {
+  if (!isRecord(v)) throw new InputError(LOGIN_MISSING);
+  const { cod_func, senha } = v;
+  if (typeof cod_func !== 'string' || typeof senha !== 'string' || cod_func.trim() === '' || senha === '') {
+    throw new InputError(LOGIN_MISSING);
+  }
+  return { cod_func, senha };
+};
 
 /** One comanda and its new table as the opening page and the move of one comanda send it ("MESA"). */
 export interface BindingUpper {
@@ -36,6 +62,36 @@ export const atualizarBody = ([bindings]: AtualizarBody): AtualizarBody => [
   ),
   [],
 ];
+
+/**
+ * One binding: "documento" and the new table under "MESA" or "mesa" (read as the "MESA" form); a
+ * number is taken as its decimal text.
+ */
+const binding: Reader<BindingUpper> = (v, where) => {
+  if (!isRecord(v)) throw new InputError(`${where}: esperado objeto.`);
+  const documento = textOrNumber(v.documento, `${where}.documento`);
+  const num = digits()(documento, `${where}.documento`);
+  const upper = v.MESA;
+  const lower = v.mesa;
+  if (upper !== undefined && lower !== undefined && upper !== lower) {
+    throw new InputError(`${where}: "MESA" e "mesa" com valores diferentes.`);
+  }
+  const raw = upper ?? lower;
+  if (raw === undefined || raw === null || raw === '') {
+    throw new InputError(`Mesa não informada para o documento ${num}.`);
+  }
+  if (typeof raw !== 'string' && typeof raw !== 'number') {
+    throw new InputError(`Mesa inválida para o documento ${num}: ${JSON.stringify(raw)}.`);
+  }
+  return { documento, MESA: raw };
+};
+
+export const readAtualizarBody: Reader<AtualizarBody> = (body, where) => {
+  const [bindings, rest] = list((v) => v, { min: 2, max: 2 })(body, where);
+  const read = list(binding)(bindings, `${where}[0]`);
+  list((v) => v, { max: 0 })(rest, `${where}[1]`);
+  return [read, []];
+};
 
 /** The comanda part of an insertion. */
 export interface ComandaEntry {
@@ -95,6 +151,39 @@ const itemEntry = (i: ItemEntry): ItemEntry => ({
 
 export const inserirBody = ([cmds, items]: InserirBody): InserirBody => [cmds.map(comandaEntry), items.map(itemEntry)];
 
+const readComandaEntry: Reader<ComandaEntry> = object({
+  NUM_COMANDA: required(text),
+  CHK_BAIXA: required(oneOf('F')),
+  COD_LOJA: required(text),
+  FLG_TIPO_DOC: required(oneOf('C')),
+  DATA: required(text),
+  HORA: required(text),
+  CONTATO: nullable(text),
+  MESA: required(text),
+});
+
+const readItemEntry: Reader<ItemEntry> = object({
+  NUM_COMANDA: required(text),
+  DATA: required(text),
+  HORA: required(text),
+  CHK_BAIXA: required(oneOf('F')),
+  COD_LOJA: required(text),
+  COD_PROD: required(text),
+  VLR_QTDE: required(text),
+  VLR_PRECO: required(text),
+  VLR_TOTAL: required(text),
+  OBS: nullable(text),
+  COD_VEND: required(text),
+});
+
+export const readInserirBody: Reader<InserirBody> = (body, where) => {
+  const [cmds, items] = list((v) => v, { min: 2, max: 2 })(body, where);
+  return [
+    list(readComandaEntry, { min: 1, max: 1 })(cmds, 'comanda'),
+    list(readItemEntry, { min: 1, max: 100 })(items, 'itens'),
+  ];
+};
+
 /** The only line shown empties the comanda, so it names the document; else the line. */
 export type CancelEntry =
   | { readonly cod_fun_canc: string; readonly documento: string }
@@ -108,6 +197,18 @@ export const cancelarBody = ([e]: CancelBody): CancelBody => [
     : { autonum: e.autonum, cod_fun_canc: e.cod_fun_canc },
 ];
 
+export const readCancelBody: Reader<CancelBody> = (body, where) => {
+  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
+  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
+  const cod_fun_canc = textOrNumber(entry.cod_fun_canc, `${where}[0].cod_fun_canc`);
+  const hasItem = entry.autonum !== undefined;
+  const hasDoc = entry.documento !== undefined;
+  if (hasItem === hasDoc) throw new InputError('Informe "autonum" (um item) ou "documento" (a comanda), não ambos.');
+  return hasItem
+    ? [{ autonum: textOrNumber(entry.autonum, `${where}[0].autonum`), cod_fun_canc }]
+    : [{ cod_fun_canc, documento: textOrNumber(entry.documento, `${where}[0].documento`) }];
+};
+
 /** A whole percentage as text: the app applies "10" or removes with "0". */
 export interface AcrescimoBody {
   readonly documento: string;
@@ -115,6 +216,11 @@ export interface AcrescimoBody {
 }
 
 export const acrescimoBody = (b: AcrescimoBody): AcrescimoBody => ({ documento: b.documento, acrescimo: b.acrescimo });
+
+export const readAcrescimoBody: Reader<AcrescimoBody> = (v) => {
+  if (!isRecord(v)) throw new InputError('Esperado um objeto {"documento", "acrescimo"}.');
+  return { documento: textOrNumber(v.documento, 'documento'), acrescimo: textOrNumber(v.acrescimo, 'acrescimo') };
+};
 
 /** The keys of the mobile configuration that a client may change. */
 export const MOBILE_CONFIG_KEYS = [
@@ -139,5 +245,24 @@ export const postConfigMobileBody = ([c]: PostConfigMobileBody): PostConfigMobil
   const out: { ID?: string } & { [K in MobileConfigKey]?: string } = {};
   if (c.ID !== undefined) out.ID = c.ID;
   for (const k of MOBILE_CONFIG_KEYS) if (c[k] !== undefined) out[k] = c[k];
+  return [out];
+};
+
+/** One record of texts: "ID" and known keys only. */
+export const readPostConfigMobileBody: Reader<PostConfigMobileBody> = (body, where) => {
+  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
+  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
+  const out: { ID?: string } & { [K in MobileConfigKey]?: string } = {};
+  for (const [key, value] of Object.entries(entry)) {
+    if (typeof value !== 'string') throw new InputError(`${where}[0].${key}: esperado texto.`);
+    if (key === 'ID') {
+      if (value !== '1') throw new InputError(`${where}[0].ID: a configuração mobile é única (ID "1").`);
+      out.ID = value;
+      continue;
+    }
+    const known = MOBILE_CONFIG_KEYS.find((k) => k === key);
+    if (!known) throw new InputError(`${where}[0].${key}: campo desconhecido.`);
+    out[known] = value;
+  }
   return [out];
 };

@@ -10,21 +10,22 @@
  */
 
 import {
-  type AcrescimoBody,
   acrescimoBody,
-  type AtualizarBody,
   atualizarBody,
   cancelarBody,
-  type CancelBody,
-  type InserirBody,
   inserirBody,
-  type LoginBody,
   loginBody,
-  type PostConfigMobileBody,
   postConfigMobileBody,
+  readAcrescimoBody,
+  readAtualizarBody,
+  readCancelBody,
+  readInserirBody,
+  readLoginBody,
+  readPostConfigMobileBody,
 } from './bodies.js';
 import { DecodeError } from './errors.js';
 import { isObject, type JsonObject, parseJson, readArray } from './fields.js';
+import { InputError, parseJson as parseRequest, type Reader } from './input.js';
 import { Categorias } from './records/categorias.js';
 import { Comanda } from './records/com_class.js';
 import { Configs } from './records/Configs.js';
@@ -49,6 +50,8 @@ export interface FunctionDef<P, B, R> {
   readonly params: (p: P) => readonly Param[];
   /** The body as it goes on the wire, keys in order; null for a function without one. */
   readonly body: ((b: B) => unknown) | null;
+  /** Reads a received body (parsed JSON); throws InputError naming what is wrong. */
+  readonly readBody: Reader<B>;
   /** Reads the answer text; throws DecodeError when it does not hold what the function answers. */
   readonly read: (text: string) => R;
 }
@@ -87,6 +90,7 @@ export function readObject(text: string): JsonObject {
 }
 
 const noParams = (_p: None): readonly Param[] => [];
+const noBody: Reader<None> = () => undefined;
 const oneFilter = (p: { readonly filtro: string }): readonly Param[] => [p.filtro];
 
 /** A reading function answering a bare array of records, each read by `record`. */
@@ -96,17 +100,18 @@ function records<P, R>(params: (p: P) => readonly Param[], record: (o: JsonObjec
     fixed: true,
     params,
     body: null,
+    readBody: noBody,
     read: (text: string) => readArray(text, record),
     record,
   } as const satisfies FunctionDef<P, None, R[]> & { record: (o: JsonObject) => R };
 }
 
-function post<B, R>(body: (b: B) => unknown, read: (text: string) => R): FunctionDef<None, B, R> {
-  return { method: 'POST', fixed: true, params: noParams, body, read };
+function post<B, R>(body: (b: B) => unknown, readBody: Reader<B>, read: (text: string) => R): FunctionDef<None, B, R> {
+  return { method: 'POST', fixed: true, params: noParams, body, readBody, read };
 }
 
 function print<P>(params: (p: P) => readonly Param[]): FunctionDef<P, None, ActionAnswer> {
-  return { method: 'GET', fixed: true, params, body: null, read: readAction };
+  return { method: 'GET', fixed: true, params, body: null, readBody: noBody, read: readAction };
 }
 
 /** Declared on the wire, not yet called by any client: no parameters, body or reader until written. */
@@ -114,7 +119,15 @@ function pending(method: Method, fixed = true): FunctionDef<never, never, never>
   const unwritten = (): never => {
     throw new Error('função ainda sem corpo nem leitor no protocolo');
   };
-  return { method, fixed, params: unwritten, body: method === 'POST' ? unwritten : null, read: unwritten };
+  const post = method === 'POST';
+  return {
+    method,
+    fixed,
+    params: unwritten,
+    body: post ? unwritten : null,
+    readBody: unwritten,
+    read: unwritten,
+  };
 }
 
 /** Which open comandas: those of a filter (the configured range), of one typed table, or all. */
@@ -124,12 +137,9 @@ export type AbertasParams = { readonly filtro: string } | { readonly mesa: strin
 export type ItensParams = { readonly comanda: string; readonly slash?: boolean } | { readonly mesa: string };
 
 const TABLE = {
-  LoginFunc: post(
-    (b: LoginBody) => loginBody(b),
-    (text) => readArray(text, Login.fromJson),
-  ),
+  LoginFunc: post(loginBody, readLoginBody, (text) => readArray(text, Login.fromJson)),
   GetConfigMobile: records(noParams, VeskConfig.fromJson),
-  PostConfigMobile: post((b: PostConfigMobileBody) => postConfigMobileBody(b), readAction),
+  PostConfigMobile: post(postConfigMobileBody, readPostConfigMobileBody, readAction),
   GetConfiguracao: records(oneFilter, Configs.fromJson),
   MostrarComandasAbertas: records(
     (p: AbertasParams) => (p === undefined ? [] : 'filtro' in p ? [p.filtro] : [typed(p.mesa, 'mesa=')]),
@@ -140,13 +150,13 @@ const TABLE = {
       'mesa' in p ? [typed(p.mesa, 'mesa=')] : p.slash === true ? [typed(p.comanda), ''] : [typed(p.comanda)],
     Pcmd.fromJson,
   ),
-  AtualizarComanda: post((b: AtualizarBody) => atualizarBody(b), readAction),
+  AtualizarComanda: post(atualizarBody, readAtualizarBody, readAction),
   GetProdutos: records(oneFilter, Search_t.fromJson),
   GetCategorias: records(noParams, Categorias.fromJson),
   GetObservacoes: records(oneFilter, Pre_obs.fromJson),
-  InserirComanda: post((b: InserirBody) => inserirBody(b), readAction),
-  CancelarComanda: post((b: CancelBody) => cancelarBody(b), readAction),
-  AcrescimoComanda: post((b: AcrescimoBody) => acrescimoBody(b), readObject),
+  InserirComanda: post(inserirBody, readInserirBody, readAction),
+  CancelarComanda: post(cancelarBody, readCancelBody, readAction),
+  AcrescimoComanda: post(acrescimoBody, readAcrescimoBody, readObject),
   GetImpressoras: records(noParams, ImpCad.fromJson),
   ImprimirCozinha: print((p: { readonly comanda: string; readonly lista: string }) => [
     '0',
@@ -234,6 +244,17 @@ export function bodyText<F extends FunctionName>(fn: F, request: RequestOf<F>): 
   const def: FunctionDef<ParamsOf<F>, BodyOf<F>, AnswerOf<F>> = FUNCTIONS[fn];
   if (def.body === null) return undefined;
   return JSON.stringify(def.body(request.body as BodyOf<F>) ?? null);
+}
+
+/**
+ * Reads a received body into the function's body type: a body that is missing, not JSON or not of
+ * the function's form throws InputError. A function without a body reads none.
+ */
+export function readRequestBody<F extends FunctionName>(fn: F, text: string | null): BodyOf<F> {
+  const def: FunctionDef<ParamsOf<F>, BodyOf<F>, AnswerOf<F>> = FUNCTIONS[fn];
+  if (def.body === null) return def.readBody(undefined, 'corpo');
+  if (text === null || text.trim() === '') throw new InputError('Corpo da requisição vazio.');
+  return def.readBody(parseRequest(text), 'corpo');
 }
 
 /** Reads a function's answer with its own reader. */

@@ -127,8 +127,7 @@ describe('AddProduto', () => {
     await tap('Adicionar observação');
     await press('Adicionar');
     await flush();
-    const body: unknown = JSON.parse(srv.calls('InserirComanda')[0]!.body!);
-    expect(body).toEqual([
+    expect(srv.bodies('InserirComanda')[0]).toEqual([
       [expect.objectContaining({ NUM_COMANDA: '42' })],
       [
         expect.objectContaining({

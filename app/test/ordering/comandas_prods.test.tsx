@@ -9,7 +9,7 @@ import { device, setDevice } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
 
-import { byFunction, fakePlatform, type Route } from '../support/fakePlatform';
+import { bodyOf, byFunction, fakePlatform, type Route } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
 import { lineJson } from './builders';
@@ -64,13 +64,13 @@ function backOffice(over: Route = () => undefined) {
       MostrarComandasItens: () => JSON.stringify(lines),
       GetImpressoras: '[{"COD_IMP":"1","DESCRICAO":"Caixa","PORTA_IMPRESSAO":"EPSON1"}]',
       AcrescimoComanda: (s) => {
-        const add = (JSON.parse(s.body!) as { acrescimo: string }).acrescimo === '10';
+        const add = bodyOf('AcrescimoComanda', s).acrescimo === '10';
         lines = lines.map((l) => ({ ...l, ACRESCIMO: add ? (Number(l.VLR_TOTAL) / 10).toFixed(2) : '0' }));
         return '{}';
       },
       CancelarComanda: (s) => {
-        const [b] = JSON.parse(s.body!) as [{ autonum?: string }];
-        lines = b.autonum === undefined ? [] : lines.filter((l) => l.AUTONUM !== b.autonum);
+        const [b] = bodyOf('CancelarComanda', s);
+        lines = 'autonum' in b ? lines.filter((l) => l.AUTONUM !== b.autonum) : [];
         return '{"result":["777"]}';
       },
     },

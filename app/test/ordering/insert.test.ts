@@ -233,8 +233,7 @@ describe('the insert request', () => {
     expect(insert.t1).toEqual([]);
     offline = false;
     await addProdf(prod({ cod_prod: '2' }), '1', [], { clock: () => AT });
-    const body: unknown = JSON.parse(srv.calls('InserirComanda')[1]!.body!);
-    expect(body).toEqual([
+    expect(srv.bodies('InserirComanda')[1]).toEqual([
       [expect.objectContaining({ NUM_COMANDA: '42' })],
       [expect.objectContaining({ COD_PROD: '2' })],
     ]);

@@ -6,7 +6,7 @@
  *   ...
  *   expect(server.calls('AtualizarComanda').map((s) => s.body)).toEqual([...]);
  */
-import { type DirectoryPath, type FunctionName, REST_PREFIX } from '@vesk/protocol';
+import { type BodyOf, type DirectoryPath, type FunctionName, readRequestBody, REST_PREFIX } from '@vesk/protocol';
 
 import { setPlatform } from '#/platform';
 import { ConnectionError, TimeoutError } from '#/platform/errors';
@@ -55,6 +55,11 @@ export function byFunction(answers: { readonly [T in Target]?: Reply | Route }, 
   };
 }
 
+/** The body of a request to `fn`, read as the back office reads it; a body it would refuse throws. */
+export function bodyOf<F extends FunctionName>(fn: F, s: Seen): BodyOf<F> {
+  return readRequestBody(fn, s.body ?? null);
+}
+
 /** A JSON body with a status. */
 export const json = (v: unknown, status = 200): Reply => ({ status, body: JSON.stringify(v) });
 
@@ -93,6 +98,8 @@ export interface FakePlatform {
   readonly seen: Seen[];
   /** The requests to one function, e.g. 'AtualizarComanda'. */
   calls(fn: Target): Seen[];
+  /** The bodies sent to one function, read as the back office reads them. */
+  bodies<F extends FunctionName>(fn: F): BodyOf<F>[];
   /** The whole paths (without host) of the requests, in order: "/datasnap/rest/tveskatend/func_…". */
   paths(): string[];
   readonly files: Map<string, string>;
@@ -186,6 +193,7 @@ export function fakePlatform(route: Route = () => undefined, opts: FakeOptions =
   return {
     seen,
     calls: (fn) => seen.filter((s) => s.fn === fn),
+    bodies: (fn) => seen.filter((s) => s.fn === fn).map((s) => bodyOf(fn, s)),
     paths: () => seen.map((s) => new URL(s.url).pathname),
     files,
     camera: {

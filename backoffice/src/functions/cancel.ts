@@ -1,10 +1,10 @@
 import type { CancelBody } from '@vesk/protocol';
+import { digits } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
 import type { ItemRow } from '../comandas.js';
 import { documentById, itemById, liveItems } from '../comandas.js';
 import type { Db } from '../db.js';
-import { digits, InputError, isRecord, list, type Reader, textOrNumber } from '../input.js';
 import { one, run } from '../rows.js';
 import { mobileConfig } from './config.js';
 import { defineFunction, pathParams } from './define.js';
@@ -14,18 +14,6 @@ type Cancellation =
   | { readonly form: 'document'; readonly documento: number; readonly user: number };
 
 const code = digits();
-
-const cancelBody: Reader<CancelBody> = (body, where) => {
-  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
-  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
-  const cod_fun_canc = textOrNumber(entry.cod_fun_canc, `${where}[0].cod_fun_canc`);
-  const hasItem = entry.autonum !== undefined;
-  const hasDoc = entry.documento !== undefined;
-  if (hasItem === hasDoc) throw new InputError('Informe "autonum" (um item) ou "documento" (a comanda), não ambos.');
-  return hasItem
-    ? [{ autonum: textOrNumber(entry.autonum, `${where}[0].autonum`), cod_fun_canc }]
-    : [{ cod_fun_canc, documento: textOrNumber(entry.documento, `${where}[0].documento`) }];
-};
 
 function readCancellation([entry]: CancelBody): Cancellation {
   const user = code(entry.cod_fun_canc, 'corpo[0].cod_fun_canc');
@@ -56,7 +44,6 @@ function cancelItem(db: Db, item: ItemRow, user: number, now: number, keepPrinte
  */
 export const CancelarComanda = defineFunction({
   name: 'CancelarComanda',
-  body: cancelBody,
   input(req) {
     pathParams(req, 0);
     return readCancellation(req.body);

@@ -1,10 +1,10 @@
-import type { AtualizarBody, BindingUpper } from '@vesk/protocol';
+import type { BindingUpper } from '@vesk/protocol';
+import { digits, InputError } from '@vesk/protocol/input';
 
 import { records, Refusal, success } from '../answers.js';
 import { documentById } from '../comandas.js';
 import type { FilterColumns, SqlCondition } from '../filters.js';
 import { parseFilter } from '../filters.js';
-import { digits, InputError, isRecord, list, type Reader, textOrNumber } from '../input.js';
 import { all, run } from '../rows.js';
 import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
 import { defineFunction, type ReadRequest } from './define.js';
@@ -152,36 +152,6 @@ interface TableChange {
   readonly mesa: string;
 }
 
-/**
- * One binding: "documento" and the new table under "MESA" or "mesa" (read as the "MESA" form); a
- * number is taken as its decimal text.
- */
-const binding: Reader<BindingUpper> = (v, where) => {
-  if (!isRecord(v)) throw new InputError(`${where}: esperado objeto.`);
-  const documento = textOrNumber(v.documento, `${where}.documento`);
-  const num = digits()(documento, `${where}.documento`);
-  const upper = v.MESA;
-  const lower = v.mesa;
-  if (upper !== undefined && lower !== undefined && upper !== lower) {
-    throw new InputError(`${where}: "MESA" e "mesa" com valores diferentes.`);
-  }
-  const raw = upper ?? lower;
-  if (raw === undefined || raw === null || raw === '') {
-    throw new InputError(`Mesa não informada para o documento ${num}.`);
-  }
-  if (typeof raw !== 'string' && typeof raw !== 'number') {
-    throw new InputError(`Mesa inválida para o documento ${num}: ${JSON.stringify(raw)}.`);
-  }
-  return { documento, MESA: raw };
-};
-
-const atualizarBody: Reader<AtualizarBody> = (body, where) => {
-  const [bindings, rest] = list((v) => v, { min: 2, max: 2 })(body, where);
-  const read = list(binding)(bindings, `${where}[0]`);
-  list((v) => v, { max: 0 })(rest, `${where}[1]`);
-  return [read, []];
-};
-
 function tableChange(b: BindingUpper): TableChange {
   const documento = digits()(b.documento, 'documento');
   const raw = b.MESA;
@@ -195,7 +165,6 @@ function tableChange(b: BindingUpper): TableChange {
 /** Sets the table of one or more open comandas, all of them or none. */
 export const AtualizarComanda = defineFunction({
   name: 'AtualizarComanda',
-  body: atualizarBody,
   input(req) {
     if (req.params.length > 1 || (req.params.length === 1 && req.params[0] !== '')) {
       throw new InputError('Caminho inválido: esperado nenhum parâmetro após /T.');

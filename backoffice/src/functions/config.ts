@@ -1,11 +1,11 @@
 import { MOBILE_CONFIG_KEYS, type MobileConfigKey, type PostConfigMobileBody } from '@vesk/protocol';
+import { InputError, isRecord } from '@vesk/protocol/input';
 
 import type { JsonValue } from '../answers.js';
 import { records, Refusal, success } from '../answers.js';
 import { CONFIG_KEYS, type Db } from '../db.js';
 import type { FilterColumns } from '../filters.js';
 import { parseFilter } from '../filters.js';
-import { InputError, isRecord, list, type Reader } from '../input.js';
 import { all, columnsOf, one, run } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -88,25 +88,6 @@ function readSubConfig(text: string): Record<string, unknown> {
   return sub;
 }
 
-/** One record of texts: "ID" and known keys only. */
-const postConfigMobileBody: Reader<PostConfigMobileBody> = (body, where) => {
-  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
-  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
-  const out: { ID?: string } & MobileChange = {};
-  for (const [key, value] of Object.entries(entry)) {
-    if (typeof value !== 'string') throw new InputError(`${where}[0].${key}: esperado texto.`);
-    if (key === 'ID') {
-      if (value !== '1') throw new InputError(`${where}[0].ID: a configuração mobile é única (ID "1").`);
-      out.ID = value;
-      continue;
-    }
-    const known = MOBILE_CONFIG_KEYS.find((k) => k === key);
-    if (!known) throw new InputError(`${where}[0].${key}: campo desconhecido.`);
-    out[known] = value;
-  }
-  return [out];
-};
-
 function readMobileChange([entry]: PostConfigMobileBody): MobileChange {
   const change: MobileChange = {};
   for (const k of MOBILE_CONFIG_KEYS) if (entry[k] !== undefined) change[k] = entry[k];
@@ -138,7 +119,6 @@ function readMobileChange([entry]: PostConfigMobileBody): MobileChange {
  */
 export const PostConfigMobile = defineFunction({
   name: 'PostConfigMobile',
-  body: postConfigMobileBody,
   input(req) {
     pathParams(req, 0);
     return readMobileChange(req.body);

@@ -1,10 +1,10 @@
-import type { BodyOf, FunctionName } from '@vesk/protocol';
+import { type BodyOf, type FunctionName, readRequestBody } from '@vesk/protocol';
+import { InputError } from '@vesk/protocol/input';
 
 import type { Answer } from '../answers.js';
 import { Refusal, refusal } from '../answers.js';
 import type { Db } from '../db.js';
 import { FilterError } from '../filters.js';
-import { InputError, parseJson, type Reader } from '../input.js';
 
 /** What a function's handler may use. */
 export interface Ctx {
@@ -25,30 +25,19 @@ export interface ReadRequest<F extends FunctionName> {
   readonly body: BodyOf<F>;
 }
 
-/** A function with a body reads it with a reader of exactly the protocol's body type. */
-type BodyReader<F extends FunctionName> =
-  undefined extends BodyOf<F> ? { readonly body?: undefined } : { readonly body: Reader<BodyOf<F>> };
-
 /**
- * One function: its body is read into the protocol's type first, then its input reader checks the
- * rest and refuses what it cannot take; then its handler runs.
+ * One function: its body is read into the protocol's type for it first, then its input reader
+ * checks the rest and refuses what it cannot take; then its handler runs.
  */
-export type FunctionSpec<F extends FunctionName, I> = BodyReader<F> & {
+export interface FunctionSpec<F extends FunctionName, I> {
   readonly name: F;
   readonly input: (req: ReadRequest<F>) => I;
   readonly handle: (ctx: Ctx, input: I) => Answer | Promise<Answer>;
-};
+}
 
 export interface RestFunction {
   readonly name: FunctionName;
   run(ctx: Ctx, req: FunctionRequest): Promise<Answer>;
-}
-
-function readBody<F extends FunctionName>(read: Reader<BodyOf<F>> | undefined, req: FunctionRequest): BodyOf<F> {
-  // Only a function without a body leaves its reader out, and its body type is undefined.
-  if (read === undefined) return undefined as BodyOf<F>;
-  if (req.body === null || req.body.trim() === '') throw new InputError('Corpo da requisição vazio.');
-  return read(parseJson(req.body), 'corpo');
 }
 
 export function defineFunction<F extends FunctionName, I>(spec: FunctionSpec<F, I>): RestFunction {
@@ -57,7 +46,7 @@ export function defineFunction<F extends FunctionName, I>(spec: FunctionSpec<F, 
     async run(ctx, req) {
       let input: I;
       try {
-        input = spec.input({ params: req.params, body: readBody<F>(spec.body, req) });
+        input = spec.input({ params: req.params, body: readRequestBody(spec.name, req.body) });
       } catch (e) {
         if (e instanceof InputError || e instanceof FilterError) return refusal(e.message, 400);
         throw e;

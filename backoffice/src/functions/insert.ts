@@ -1,8 +1,8 @@
-import type { ComandaEntry, InserirBody, ItemEntry } from '@vesk/protocol';
+import type { InserirBody } from '@vesk/protocol';
+import { InputError } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
 import { documentOfNumber, serviceChargeOf } from '../comandas.js';
-import { InputError, list, nullable, object, oneOf, type Reader, required, text } from '../input.js';
 import { one, run } from '../rows.js';
 import { centsText, normaliseTable, parseAppDateTime, parseNumberText, roundCents, TABLE_TEXT } from '../texts.js';
 import { comandaRange } from './config.js';
@@ -11,31 +11,6 @@ import { defineFunction, pathParams } from './define.js';
 const MAX_QUANTITY = 9999;
 const MAX_NOTES = 500;
 const MAX_CONTACT = 100;
-
-const comandaEntry: Reader<ComandaEntry> = object({
-  NUM_COMANDA: required(text),
-  CHK_BAIXA: required(oneOf('F')),
-  COD_LOJA: required(text),
-  FLG_TIPO_DOC: required(oneOf('C')),
-  DATA: required(text),
-  HORA: required(text),
-  CONTATO: nullable(text),
-  MESA: required(text),
-});
-
-const itemEntry: Reader<ItemEntry> = object({
-  NUM_COMANDA: required(text),
-  DATA: required(text),
-  HORA: required(text),
-  CHK_BAIXA: required(oneOf('F')),
-  COD_LOJA: required(text),
-  COD_PROD: required(text),
-  VLR_QTDE: required(text),
-  VLR_PRECO: required(text),
-  VLR_TOTAL: required(text),
-  OBS: nullable(text),
-  COD_VEND: required(text),
-});
 
 interface NewItem {
   readonly product: number;
@@ -63,14 +38,6 @@ function moment(value: string, where: string): void {
     throw new InputError(`${where}: data e hora "${value}" fora do formato dd-MM-aaaa HH:mm:ss.`);
   }
 }
-
-const inserirBody: Reader<InserirBody> = (body, where) => {
-  const [cmds, items] = list((v) => v, { min: 2, max: 2 })(body, where);
-  return [
-    list(comandaEntry, { min: 1, max: 1 })(cmds, 'comanda'),
-    list(itemEntry, { min: 1, max: 100 })(items, 'itens'),
-  ];
-};
 
 function readInsertion([[cmd], lines]: InserirBody): Insertion {
   if (!cmd) throw new InputError('comanda: ausente.');
@@ -125,7 +92,6 @@ const PRODUCT = { DESCRICAO: 'text', COD_TIPO_PROD: 'int', FLG_UNIDADE_VENDA: 't
  */
 export const InserirComanda = defineFunction({
   name: 'InserirComanda',
-  body: inserirBody,
   input(req) {
     pathParams(req, 0);
     return readInsertion(req.body);

@@ -1,9 +1,6 @@
-import type { LoginBody } from '@vesk/protocol';
-
 import type { JsonValue } from '../answers.js';
 import { records } from '../answers.js';
 import { USER_FLAG_KEYS } from '../db.js';
-import { InputError, isRecord, type Reader } from '../input.js';
 import { verifyPassword } from '../passwords.js';
 import { columnsOf, one } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
@@ -20,25 +17,12 @@ const USER = {
   ...columnsOf(USER_FLAG_KEYS, 'text'),
 } as const;
 
-const MISSING = 'Informe o código e a senha do usuário.';
-
-/** Empty or missing fields get the short answer that the app reads as "fill in both fields". */
-const loginBody: Reader<LoginBody> = (v) => {
-  if (!isRecord(v)) throw new InputError(MISSING);
-  const { cod_func, senha } = v;
-  if (typeof cod_func !== 'string' || typeof senha !== 'string' || cod_func.trim() === '' || senha === '') {
-    throw new InputError(MISSING);
-  }
-  return { cod_func, senha };
-};
-
 /**
  * Checks a user's code and password: the user's record when they match, "[]" when they do not.
  * Also used to check a manager's authorisation.
  */
 export const LoginFunc = defineFunction({
   name: 'LoginFunc',
-  body: loginBody,
   input(req) {
     pathParams(req, 0);
     return { code: req.body.cod_func.trim(), password: req.body.senha };

@@ -1,6 +1,7 @@
+import { InputError } from '@vesk/protocol/input';
+
 import { nothingToPrint, records, Refusal, refusal, success } from '../answers.js';
 import { documentOfNumber, liveItems } from '../comandas.js';
-import { InputError } from '../input.js';
 import { columnsOf, type PrinterRow, printers, route } from '../print/routing.js';
 import { addToSpool } from '../print/spool.js';
 import { checkText, kitchenTicket } from '../print/tickets.js';

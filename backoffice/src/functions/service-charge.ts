@@ -1,15 +1,9 @@
-import type { AcrescimoBody } from '@vesk/protocol';
+import { digits, InputError } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
 import { documentById, liveItems, serviceChargeOf } from '../comandas.js';
-import { digits, InputError, isRecord, type Reader, textOrNumber } from '../input.js';
 import { run } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
-
-const acrescimoBody: Reader<AcrescimoBody> = (v) => {
-  if (!isRecord(v)) throw new InputError('Esperado um objeto {"documento", "acrescimo"}.');
-  return { documento: textOrNumber(v.documento, 'documento'), acrescimo: textOrNumber(v.acrescimo, 'acrescimo') };
-};
 
 /**
  * Puts a service charge of a whole percentage on every live line of a comanda ("10"), or takes it
@@ -17,7 +11,6 @@ const acrescimoBody: Reader<AcrescimoBody> = (v) => {
  */
 export const AcrescimoComanda = defineFunction({
   name: 'AcrescimoComanda',
-  body: acrescimoBody,
   input(req) {
     pathParams(req, 0);
     const documento = digits()(req.body.documento, 'documento');

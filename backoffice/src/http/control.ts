@@ -5,10 +5,11 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { InputError, parseJson } from '@vesk/protocol/input';
+
 import { refusal } from '../answers.js';
 import { allItems, documentsOfNumber } from '../comandas.js';
 import { clearDatabase, type Db } from '../db.js';
-import { InputError, parseJson } from '../input.js';
 import { seedDemo } from '../seed.js';
 import { centsText, dateTimeText } from '../texts.js';
 import { CORS_HEADERS, decodeUtf8, isLoopback, readBody, send } from './common.js';

@@ -6,9 +6,9 @@
 
 import type { FunctionName } from '@vesk/protocol';
 import { FUNCTIONS } from '@vesk/protocol';
+import { InputError, isRecord } from '@vesk/protocol/input';
 
 import type { Answer } from '../answers.js';
-import { InputError, isRecord } from '../input.js';
 
 export const DIRECTORY_TARGETS = ['directory:device', 'directory:server', 'directory:credentials'] as const;
 export type DirectoryTarget = (typeof DIRECTORY_TARGETS)[number];

@@ -1,5 +1,5 @@
 /**
- * Readers for the JSON that clients send. Each checks one value and names, in its message, where in
+ * Readers for the JSON that clients send (the back office reads every request body with them). Each checks one value and names, in its message, where in
  * the body the fault is, so that a refused request says exactly what was wrong.
  */
 
