@@ -51,7 +51,7 @@ async function otherDeviceAdds(bo: BackofficeClient, num: string, products: read
     OBS: null,
     COD_VEND: '10',
   }));
-  const r = await bo.rest('POST', 'func_InserirComanda/T', [[{ ...cmd, CONTATO: '', MESA: '0' }], items]);
+  const r = await bo.post('InserirComanda', { body: [[{ ...cmd, CONTATO: '', MESA: '0' }], items] });
   if (r.text !== '{"result":["777"]}') throw new Error('inserção de preparo recusada: ' + r.text);
 }
 

@@ -4,7 +4,7 @@
  * and the service charge. The app in Chromium against the back office.
  */
 import { expectAccessible } from './a11y';
-import { type BackofficeClient, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   add,
   byName,
