@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { PRODUCT_FILTER } from '../app/src/net/functions';
+import { PRODUCT_FILTER } from '@vesk/protocol';
+
 import { serverCredentials } from '../backoffice/src/settings';
 import { runAssets } from './assets';
 import { ACCEPT_ENCODING, LISTING_PATH, rawGet, runBackoffice } from './backoffice';
