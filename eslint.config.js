@@ -6,8 +6,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-// The app's layers, lowest first; each may import the layers listed under `may`.
+// The app's layers, lowest first; each may import the layers listed under `may`, and the protocol
+// (the wire, shared with the back office), which sits below them all and imports none of them.
 const appLayers = [
+  { type: 'protocol', pattern: 'protocol/src', may: [] },
   { type: 'settings', pattern: ['app/src/settings.ts', 'app/src/vite-env.d.ts'], may: [] },
   { type: 'platform', pattern: 'app/src/platform', may: ['settings'] },
   { type: 'net', pattern: 'app/src/net', may: ['platform', 'settings'] },
@@ -96,8 +98,25 @@ export default tseslint.config(
           default: 'disallow',
           policies: appLayers.map(({ type, may }) => ({
             from: { element: { type } },
-            allow: { to: { element: { types: [type, ...may] } } },
+            allow: { to: { element: { types: [type, 'protocol', ...may] } } },
           })),
+        },
+      ],
+    },
+  },
+  {
+    // The wire is written once for both sides: it may not lean on either of them.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['#/*', '**/app/**', '**/backoffice/**', '**/e2e/**'],
+              message: 'The protocol imports nothing of the app or the back office.',
+            },
+          ],
         },
       ],
     },
