@@ -15,6 +15,8 @@ export default defineConfig({
           include: ['test/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['./test/setup.ts'],
+          // Files and tests run in a new order each time, so that none can lean on another's leftovers.
+          sequence: { shuffle: true },
         },
       },
       {
@@ -23,6 +25,7 @@ export default defineConfig({
           root: './backoffice',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          sequence: { shuffle: true },
         },
       },
       {
@@ -31,6 +34,7 @@ export default defineConfig({
           root: './scripts',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          sequence: { shuffle: true },
         },
       },
     ],

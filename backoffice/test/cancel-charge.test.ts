@@ -70,7 +70,7 @@ describe('func_CancelarComanda', () => {
     ['a body that is not a list', (a: string) => ({ autonum: a, cod_fun_canc: '10' }), /lista/],
   ])('refuses %s and cancels nothing', async (_label, body, message) => {
     const c = server.client;
-    const lines = await c.records('MostrarComandasItens', '204');
+    const lines = await open(c, '204', ['Pudim de leite', 'Quindim']);
     const r = await c.post('CancelarComanda', body(String(lines[0]?.AUTONUM)));
     expect(r.json()).toEqual({ result: [expect.stringMatching(message)] });
     expect(await c.records('MostrarComandasItens', '204')).toEqual(lines);
@@ -78,9 +78,9 @@ describe('func_CancelarComanda', () => {
 
   it('refuses an item already cancelled', async () => {
     const c = server.client;
-    const held = await c.comanda(201);
-    const cancelled = held?.documents[0]?.items.find((i) => i.CANCELADO === true);
-    const r = await c.post('CancelarComanda', [{ autonum: String(cancelled?.AUTONUM), cod_fun_canc: '10' }]);
+    const [first] = await open(c, '201', ['Pudim de leite', 'Quindim']);
+    expect((await c.post('CancelarComanda', [{ autonum: first?.AUTONUM, cod_fun_canc: '10' }])).text).toBe(SUCCESS_TEXT);
+    const r = await c.post('CancelarComanda', [{ autonum: first?.AUTONUM, cod_fun_canc: '10' }]);
     expect(r.json()).toEqual({ result: [expect.stringContaining('já foi cancelado')] });
   });
 

@@ -2,7 +2,7 @@
 
 import type { FunctionName } from '@vesk/protocol';
 import { DIRECTORY_PATHS, functionPath } from '@vesk/protocol';
-import { afterAll, beforeAll } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
 import type { Backoffice, BackofficeOptions } from '../src/server.js';
 import { startBackoffice } from '../src/server.js';
@@ -118,10 +118,13 @@ function toDocument(d: unknown): DocumentState {
   return { DOCUMENTO: Number(rec.DOCUMENTO), STATUS: String(rec.STATUS), MESA: String(rec.MESA), items };
 }
 
-/** Starts a back office for the file's tests and stops it after them. */
+/**
+ * Starts a back office for each test, on a fresh demo database of its own, and stops it after the
+ * test: no test sees what another one wrote, whatever order they run in.
+ */
 export function useBackoffice(opts: BackofficeOptions = {}): { readonly client: Client } {
   const holder: { client: Client | null } = { client: null };
-  beforeAll(async () => {
+  beforeEach(async () => {
     const bo = await startBackoffice({
       port: 0,
       directoryPort: 0,
@@ -134,8 +137,9 @@ export function useBackoffice(opts: BackofficeOptions = {}): { readonly client: 
     });
     holder.client = new Client(bo);
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await holder.client?.bo.close();
+    holder.client = null;
   });
   return {
     get client() {

@@ -37,6 +37,9 @@ describe('func_InserirComanda', () => {
   });
 
   it('adds later items to the same document, whatever table the later entry carries', async () => {
+    const first = await product(server.client, 'X-Salada');
+    const opening = insertBody('42', { ...first, qty: '1' }, { mesa: '15' });
+    expect((await server.client.post('InserirComanda', opening)).text).toBe(SUCCESS_TEXT);
     const p = await product(server.client, 'Chopp Pilsen 500 ml');
     expect((await server.client.post('InserirComanda', insertBody('42', { ...p, qty: '3' }))).text).toBe(SUCCESS_TEXT);
     const held = await server.client.comanda(42);
@@ -130,6 +133,8 @@ describe('func_InserirComanda', () => {
   });
 
   it('opens the document at the server time', async () => {
+    const p = await product(server.client, 'X-Salada');
+    expect((await server.client.post('InserirComanda', insertBody('42', { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);
     const held = await server.client.comanda(42);
     expect(held?.documents[0]).toBeDefined();
     const [open] = await server.client.records('MostrarComandasAbertas', 'cmd_nota.NUM_COMANDA between 42 and 42');

@@ -105,11 +105,13 @@ describe('mobile configuration', () => {
   });
 
   it('changes only the keys a partial record names', async () => {
-    expect((await server.client.post('PostConfigMobile', [{ CARTAO_MESA: 'N', IMPRESSAO: 'T' }])).text).toBe(
+    const [before] = await server.client.records('GetConfigMobile');
+    expect((await server.client.post('PostConfigMobile', [{ CARTAO_MESA: 'S', IMPRESSAO: 'F' }])).text).toBe(
       SUCCESS_TEXT,
     );
     const [config] = await server.client.records('GetConfigMobile');
-    expect(config).toMatchObject({ CARTAO_MESA: 'N', IMPRESSAO: 'T', FAIXA_INICIAL: '10', FAIXA_FINAL: '500' });
+    expect(config).toEqual({ ...before, CARTAO_MESA: 'S', IMPRESSAO: 'F' });
+    expect(before).toMatchObject({ CARTAO_MESA: 'N', IMPRESSAO: 'T' });
   });
 
   it.each([

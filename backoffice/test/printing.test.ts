@@ -109,6 +109,8 @@ describe('func_ImprimirCozinha', () => {
 
   it('answers the nothing-to-print text when nothing new was added, and prints nothing', async () => {
     const c = server.client;
+    await order(c, '301', [['Mojito', '1']]);
+    expect((await c.get('ImprimirCozinha', '0', '301', '1')).text).toBe(SUCCESS_TEXT);
     const since = await lastId(c);
     expect((await c.get('ImprimirCozinha', '0', '301', '1')).text).toBe(NOTHING_TO_PRINT_TEXT);
     expect(await newTickets(c, since)).toEqual([]);
@@ -123,6 +125,8 @@ describe('func_ImprimirCozinha', () => {
 
   it('prints only what was added since the last print', async () => {
     const c = server.client;
+    await order(c, '301', [['Mojito', '1']]);
+    expect((await c.get('ImprimirCozinha', '0', '301', '1')).text).toBe(SUCCESS_TEXT);
     await order(c, '301', [['Pudim de leite', '1']]);
     const since = await lastId(c);
     expect((await c.get('ImprimirCozinha', '0', '301', '1')).text).toBe(SUCCESS_TEXT);
