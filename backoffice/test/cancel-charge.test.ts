@@ -79,7 +79,9 @@ describe('func_CancelarComanda', () => {
   it('refuses an item already cancelled', async () => {
     const c = server.client;
     const [first] = await open(c, '201', ['Pudim de leite', 'Quindim']);
-    expect((await c.post('CancelarComanda', [{ autonum: first?.AUTONUM, cod_fun_canc: '10' }])).text).toBe(SUCCESS_TEXT);
+    expect((await c.post('CancelarComanda', [{ autonum: first?.AUTONUM, cod_fun_canc: '10' }])).text).toBe(
+      SUCCESS_TEXT,
+    );
     const r = await c.post('CancelarComanda', [{ autonum: first?.AUTONUM, cod_fun_canc: '10' }]);
     expect(r.json()).toEqual({ result: [expect.stringContaining('já foi cancelado')] });
   });
