@@ -136,20 +136,23 @@ describe('func_AcrescimoComanda', () => {
   });
 
   it.each([
-    ['an unknown document', { documento: '999999', acrescimo: '10' }],
-    ['a closed comanda', { documento: 'closed', acrescimo: '10' }],
-    ['a rate that is not a number', { documento: 'open', acrescimo: 'dez' }],
-    ['a rate above 100%', { documento: 'open', acrescimo: '150' }],
-  ])('answers %s with a message object', async (_label, body) => {
+    ['an unknown document', { documento: '999999', acrescimo: '10' }, /^Documento 999999 não encontrado\.$/],
+    ['a closed comanda', { documento: 'closed', acrescimo: '10' }, /^A comanda 77 não está aberta\.$/],
+    [
+      'a rate that is not a number',
+      { documento: 'open', acrescimo: 'dez' },
+      /^acrescimo: "dez" não é um código numérico\.$/,
+    ],
+    ['a rate above 100%', { documento: 'open', acrescimo: '150' }, /^acrescimo: a taxa de serviço vai de 0 a 100%\.$/],
+  ])('answers %s with a message object', async (_label, body, message) => {
     const c = server.client;
     const closed = (await c.comanda(77))?.documents[0]?.DOCUMENTO;
-    const open211 = (await c.records('MostrarComandasItens', '211'))[0]?.DOCUMENTO;
+    const open211 = (await open(c, '211', ['Petit gâteau']))[0]?.DOCUMENTO;
     const documento =
       body.documento === 'closed' ? String(closed) : body.documento === 'open' ? open211 : body.documento;
     const before = await totals(c, '211');
     const r = await c.post('AcrescimoComanda', { ...body, documento });
-    expect(r.json()).toEqual({ result: [expect.any(String)] });
-    expect(r.text).not.toBe(SUCCESS_TEXT);
+    expect(r.json()).toEqual({ result: [expect.stringMatching(message)] });
     expect(await totals(c, '211')).toEqual(before);
   });
 });

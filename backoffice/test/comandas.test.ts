@@ -190,6 +190,7 @@ describe('func_AtualizarComanda', () => {
         ],
         [],
       ],
+      /Documento 999999 não encontrado/,
     ],
     [
       'a null table',
@@ -200,6 +201,7 @@ describe('func_AtualizarComanda', () => {
         ],
         [],
       ],
+      /Mesa não informada para o documento \d+/,
     ],
     [
       'an empty table',
@@ -210,6 +212,7 @@ describe('func_AtualizarComanda', () => {
         ],
         [],
       ],
+      /Mesa não informada para o documento \d+/,
     ],
     [
       'the document text "null"',
@@ -220,8 +223,13 @@ describe('func_AtualizarComanda', () => {
         ],
         [],
       ],
+      /"null" não é um código numérico/,
     ],
-    ['a table that is not a number', (d: string) => [[{ documento: d, MESA: 'varanda' }], []]],
+    [
+      'a table that is not a number',
+      (d: string) => [[{ documento: d, MESA: 'varanda' }], []],
+      /Mesa inválida para o documento \d+: "varanda"/,
+    ],
     [
       'a closed comanda',
       (d: string, closed: string) => [
@@ -231,16 +239,17 @@ describe('func_AtualizarComanda', () => {
         ],
         [],
       ],
+      /A comanda 77 \(documento \d+\) não está aberta/,
     ],
-    ['no bindings', () => [[], []]],
-    ['a body without its second list', (d: string) => [[{ documento: d, MESA: '30' }]]],
-  ])('refuses %s and changes nothing', async (_label, body) => {
+    ['no bindings', () => [[], []], /Nenhuma comanda informada/],
+    ['a body without its second list', (d: string) => [[{ documento: d, MESA: '30' }]], /pelo menos 2 elemento/],
+  ])('refuses %s and changes nothing', async (_label, body, message) => {
     const doc = await docOf('101');
     const closed = String((await server.client.comanda(77))?.documents[0]?.DOCUMENTO);
     const before = await mesaOf('101');
     const r = await server.client.post('AtualizarComanda', body(doc, closed));
     expect(r.text).not.toBe(SUCCESS_TEXT);
-    expect(r.json()).toEqual({ result: [expect.any(String)] });
+    expect(r.json()).toEqual({ result: [expect.stringMatching(message)] });
     expect(await mesaOf('101')).toBe(before);
   });
 });

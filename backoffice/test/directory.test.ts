@@ -80,15 +80,15 @@ describe('credential request', () => {
 
 describe('the directory itself', () => {
   it.each([
-    ['a body that is not JSON', '{par1', 400],
-    ['a value that is not a text', JSON.stringify({ par1: 12 }), 400],
-  ])('refuses %s with a message', async (_label, body, status) => {
+    ['a body that is not JSON', '{par1', 400, /não é um JSON válido/],
+    ['a value that is not a text', JSON.stringify({ par1: 12 }), 400, /"par1": esperado texto/],
+  ])('refuses %s with a message', async (_label, body, status, message) => {
     const r = await server.client.raw(server.client.bo.directoryUrl + '/getdadosjson/getauth', {
       method: 'POST',
       body,
     });
     expect(r.status).toBe(status);
-    expect(r.json()).toEqual({ result: [expect.any(String)] });
+    expect(r.json()).toEqual({ result: [expect.stringMatching(message)] });
   });
 
   it('answers browsers: CORS on answers and preflights', async () => {

@@ -80,25 +80,56 @@ describe('routing and request forms', () => {
   });
 
   it.each([
-    ['an unknown function', '/datasnap/rest/tveskatend/func_Inexistente/T', 404],
-    ['a name without the func_ prefix', '/datasnap/rest/tveskatend/GetProdutos/T/*', 404],
-    ['a function without its fixed segment', '/datasnap/rest/tveskatend/func_GetCategorias', 404],
+    [
+      'an unknown function',
+      '/datasnap/rest/tveskatend/func_Inexistente/T',
+      404,
+      'Função desconhecida: func_Inexistente.',
+    ],
+    [
+      'a name without the func_ prefix',
+      '/datasnap/rest/tveskatend/GetProdutos/T/*',
+      404,
+      'Função desconhecida: GetProdutos.',
+    ],
+    [
+      'a function without its fixed segment',
+      '/datasnap/rest/tveskatend/func_GetCategorias',
+      404,
+      'Caminho inválido: func_GetCategorias espera /T.',
+    ],
     [
       'a known function this back office does not answer yet',
       '/datasnap/rest/tveskatend/func_GetImpressorasWindows',
       501,
+      'func_GetImpressorasWindows ainda não está disponível neste back office.',
     ],
-    ['a reading function called with POST', '/datasnap/rest/tveskatend/func_GetCategorias/T', 405, 'POST'],
-    ['a broken percent-encoding', '/datasnap/rest/tveskatend/func_GetProdutos/T/%E0%A4%A', 400],
-    ['a filter outside the grammar', '/datasnap/rest/tveskatend/func_GetProdutos/T/1=1;DELETE%20FROM%20produtos', 400],
-  ])('%s', async (_label, path, status, method = 'GET') => {
+    [
+      'a reading function called with POST',
+      '/datasnap/rest/tveskatend/func_GetCategorias/T',
+      405,
+      'func_GetCategorias atende apenas GET.',
+      'POST',
+    ],
+    [
+      'a broken percent-encoding',
+      '/datasnap/rest/tveskatend/func_GetProdutos/T/%E0%A4%A',
+      400,
+      'Caminho inválido: codificação % malformada.',
+    ],
+    [
+      'a filter outside the grammar',
+      '/datasnap/rest/tveskatend/func_GetProdutos/T/1=1;DELETE%20FROM%20produtos',
+      400,
+      'Filtro inválido: caractere ";" inesperado na posição 4.',
+    ],
+  ])('%s', async (_label, path, status, message, method = 'GET') => {
     const r = await server.client.raw(path, {
       method,
       headers: { authorization: basic(CREDENTIALS.user, CREDENTIALS.password) },
     });
     expect(r.status).toBe(status);
-    const body = r.json();
-    expect(body).toMatchObject({ result: [expect.any(String)] });
+    expect(r.json()).toEqual({ result: [message] });
   });
 
   it('takes the filter with its blanks percent-encoded and its parentheses as they are', async () => {

@@ -118,17 +118,25 @@ describe('func_InserirComanda', () => {
   });
 
   it.each([
-    ['a date in another form', { DATA: '2026-06-12 20:00:00' }],
-    ['an impossible date', { HORA: '31-02-2026 20:00:00' }],
-    ['a document type other than a comanda', { FLG_TIPO_DOC: 'V' }],
-    ['a table that is not a number', { MESA: 'null' }],
-  ])('refuses a comanda entry with %s', async (_label, change) => {
+    [
+      'a date in another form',
+      { DATA: '2026-06-12 20:00:00' },
+      /comanda.DATA: data e hora "2026-06-12 20:00:00" fora do formato/,
+    ],
+    [
+      'an impossible date',
+      { HORA: '31-02-2026 20:00:00' },
+      /comanda.HORA: data e hora "31-02-2026 20:00:00" fora do formato/,
+    ],
+    ['a document type other than a comanda', { FLG_TIPO_DOC: 'V' }, /FLG_TIPO_DOC: valor "V" inválido/],
+    ['a table that is not a number', { MESA: 'null' }, /Mesa inválida: "null"/],
+  ])('refuses a comanda entry with %s', async (_label, change, message) => {
     const ok = await product(server.client, 'Pudim de leite');
     const body = insertBody('47', { ...ok, qty: '1' });
     if (!Array.isArray(body) || !Array.isArray(body[0])) throw new Error('body');
     Object.assign(body[0][0], change);
     const r = await server.client.post('InserirComanda', body);
-    expect(r.json()).toEqual({ result: [expect.any(String)] });
+    expect(r.json()).toEqual({ result: [expect.stringMatching(message)] });
     expect(await server.client.comanda(47)).toBeNull();
   });
 

@@ -57,14 +57,14 @@ describe('func_LoginFunc', () => {
   });
 
   it.each([
-    ['an empty code', { cod_func: '', senha: '1111' }],
-    ['an empty password', { cod_func: '10', senha: '' }],
-    ['no fields', {}],
-    ['a number instead of a text', { cod_func: 10, senha: '1111' }],
-  ])('answers a short message for %s', async (_label, body) => {
+    ['an empty code', { cod_func: '', senha: '1111' }, 'Informe o código e a senha do usuário.'],
+    ['an empty password', { cod_func: '10', senha: '' }, 'Informe o código e a senha do usuário.'],
+    ['no fields', {}, 'Informe o código e a senha do usuário.'],
+    ['a number instead of a text', { cod_func: 10, senha: '1111' }, 'Informe o código e a senha do usuário.'],
+  ])('answers a short message for %s', async (_label, body, message) => {
     const r = await server.client.post('LoginFunc', body);
     expect(r.text.length).toBeLessThanOrEqual(209);
-    expect(r.json()).toEqual({ result: [expect.any(String)] });
+    expect(r.json()).toEqual({ result: [message] });
   });
 });
 
@@ -115,22 +115,30 @@ describe('mobile configuration', () => {
   });
 
   it.each([
-    ['a range that is not a number', [{ FAIXA_FINAL: 'mil' }]],
-    ['a range that ends before it starts', [{ FAIXA_INICIAL: '600', FAIXA_FINAL: '100' }]],
-    ['a table-card value other than S or N', [{ CARTAO_MESA: 'T' }]],
-    ['a switch other than T or F', [{ IMPRIMIR_AUTO: 'sim' }]],
-    ['CONFIG_JSON that is not JSON', [{ CONFIG_JSON: '[{' }]],
-    ['CONFIG_JSON with a timer as text', [{ CONFIG_JSON: '[{"temporizador_verde":"600"}]' }]],
-    ['CONFIG_JSON that is an empty list', [{ CONFIG_JSON: '[]' }]],
-    ['an unknown key', [{ FAIXA_MAXIMA: '10' }]],
-    ['a value that is not a text', [{ FAIXA_FINAL: 500 }]],
-    ['two records', [{ CARTAO_MESA: 'S' }, { CARTAO_MESA: 'N' }]],
-    ['another record than the only one', [{ ID: '2', CARTAO_MESA: 'S' }]],
-  ])('refuses %s and keeps what it had', async (_label, body) => {
+    ['a range that is not a number', [{ FAIXA_FINAL: 'mil' }], /FAIXA_FINAL deve ser um número inteiro/],
+    [
+      'a range that ends before it starts',
+      [{ FAIXA_INICIAL: '600', FAIXA_FINAL: '100' }],
+      /Faixa de comandas inválida: 600 a 100/,
+    ],
+    ['a table-card value other than S or N', [{ CARTAO_MESA: 'T' }], /CARTAO_MESA deve ser "S" ou "N"/],
+    ['a switch other than T or F', [{ IMPRIMIR_AUTO: 'sim' }], /IMPRIMIR_AUTO deve ser "T" ou "F"/],
+    ['CONFIG_JSON that is not JSON', [{ CONFIG_JSON: '[{' }], /CONFIG_JSON não é um JSON válido/],
+    [
+      'CONFIG_JSON with a timer as text',
+      [{ CONFIG_JSON: '[{"temporizador_verde":"600"}]' }],
+      /"temporizador_verde" deve ser um número inteiro/,
+    ],
+    ['CONFIG_JSON that is an empty list', [{ CONFIG_JSON: '[]' }], /CONFIG_JSON deve ser uma lista com um objeto/],
+    ['an unknown key', [{ FAIXA_MAXIMA: '10' }], /FAIXA_MAXIMA: campo desconhecido/],
+    ['a value that is not a text', [{ FAIXA_FINAL: 500 }], /FAIXA_FINAL: esperado texto/],
+    ['two records', [{ CARTAO_MESA: 'S' }, { CARTAO_MESA: 'N' }], /no máximo 1 elemento/],
+    ['another record than the only one', [{ ID: '2', CARTAO_MESA: 'S' }], /a configuração mobile é única/],
+  ])('refuses %s and keeps what it had', async (_label, body, message) => {
     const before = await server.client.records('GetConfigMobile');
     const r = await server.client.post('PostConfigMobile', body);
     expect(r.text).not.toBe(SUCCESS_TEXT);
-    expect(r.json()).toEqual({ result: [expect.any(String)] });
+    expect(r.json()).toEqual({ result: [expect.stringMatching(message)] });
     expect(await server.client.records('GetConfigMobile')).toEqual(before);
   });
 });
