@@ -11,18 +11,11 @@ import { InputError, isRecord, parseJson } from '@vesk/protocol/input';
 import type { Answer, JsonValue } from './answers.js';
 import { records, refusal } from './answers.js';
 import type { Db } from './db.js';
-import {
-  answerPreflight,
-  BodyTooLargeError,
-  CORS_HEADERS,
-  decodeUtf8,
-  rawPath,
-  readBody,
-  send,
-} from './http/common.js';
+import { answerPreflight, type BodyBudget, CORS_HEADERS, rawPath, send } from './http/common.js';
 import { deliver } from './http/deliver.js';
 import type { DirectoryTarget, Faults } from './http/faults.js';
 import type { RequestLog } from './http/log.js';
+import { receive } from './http/receive.js';
 import { all, one } from './rows.js';
 import { DEMO_CNPJ } from './seed.js';
 import type { Credentials } from './settings.js';
@@ -35,7 +28,11 @@ export interface DirectoryDeps {
   readonly now: () => number;
   readonly faults: Faults;
   readonly log: RequestLog;
+  readonly budget: BodyBudget;
 }
+
+/** The directory's messages are a few short texts. */
+const MAX_MESSAGE_BYTES = 64 * 1024;
 
 type Message = (deps: DirectoryDeps, body: Record<string, string>) => Answer;
 
@@ -148,24 +145,16 @@ function readMessageBody(text: string | null): Record<string, string> {
 
 export async function handleDirectory(req: IncomingMessage, res: ServerResponse, deps: DirectoryDeps): Promise<void> {
   if (req.method === 'OPTIONS') return answerPreflight(req, res);
-  let bytes: Buffer;
-  try {
-    bytes = await readBody(req, 1024 * 1024);
-  } catch (e) {
-    if (e instanceof BodyTooLargeError) return send(res, 413, refusal(e.message, 413).body, CORS_HEADERS);
-    throw e;
-  }
-  const text = bytes.length > 0 ? decodeUtf8(bytes) : null;
-  const path = rawPath(req);
-  deps.log.add({
+  const incoming = await receive(req, res, {
     service: 'directory',
-    method: req.method ?? '',
-    path: req.url ?? path,
-    body: bytes.length === 0 ? null : (text ?? bytes.toString('latin1')),
-    contentType: req.headers['content-type'] ?? null,
     authorized: null,
-    time: new Date().toISOString(),
+    limit: MAX_MESSAGE_BYTES,
+    budget: deps.budget,
+    log: deps.log,
   });
+  if (incoming === null) return;
+  const { text } = incoming;
+  const path = rawPath(req);
   const message = MESSAGES[path];
   if (!message) return send(res, 404, refusal(`Serviço desconhecido: ${path}`, 404).body, CORS_HEADERS);
   if (req.method !== 'POST') return send(res, 405, refusal('O diretório atende apenas POST.', 405).body, CORS_HEADERS);

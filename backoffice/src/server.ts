@@ -8,7 +8,7 @@ import { type Db, openDatabase } from './db.js';
 import { handleDirectory } from './directory.js';
 import type { Ctx } from './functions/define.js';
 import { REST_FUNCTIONS } from './functions/index.js';
-import { answerPreflight, CORS_HEADERS, rawPath, send } from './http/common.js';
+import { answerPreflight, BodyBudget, CORS_HEADERS, rawPath, send } from './http/common.js';
 import { CONTROL_PREFIX, handleControl } from './http/control.js';
 import { Faults } from './http/faults.js';
 import { RequestLog } from './http/log.js';
@@ -109,6 +109,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const ctx: Ctx = { db, now };
   const faults = new Faults();
   const log = new RequestLog(testMode);
+  const budget = new BodyBudget();
   let restPort = 0;
 
   const rest = createServer(
@@ -116,10 +117,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       const path = rawPath(req);
       if (req.method === 'OPTIONS') return answerPreflight(req, res);
       if (path.startsWith(REST_PREFIX)) {
-        return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log });
+        return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log, budget });
       }
       if (path.startsWith(CONTROL_PREFIX)) {
-        if (testMode) return handleControl(req, res, path, { db, faults, log, now });
+        if (testMode) return handleControl(req, res, path, { db, faults, log, now, budget });
         return send(res, 404, refusal('Controle disponível apenas no modo de teste.', 404).body, CORS_HEADERS);
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -140,6 +141,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
           now,
           faults,
           log,
+          budget,
         }),
       testMode,
     ),

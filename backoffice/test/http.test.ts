@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { functionPath, SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
+import { BodyBudget, BodyTooLargeError, MAX_BODY_BYTES, readBody, send } from '../src/http/common.js';
 import { Client, CREDENTIALS, insertBody, useBackoffice } from './helpers.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'vesk-app-'));
@@ -59,6 +60,60 @@ describe('authorisation on every REST call', () => {
     expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
     // The app asks for no cache mode of its own, so the answer itself must forbid keeping it.
     expect(r.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+/**
+ * Sends the headers of a POST and, unless told otherwise, none of its body: what the server answers
+ * then it answered without waiting for the body. `chunks` are written afterwards, when given.
+ */
+function postHeadersOnly(
+  url: string,
+  headers: Record<string, string>,
+  chunks: readonly Buffer[] = [],
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.flushHeaders();
+    for (const c of chunks) req.write(c);
+    // The body announced is never finished: only an answer that does not wait for it arrives.
+  });
+}
+
+describe('request bodies', () => {
+  it('refuses a caller without the credentials before reading its body', async () => {
+    const url = new URL(functionPath('InserirComanda'), server.client.bo.url).href;
+    const r = await postHeadersOnly(url, { 'content-length': String(MAX_BODY_BYTES) });
+    expect(r.status).toBe(401);
+    expect(JSON.parse(r.text)).toEqual({ result: ['Não autorizado: credenciais do servidor ausentes ou incorretas.'] });
+  });
+
+  it.each([
+    ['a declared length', { 'content-length': String(MAX_BODY_BYTES + 1) }, []],
+    ['a body that grows past the bound', { 'transfer-encoding': 'chunked' }, [Buffer.alloc(MAX_BODY_BYTES + 1, 32)]],
+  ])('answers 413 to %s over the bound', async (_label, headers, chunks) => {
+    const url = new URL(functionPath('InserirComanda'), server.client.bo.url).href;
+    const r = await postHeadersOnly(
+      url,
+      { authorization: basic(CREDENTIALS.user, CREDENTIALS.password), ...headers },
+      chunks,
+    );
+    expect(r.status).toBe(413);
+    expect(JSON.parse(r.text)).toEqual({ result: [`Corpo da requisição maior que ${MAX_BODY_BYTES} bytes.`] });
+  });
+
+  it('takes a body of a category-sized picture', async () => {
+    // Refused for what it holds, not for its size: the bound lets a photo through.
+    const picture = 'A'.repeat(5 * 1024 * 1024);
+    const r = await server.client.post('InserirComanda', [[{ NUM_COMANDA: '1', IMAGEM_BASE64: picture }], []]);
+    expect(r.status).toBe(400);
+    expect(r.text).not.toMatch(/maior que/);
   });
 });
 
@@ -297,5 +352,37 @@ describe('the control endpoint', () => {
         contentType: 'text/plain;charset=utf-8',
       }),
     ]);
+  });
+});
+
+describe('bytes of bodies in flight', () => {
+  it('refuses with 503 a body that would pass the shared bound while others are held, and frees it after', async () => {
+    const budget = new BodyBudget(100);
+    const release: (() => void)[] = [];
+    const srv = createServer((req, res) => {
+      readBody(req, res, 80, budget).then(
+        // Holds the answer, and so the body's bytes, until the test lets it go.
+        (b) => release.push(() => send(res, 200, String(b.length))),
+        (e: unknown) => send(res, e instanceof BodyTooLargeError ? e.status : 500, ''),
+      );
+    });
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const address = srv.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    try {
+      const first = fetch(url, { method: 'POST', body: 'x'.repeat(60) });
+      await expect.poll(() => budget.inUse).toBe(60);
+      expect((await fetch(url, { method: 'POST', body: 'y'.repeat(60) })).status).toBe(503);
+      release.shift()?.();
+      expect((await first).status).toBe(200);
+      await expect.poll(() => budget.inUse).toBe(0);
+      const again = fetch(url, { method: 'POST', body: 'z'.repeat(60) });
+      await expect.poll(() => release.length).toBe(1);
+      release.shift()?.();
+      expect(await (await again).text()).toBe('60');
+    } finally {
+      srv.closeAllConnections();
+      srv.close();
+    }
   });
 });

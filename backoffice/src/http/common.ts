@@ -2,25 +2,89 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Bodies beyond this are refused; category pictures are the largest thing a client sends. */
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/**
+ * Bodies beyond this are refused (413). The largest thing a client sends is a category with its
+ * picture, the gallery file's bytes in base64 with no scaling: a 12-megapixel phone photo of 1.2 to
+ * 2.6 MB (4000 by 3000, JPEG at camera quality) grows to 1.7 to 3.5 MB of base64; 8 MiB leaves room
+ * for a photo of about 6 MB.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
-export class BodyTooLargeError extends Error {}
+/** Bytes of bodies held at once across every request being received or answered; beyond it, 503. */
+export const MAX_BODY_BYTES_IN_FLIGHT = 4 * MAX_BODY_BYTES;
 
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+/** A body refused for its size (413), or because too many bytes are in flight already (503). */
+export class BodyTooLargeError extends Error {
+  constructor(
+    message: string,
+    readonly status: 413 | 503,
+  ) {
+    super(message);
+  }
+}
+
+/** The bytes of bodies held now, shared by every request of one server. */
+export class BodyBudget {
+  private held = 0;
+
+  constructor(readonly total = MAX_BODY_BYTES_IN_FLIGHT) {}
+
+  take(n: number): boolean {
+    if (this.held + n > this.total) return false;
+    this.held += n;
+    return true;
+  }
+
+  give(n: number): void {
+    this.held -= n;
+  }
+
+  get inUse(): number {
+    return this.held;
+  }
+}
+
+/**
+ * Reads a body of at most `limit` bytes, each chunk taken from `budget` until the answer has gone
+ * (so a body counts while its handler runs). A declared length over the limit is refused before a
+ * byte is read.
+ */
+export function readBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  budget: BodyBudget,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new BodyTooLargeError(`Corpo da requisição maior que ${limit} bytes.`, 413);
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let failed = false;
+    res.once('close', () => budget.give(size));
+    const fail = (e: BodyTooLargeError) => {
+      failed = true;
+      req.removeAllListeners('data');
+      req.resume();
+      reject(e);
+    };
     req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLargeError(`Corpo da requisição maior que ${limit} bytes.`));
-        req.resume();
-        return;
+      if (failed) return;
+      if (size + chunk.length > limit) return fail(tooLarge());
+      if (!budget.take(chunk.length)) {
+        return fail(new BodyTooLargeError('Servidor ocupado recebendo outras requisições; tente de novo.', 503));
       }
+      size += chunk.length;
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }

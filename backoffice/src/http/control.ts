@@ -12,7 +12,7 @@ import { allItems, documentsOfNumber } from '../comandas.js';
 import { clearDatabase, type Db } from '../db.js';
 import { seedDemo } from '../seed.js';
 import { centsText, dateTimeText } from '../texts.js';
-import { CORS_HEADERS, decodeUtf8, isLoopback, readBody, send } from './common.js';
+import { type BodyBudget, CORS_HEADERS, decodeUtf8, isLoopback, readBody, send } from './common.js';
 import type { Faults } from './faults.js';
 import { readFaultOrder } from './faults.js';
 import type { RequestLog } from './log.js';
@@ -24,6 +24,7 @@ export interface ControlDeps {
   readonly faults: Faults;
   readonly log: RequestLog;
   readonly now: () => number;
+  readonly budget: BodyBudget;
 }
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
@@ -64,7 +65,7 @@ const ok = (res: ServerResponse, value: unknown) => send(res, 200, JSON.stringif
 export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, deps: ControlDeps) {
   if (!isLoopback(req)) return send(res, 403, refusal('Controle aceito apenas desta máquina.', 403).body);
   const route = `${req.method ?? ''} ${path.slice(CONTROL_PREFIX.length - 1)}`;
-  const bytes = await readBody(req, 1024 * 1024);
+  const bytes = await readBody(req, res, 1024 * 1024, deps.budget);
   const text = decodeUtf8(bytes) ?? '';
   try {
     switch (route) {

@@ -7,10 +7,11 @@ import { FIXED_SEGMENT, FUNCTIONS, REST_PREFIX } from '@vesk/protocol';
 import { refusal } from '../answers.js';
 import type { Ctx, RestFunction } from '../functions/define.js';
 import type { Credentials } from '../settings.js';
-import { BodyTooLargeError, CORS_HEADERS, decodeUtf8, readBody, send } from './common.js';
+import { type BodyBudget, CORS_HEADERS, MAX_BODY_BYTES, send } from './common.js';
 import { deliver } from './deliver.js';
 import type { Faults } from './faults.js';
 import type { RequestLog } from './log.js';
+import { receive } from './receive.js';
 
 export interface RestDeps {
   readonly functions: ReadonlyMap<FunctionName, RestFunction>;
@@ -18,6 +19,7 @@ export interface RestDeps {
   readonly credentials: Credentials;
   readonly faults: Faults;
   readonly log: RequestLog;
+  readonly budget: BodyBudget;
 }
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -46,26 +48,16 @@ export async function handleRest(
   path: string,
   deps: RestDeps,
 ): Promise<void> {
-  let bytes: Buffer;
-  try {
-    bytes = await readBody(req);
-  } catch (e) {
-    if (e instanceof BodyTooLargeError) return answer(res, 413, e.message);
-    throw e;
-  }
-  const text = bytes.length > 0 ? decodeUtf8(bytes) : null;
-  const ok = authorized(req.headers.authorization, deps.credentials);
-  deps.log.add({
-    service: 'rest',
-    method: req.method ?? '',
-    path: req.url ?? path,
-    body: bytes.length === 0 ? null : (text ?? bytes.toString('latin1')),
-    contentType: req.headers['content-type'] ?? null,
-    authorized: ok,
-    time: new Date().toISOString(),
-  });
   // Nothing is looked at, let alone done, before the credentials are checked.
-  if (!ok) return answer(res, 401, 'Não autorizado: credenciais do servidor ausentes ou incorretas.');
+  const incoming = await receive(req, res, {
+    service: 'rest',
+    authorized: authorized(req.headers.authorization, deps.credentials),
+    limit: MAX_BODY_BYTES,
+    budget: deps.budget,
+    log: deps.log,
+  });
+  if (incoming === null) return;
+  const { bytes, text } = incoming;
 
   const segments = path.slice(REST_PREFIX.length).split('/');
   const head = segments[0] ?? '';
