@@ -1,7 +1,7 @@
+import { NOTES_FILTER, SUCCESS_TEXT } from '@vesk/protocol';
+import { MAX_PICTURE_BYTES } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { NOTES_FILTER, SUCCESS_TEXT } from '../../app/src/net/functions.js';
-import { MAX_PICTURE_BYTES } from '../../app/src/net/pictures.js';
 import { categoryTile } from '../src/png.js';
 import { useBackoffice } from './helpers.js';
 

@@ -266,3 +266,123 @@ export const readPostConfigMobileBody: Reader<PostConfigMobileBody> = (body, whe
   }
   return [out];
 };
+
+/** A new category: its name, its picture (base64), active, first in order. */
+export interface NewCategory {
+  readonly DESCRICAO: string;
+  readonly IMAGEM_BASE64: string;
+  readonly CHK_ATIVO: string;
+  readonly ORDEM: string;
+}
+
+/** A change of a category; its stored picture goes back exactly as it was received when no other was chosen. */
+export interface CategoryChange {
+  readonly COD_CATEGORIA: string;
+  readonly DESCRICAO: string;
+  readonly IMAGEM_BASE64: unknown;
+  readonly CHK_ATIVO: string;
+  readonly ORDEM: string;
+}
+
+/** Categories to add (no code) or to change (with their code). */
+export type PostCategoriasBody = readonly (NewCategory | CategoryChange)[];
+
+export const postCategoriasBody = (b: PostCategoriasBody): PostCategoriasBody =>
+  b.map((c) =>
+    'COD_CATEGORIA' in c
+      ? {
+          COD_CATEGORIA: c.COD_CATEGORIA,
+          DESCRICAO: c.DESCRICAO,
+          IMAGEM_BASE64: c.IMAGEM_BASE64,
+          CHK_ATIVO: c.CHK_ATIVO,
+          ORDEM: c.ORDEM,
+        }
+      : { DESCRICAO: c.DESCRICAO, IMAGEM_BASE64: c.IMAGEM_BASE64, CHK_ATIVO: c.CHK_ATIVO, ORDEM: c.ORDEM },
+  );
+
+/** Any JSON value, as it came. */
+const anyValue: Reader<unknown> = (v) => v;
+
+const readNewCategory: Reader<NewCategory> = object({
+  DESCRICAO: required(text),
+  IMAGEM_BASE64: required(text),
+  CHK_ATIVO: required(text),
+  ORDEM: required(text),
+});
+
+const readCategoryChange: Reader<CategoryChange> = object({
+  COD_CATEGORIA: required(text),
+  DESCRICAO: required(text),
+  IMAGEM_BASE64: required(anyValue),
+  CHK_ATIVO: required(text),
+  ORDEM: required(text),
+});
+
+/** A record with a code changes that category; one without it is a new category. */
+export const readPostCategoriasBody: Reader<PostCategoriasBody> = list(
+  (v, where) =>
+    isRecord(v) && v.COD_CATEGORIA !== undefined ? readCategoryChange(v, where) : readNewCategory(v, where),
+  { min: 1, max: 50 },
+);
+
+/** A product into a category; the empty code takes it out of any. */
+export interface ProductCategory {
+  readonly COD_PROD: string;
+  readonly COD_CATEGORIA: string;
+}
+
+export type PostProdutosBody = readonly ProductCategory[];
+
+export const postProdutosBody = (b: PostProdutosBody): PostProdutosBody =>
+  b.map((p) => ({ COD_PROD: p.COD_PROD, COD_CATEGORIA: p.COD_CATEGORIA }));
+
+export const readPostProdutosBody: Reader<PostProdutosBody> = list(
+  object({ COD_PROD: required(text), COD_CATEGORIA: required(text) }),
+  { min: 1, max: 5000 },
+);
+
+/** A new note of a department. */
+export interface NewNote {
+  readonly OBSERVACAO: string;
+  readonly ID_DEPARTAMENTO: string;
+}
+
+/** A note switched on or off ("T" / "F"). */
+export interface NoteSwitch {
+  readonly COD_OBS: string;
+  readonly CHK_ATIVO: string;
+}
+
+export type PostObservacoesBody = readonly (NewNote | NoteSwitch)[];
+
+export const postObservacoesBody = (b: PostObservacoesBody): PostObservacoesBody =>
+  b.map((n) =>
+    'COD_OBS' in n
+      ? { COD_OBS: n.COD_OBS, CHK_ATIVO: n.CHK_ATIVO }
+      : { OBSERVACAO: n.OBSERVACAO, ID_DEPARTAMENTO: n.ID_DEPARTAMENTO },
+  );
+
+const readNewNote: Reader<NewNote> = object({ OBSERVACAO: required(text), ID_DEPARTAMENTO: required(text) });
+const readNoteSwitch: Reader<NoteSwitch> = object({ COD_OBS: required(text), CHK_ATIVO: required(text) });
+
+/** A record with a note code switches that note; one without it adds a note. */
+export const readPostObservacoesBody: Reader<PostObservacoesBody> = list(
+  (v, where) => (isRecord(v) && v.COD_OBS !== undefined ? readNoteSwitch(v, where) : readNewNote(v, where)),
+  { min: 1, max: 100 },
+);
+
+/** A print list to create. */
+export interface NewPrintList {
+  readonly DESCRICAO: string;
+  readonly CHK_ATIVO: string;
+}
+
+export type PostListaImpressaoBody = readonly NewPrintList[];
+
+export const postListaImpressaoBody = (b: PostListaImpressaoBody): PostListaImpressaoBody =>
+  b.map((l) => ({ DESCRICAO: l.DESCRICAO, CHK_ATIVO: l.CHK_ATIVO }));
+
+export const readPostListaImpressaoBody: Reader<PostListaImpressaoBody> = list(
+  object({ DESCRICAO: required(text), CHK_ATIVO: required(text) }),
+  { min: 1 },
+);

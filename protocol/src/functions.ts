@@ -15,13 +15,21 @@ import {
   cancelarBody,
   inserirBody,
   loginBody,
+  postCategoriasBody,
   postConfigMobileBody,
+  postListaImpressaoBody,
+  postObservacoesBody,
+  postProdutosBody,
   readAcrescimoBody,
   readAtualizarBody,
   readCancelBody,
   readInserirBody,
   readLoginBody,
+  readPostCategoriasBody,
   readPostConfigMobileBody,
+  readPostListaImpressaoBody,
+  readPostObservacoesBody,
+  readPostProdutosBody,
 } from './bodies.js';
 import { DecodeError } from './errors.js';
 import { isObject, type JsonObject, parseJson, readArray } from './fields.js';
@@ -29,6 +37,7 @@ import { InputError, parseJson as parseRequest, type Reader } from './input.js';
 import { Categorias } from './records/categorias.js';
 import { Comanda } from './records/com_class.js';
 import { Configs } from './records/Configs.js';
+import { Depart } from './records/Depart.js';
 import { ImpCad } from './records/imp_cad.js';
 import { Login } from './records/loginClass.js';
 import { Pcmd } from './records/Pcmd.js';
@@ -106,8 +115,13 @@ function records<P, R>(params: (p: P) => readonly Param[], record: (o: JsonObjec
   } as const satisfies FunctionDef<P, None, R[]> & { record: (o: JsonObject) => R };
 }
 
-function post<B, R>(body: (b: B) => unknown, readBody: Reader<B>, read: (text: string) => R): FunctionDef<None, B, R> {
-  return { method: 'POST', fixed: true, params: noParams, body, readBody, read };
+function post<B, R, P = None>(
+  body: (b: B) => unknown,
+  readBody: Reader<B>,
+  read: (text: string) => R,
+  params: (p: P) => readonly Param[] = () => [],
+): FunctionDef<P, B, R> {
+  return { method: 'POST', fixed: true, params, body, readBody, read };
 }
 
 function print<P>(params: (p: P) => readonly Param[]): FunctionDef<P, None, ActionAnswer> {
@@ -170,15 +184,18 @@ const TABLE = {
   GetImpressorasWindows: pending('GET', false),
   PostImpressoras: pending('POST'),
   GetListaImpressao: pending('GET'),
-  PostListaImpressao: pending('POST'),
+  PostListaImpressao: post(postListaImpressaoBody, readPostListaImpressaoBody, readAction),
   GetListaImpressaoDepartamentos: pending('GET'),
   GetListaImpressaoItem: pending('GET'),
   PostListaImpressaoItem: pending('POST'),
   GetSubDepartamentos: pending('GET'),
-  PostCategorias: pending('POST'),
-  PostProdutos: pending('POST'),
-  GetDepartamentos: pending('GET'),
-  PostObservacoes: pending('POST'),
+  PostCategorias: post(postCategoriasBody, readPostCategoriasBody, readAction),
+  PostProdutos: post(postProdutosBody, readPostProdutosBody, readAction),
+  GetDepartamentos: records(noParams, Depart.fromJson),
+  // A new note goes with a closing "/", as the settings screen has always sent it.
+  PostObservacoes: post(postObservacoesBody, readPostObservacoesBody, readAction, (p: { readonly adding: boolean }) =>
+    p.adding ? [''] : [],
+  ),
 } as const;
 
 type Table = typeof TABLE;

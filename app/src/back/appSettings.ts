@@ -109,7 +109,7 @@ export async function salvarConfig(record: MobileConfigRecord, fileText: string)
   }
   let text: string;
   try {
-    ({ text } = await callServer('PostConfigMobile', [], { body: [record] }));
+    ({ text } = await callServer('PostConfigMobile', { body: [record] }));
   } catch (e) {
     expectedOrReport('salvar configurações', e);
     return 'noAnswer';
@@ -138,5 +138,5 @@ export const DEFAULT_LIST_BODY = [{ DESCRICAO: 'GERAL', CHK_ATIVO: 'T' }] as con
 
 /** Creates the print list "GERAL"; the answer is not examined. Throws when no answer comes. */
 export async function criaListaPadrao(): Promise<void> {
-  await callServer('PostListaImpressao', [], { body: DEFAULT_LIST_BODY });
+  await callServer('PostListaImpressao', { body: DEFAULT_LIST_BODY });
 }

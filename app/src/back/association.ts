@@ -55,7 +55,7 @@ export function associationBody(selected: readonly number[], target: Target): As
 
 /** Sends the association; its answer is not examined. Throws when no answer comes. */
 export async function func_PostProdutos(body: readonly AssociationEntry[]): Promise<void> {
-  await callServer('PostProdutos', [], { body });
+  await callServer('PostProdutos', { body });
 }
 
 /**

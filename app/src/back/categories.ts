@@ -62,7 +62,7 @@ export function changeCategoryBody(
 
 /** Sends a category write; true only for the success text. Throws when no answer comes. */
 export async function func_PostCategorias(body: readonly (NewCategoryBody | CategoryChangeBody)[]): Promise<boolean> {
-  const { text } = await callServer('PostCategorias', [], { body });
+  const { text } = await callServer('PostCategorias', { body });
   return isSuccess(text);
 }
 

@@ -1,8 +1,7 @@
 /** The departments and the pre-registered notes each of them offers. */
-import { Depart } from '#/Classes/Depart';
-import { readArray } from '#/Classes/fields';
+import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
-import { callServer, readAnswer } from '#/net/http';
+import { callServer, readReply } from '#/net/http';
 
 export { notesForDepart, retornaObservacoes } from './insert';
 
@@ -11,8 +10,8 @@ export const REMOVE_QUESTION = 'Tem certeza que deseja excluir a observação?';
 
 /** Every department, in the order received; any fault throws. */
 export async function func_GetDepartamentos(): Promise<Depart[]> {
-  const { text } = await callServer('GetDepartamentos');
-  return readAnswer('GetDepartamentos', text, (t) => readArray(t, Depart.fromJson));
+  const { text } = await callServer('GetDepartamentos', {});
+  return readReply('GetDepartamentos', text);
 }
 
 export interface NewNote {
@@ -41,5 +40,5 @@ export function removeNoteBody(note: Pre_obs): [NoteOff] {
  */
 export async function func_PostObservacoes(body: [NewNote] | [NoteOff]): Promise<void> {
   const adding = 'OBSERVACAO' in body[0];
-  await callServer('PostObservacoes', adding ? [''] : [], { body });
+  await callServer('PostObservacoes', { params: { adding }, body });
 }

@@ -1,5 +1,6 @@
 /** Category pictures: choosing one from the gallery, and drawing a stored one. */
-import { isBase64Text, pictureFormat, pictureProblem } from '#/net/pictures';
+import { isBase64Text, pictureFormat, pictureProblem } from '@vesk/protocol';
+
 import { platform } from '#/platform';
 import { base64FromBytes, bytesFromBase64 } from '#/platform/base64';
 

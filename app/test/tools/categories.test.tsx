@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { PLACEHOLDER_BASE64 } from '#/back/categories';
 import { Categorias } from '#/Classes/categorias';
-import { SUCCESS_TEXT } from '#/net/functions';
 import { AltCate } from '#/Screens/config/AltCate';
 import { new_cate } from '#/Screens/config/new_cate';
 import { catalogue, setCatalogue } from '#/session/catalogue';

@@ -1,3 +1,5 @@
+import { SUCCESS_TEXT } from '@vesk/protocol';
+import { MAX_PICTURE_BYTES } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { configJsonText, configRecord, deviceFileText, fromHms, salvarConfig, toHms } from '#/back/appSettings';
@@ -23,8 +25,6 @@ import { Categorias } from '#/Classes/categorias';
 import { Depart } from '#/Classes/Depart';
 import { Pre_obs } from '#/Classes/Pre_obs';
 import { Search_t } from '#/Classes/Search_t';
-import { SUCCESS_TEXT } from '#/net/functions';
-import { MAX_PICTURE_BYTES } from '#/net/pictures';
 import { bytesFromBase64 } from '#/platform/base64';
 import { catalogue, setCatalogue } from '#/session/catalogue';
 

@@ -1,9 +1,10 @@
-import { base64Size, isBase64Text, MAX_PICTURE_BYTES, pictureFormat } from '../../../app/src/net/pictures.js';
+import { base64Size, isBase64Text, MAX_PICTURE_BYTES, pictureFormat } from '@vesk/protocol';
+import { digits, InputError, isRecord, list, object, oneOf, required, text } from '@vesk/protocol/input';
+
 import { Refusal, success } from '../answers.js';
 import type { Db } from '../db.js';
-import { digits, InputError, isRecord, list, object, oneOf, parseJson, required, text } from '../input.js';
 import { one, run } from '../rows.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
 
 const MAX_NAME = 60;
 
@@ -70,7 +71,7 @@ export const PostCategorias = defineFunction({
   name: 'PostCategorias',
   input(req) {
     pathParams(req, 0);
-    return list(categoryWrite, { min: 1, max: 50 })(parseJson(bodyText(req)), 'corpo');
+    return list(categoryWrite, { min: 1, max: 50 })(req.body, 'corpo');
   },
   handle(ctx, writes) {
     ctx.db.transaction(() => {
@@ -110,7 +111,7 @@ export const PostProdutos = defineFunction({
   name: 'PostProdutos',
   input(req) {
     pathParams(req, 0);
-    return list(association, { min: 1, max: 5000 })(parseJson(bodyText(req)), 'corpo');
+    return list(association, { min: 1, max: 5000 })(req.body, 'corpo');
   },
   handle(ctx, moves) {
     ctx.db.transaction(() => {

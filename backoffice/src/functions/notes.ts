@@ -1,8 +1,9 @@
+import { digits, InputError, isRecord, list, object, oneOf, required, text } from '@vesk/protocol/input';
+
 import { records, Refusal, success } from '../answers.js';
 import type { Db } from '../db.js';
-import { digits, InputError, isRecord, list, object, oneOf, parseJson, required, text } from '../input.js';
 import { all, one, run } from '../rows.js';
-import { bodyText, defineFunction, pathParams } from './define.js';
+import { defineFunction, pathParams } from './define.js';
 
 const DEPARTMENT_ROW = {
   COD_DEPART: 'int',
@@ -80,7 +81,7 @@ export const PostObservacoes = defineFunction({
   name: 'PostObservacoes',
   input(req) {
     pathParams(req, 0);
-    return list(noteWrite, { min: 1, max: 100 })(parseJson(bodyText(req)), 'corpo');
+    return list(noteWrite, { min: 1, max: 100 })(req.body, 'corpo');
   },
   handle(ctx, writes) {
     ctx.db.transaction(() => {

@@ -1,6 +1,6 @@
 /**
  * What a category picture may be, shared by the app (which checks a picked file before sending it)
- * and the back office (which refuses anything else). Free of imports: the back office loads it as it is.
+ * and the back office (which refuses anything else).
  */
 
 /** The largest picture file the back office stores, in bytes. */
