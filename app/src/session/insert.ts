@@ -1,9 +1,10 @@
-import { createStore } from './signal';
 /**
  * The insert request while it is built and sent, and the last decoded scale label. Each list holds
  * the one entry of the insertion under way and is emptied after every attempt.
  */
 import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
+
+import { createStore } from './signal';
 
 export type { ComandaEntry, ItemEntry };
 
