@@ -74,10 +74,10 @@ export function AltCate({ categoria }: { categoria: Categorias }) {
         <p className="cad-hint">Clique na imagem para altera-lá</p>
         <Switch label="Categoria ativa:" checked={active} onChange={setActive} />
         <div className="cad-buttons">
-          <button type="button" className="cad-button secondary" onClick={() => screen.close()}>
+          <button type="button" className="vesk-button cad-secondary" onClick={() => screen.close()}>
             Cancelar
           </button>
-          <button type="button" className="cad-button" disabled={sending} onClick={() => void alterar()}>
+          <button type="button" className="vesk-button" disabled={sending} onClick={() => void alterar()}>
             {sending && <IonSpinner name="dots" aria-label="Enviando" />}
             Alterar
           </button>

@@ -112,7 +112,7 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
           <input value={typed} autoComplete="off" onChange={(e) => setTyped(e.target.value)} />
         </label>
         <div className="cad-buttons">
-          <button type="button" className="cad-button" disabled={sending} onClick={() => void adicionar()}>
+          <button type="button" className="vesk-button" disabled={sending} onClick={() => void adicionar()}>
             {sending && <IonSpinner name="dots" aria-label="Enviando" />}
             Adicionar
           </button>

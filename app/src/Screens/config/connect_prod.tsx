@@ -184,7 +184,7 @@ export function ConnectProd() {
       {list}
       {shown.length > 0 && (
         <div className="conn-footer">
-          <button type="button" className="cad-button" onClick={() => void associar()}>
+          <button type="button" className="vesk-button" onClick={() => void associar()}>
             Associar
           </button>
         </div>

@@ -110,7 +110,7 @@ export function NewCate() {
         />
         <p className="cad-hint">Clique para alterar a imagem.</p>
         <div className="cad-buttons">
-          <button type="button" className="cad-button" disabled={sending} onClick={() => void adicionar()}>
+          <button type="button" className="vesk-button" disabled={sending} onClick={() => void adicionar()}>
             {sending && <IonSpinner name="dots" aria-label="Enviando" />}
             Adicionar
           </button>
