@@ -150,3 +150,10 @@ export async function chooseProduct(page: Page, name: string): Promise<void> {
 }
 
 export const add = (page: Page) => page.getByRole('button', { name: 'Adicionar', exact: true });
+
+/** From the home screen, opens one of the back-office tools through the settings menu. */
+export async function openTool(app: VeskApp, caption: string): Promise<void> {
+  await homeTile(app, 'Ferramentas').click();
+  await app.screen().getByRole('button', { name: 'Configurações', exact: true }).click();
+  await app.screen().getByRole('button', { name: caption }).click();
+}

@@ -8,18 +8,12 @@ import type { Page } from '@playwright/test';
 import { categoryTile } from '../backoffice/src/png';
 import { expectAccessible } from './a11y';
 import { expect, test, type VeskApp } from './fixtures';
-import { homeTile, openComanda, rows } from './helpers';
+import { openComanda, openTool, rows } from './helpers';
 
 const MANAGER = { code: '90', password: '9999' };
 
 // The smallest phone the app is made for.
 test.use({ viewport: { width: 360, height: 640 } });
-
-async function openTool(app: VeskApp, caption: string): Promise<void> {
-  await homeTile(app, 'Ferramentas').click();
-  await app.screen().getByRole('button', { name: 'Configurações', exact: true }).click();
-  await app.screen().getByRole('button', { name: caption }).click();
-}
 
 /** Leaves the tool screens for the home screen. */
 async function backHome(app: VeskApp): Promise<void> {
