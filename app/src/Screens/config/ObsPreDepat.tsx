@@ -30,6 +30,7 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
   const [notes, setNotes] = useState<Notes>({ kind: 'loading' });
   const [typed, setTyped] = useState('');
   const [sending, setSending] = useState(false);
+  const [removing, setRemoving] = useState(false);
   const started = useRef(false);
 
   // A newer load supersedes one still running, so that no note is listed twice.
@@ -71,11 +72,14 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
 
   const excluir = async (note: Pre_obs) => {
     if (!(await ask(REMOVE_QUESTION))) return;
+    setRemoving(true);
     try {
       await guard.run(func_PostObservacoes(removeNoteBody(note)));
     } catch (e) {
       expectedOrReport('ObsPreDepat: PostObservacoes', e);
       return;
+    } finally {
+      if (guard.alive()) setRemoving(false);
     }
     load();
   };
@@ -117,7 +121,9 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
             Adicionar
           </button>
         </div>
-        <p className="cad-label cad-center">Observações existentes:</p>
+        <p className="cad-label cad-center">
+          Observações existentes: {removing && <IonSpinner name="dots" aria-label="Excluindo" />}
+        </p>
         {list}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import './cadastros.css';
 import './connect_prod.css';
 
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { removeCircle, search as searchIcon } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -78,6 +78,7 @@ export function ConnectProd() {
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [sending, setSending] = useState(false);
   const started = useRef(false);
 
   // The lists are the process-wide ones: a reload fills them even after this screen has closed.
@@ -117,11 +118,14 @@ export function ConnectProd() {
     const body = associationBody(selected, target);
     setSelected([]);
     setTarget(null);
+    setSending(true);
     try {
       await func_PostProdutos(body);
     } catch (e) {
       expectedOrReport('connect_prod: PostProdutos', e);
       return;
+    } finally {
+      if (guard.alive()) setSending(false);
     }
     reload();
   };
@@ -184,7 +188,8 @@ export function ConnectProd() {
       {list}
       {shown.length > 0 && (
         <div className="conn-footer">
-          <button type="button" className="vesk-button" onClick={() => void associar()}>
+          <button type="button" className="vesk-button" disabled={sending} onClick={() => void associar()}>
+            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
             Associar
           </button>
         </div>
