@@ -62,12 +62,12 @@ export function _attPg(hooks: ReloadHooks, opts: ReloadOptions): void {
   }, opts.timeoutMs ?? 30_000);
 
   retornaJson(opts.mode).then(
-    ({ products }) => {
+    ({ products, keys }) => {
       settled = true;
       clearTimeout(timer);
       if (!hooks.alive() || catalogue.produtos1 !== prods) return;
       for (const p of products) prods.push(p);
-      prepareSearch(prods);
+      prepareSearch(prods, keys);
       setCatalogue({ prodDisplay: prods });
       hooks.loaded(prods);
     },

@@ -2,10 +2,9 @@
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 
-/** The text search matches against the name in lower case followed directly by the code. */
-export function searchKey(p: Search_t): string {
-  return p.descricao.toLowerCase() + p.cod_prod;
-}
+import { searchKey } from './searchKey';
+
+export { searchKey };
 
 // Keys are joined with a character no one can type into the search field, so that a typed text
 // found in the joined text always lies inside one product's key.

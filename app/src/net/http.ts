@@ -54,15 +54,22 @@ function target(): ServerTarget {
   return serverTarget();
 }
 
+/** An answer as it came: the bytes and the content type that names their charset. */
+export interface RawAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
 /**
- * Sends one request to the back office and returns the answer as text (decoded by its charset).
- * Throws ConnectionError (or TimeoutError) when no answer comes; the status is the caller's to judge.
+ * Sends one request to the back office and returns the answer undecoded, for a caller that decodes
+ * it elsewhere (a large answer read off the screen's thread). Fails as `callServer` does.
  */
-export async function callServer<F extends FunctionName>(
+export async function callServerRaw<F extends FunctionName>(
   fn: F,
   request: RequestOf<F>,
   opts: CallOptions = {},
-): Promise<Answer> {
+): Promise<RawAnswer> {
   const t = target();
   const res = await platform()
     .http.send({
@@ -75,6 +82,19 @@ export async function callServer<F extends FunctionName>(
     .catch((e: unknown) => {
       throw named(fn, e);
     });
+  return { status: res.status, bytes: res.bytes, contentType: res.contentType };
+}
+
+/**
+ * Sends one request to the back office and returns the answer as text (decoded by its charset).
+ * Throws ConnectionError (or TimeoutError) when no answer comes; the status is the caller's to judge.
+ */
+export async function callServer<F extends FunctionName>(
+  fn: F,
+  request: RequestOf<F>,
+  opts: CallOptions = {},
+): Promise<Answer> {
+  const res = await callServerRaw(fn, request, opts);
   return { status: res.status, text: decodeBody(res.bytes, res.contentType) };
 }
 

@@ -1,7 +1,6 @@
 import { prepareSearch } from '#/back/filters';
-import { retornaCate, retornaJson } from '#/back/services/Catalogo';
+import { type ProductRead, retornaCate, retornaJson } from '#/back/services/Catalogo';
 import type { Categorias } from '#/Classes/categorias';
-import type { Search_t } from '#/Classes/Search_t';
 import { platform } from '#/platform';
 import { TimeoutError } from '#/platform/errors';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
@@ -55,8 +54,8 @@ function takeCategories(list: Categorias[]): void {
   setCatalogue({ categorias2: list.filter((c) => c.ativo) });
 }
 
-function takeProducts(list: Search_t[]): void {
-  prepareSearch(list);
+function takeProducts({ products: list, keys }: ProductRead): void {
+  prepareSearch(list, keys);
   setCatalogue({ produtos1: list });
   setCatalogue({ prodDisplay: catalogue.produtos1 });
 }
@@ -73,11 +72,11 @@ export function startSequence(hooks: StartHooks): StartRun {
 
   setTimeout(() => hooks.openLogin(), START_SCREEN_MS);
 
-  const productsRead = async (): Promise<Search_t[] | null> => {
-    const { products, fault } = await run(retornaJson('lenient'));
+  const productsRead = async (): Promise<ProductRead | null> => {
+    const read = await run(retornaJson('lenient'));
     if (!hooks.alive()) return null;
-    if (fault) hooks.showFault(fault.message);
-    return products;
+    if (read.fault) hooks.showFault(read.fault.message);
+    return read;
   };
 
   const preload = async (): Promise<void> => {

@@ -16,7 +16,7 @@ const ROW_HEIGHT = 72;
 // rows of one phone screen, so that it is never blank when it comes into view.
 const FALLBACK_HEIGHT = 720;
 /** Rows drawn beyond each edge of the visible ones, so that a fling never shows a blank. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 /** The drawn rows move in steps of this many, so that most scroll events change nothing drawn. */
 const STEP = 2;
 

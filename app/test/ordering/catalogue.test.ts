@@ -13,6 +13,7 @@ import {
   searchCatalogue,
 } from '#/back/catalogue';
 import { retornaJson, sortProducts } from '#/back/services/Catalogo';
+import { answerRequest, type WorkerMessage, type WorkerRequest } from '#/back/services/productRead';
 import { Search_t } from '#/Classes/Search_t';
 import { catalogue, setCatalogue } from '#/session/catalogue';
 
@@ -125,6 +126,90 @@ describe('product order', () => {
     const sorted = sortProducts([prod({ cod_prod: '10' }), prod({ cod_prod: '9' }), prod({ cod_prod: '010' })]);
     expect(sorted[0]!.cod_prod).toBe('9');
     expect(codes(sorted.slice(1)).sort()).toEqual(['010', '10']);
+  });
+});
+
+/**
+ * A worker that runs the product reader's own request handler in this process, a turn later, with
+ * each message structured-cloned as it would be between threads.
+ */
+class InProcessWorker {
+  onmessage: ((e: MessageEvent<WorkerMessage>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  terminated = false;
+  static started = 0;
+  constructor() {
+    InProcessWorker.started++;
+  }
+  postMessage(request: WorkerRequest): void {
+    setTimeout(() =>
+      answerRequest(structuredClone(request), (m) => {
+        if (!this.terminated) this.onmessage?.(new MessageEvent('message', { data: structuredClone(m) }));
+      }),
+    );
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('product fetch: in a worker, the same as here', () => {
+  const many = JSON.stringify(
+    Array.from({ length: 4_500 }, (_, i) =>
+      productJson({ cod_prod: String(4_500 - i), descricao: `Item Ã ${i}${i === 7 ? '\u0000' : ''}` }),
+    ),
+  );
+  const wrongType = JSON.stringify([
+    productJson({ cod_prod: '5' }),
+    productJson({ cod_prod: '2' }),
+    { ...productJson({ cod_prod: '3' }), cod_subdepart: 7 },
+  ]);
+  const badCode = JSON.stringify([productJson({ cod_prod: '5' }), productJson({ cod_prod: 'x' })]);
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The outcome of a fetch, as plain data: products, keys, the fault or the failure. */
+  async function outcome(body: string, mode: 'lenient' | 'strict') {
+    fakePlatform(() => body);
+    try {
+      const r = await retornaJson(mode);
+      return {
+        products: r.products.map((p) => ({ ...p })),
+        keys: r.keys,
+        fault: r.fault && [r.fault.name, r.fault.message],
+      };
+    } catch (e) {
+      return { failure: e instanceof Error ? [e.name, e.message] : e };
+    }
+  }
+
+  it.each([
+    ['more products than one message holds', many, 'lenient'],
+    ['a wrong type part way, lenient', wrongType, 'lenient'],
+    ['a code that is not a number, lenient', badCode, 'lenient'],
+    ['a wrong type part way, strict', wrongType, 'strict'],
+    ['a code that is not a number, strict', badCode, 'strict'],
+    ['not JSON, strict', '<html>', 'strict'],
+  ] as const)('%s', async (_label, body, mode) => {
+    const here = await outcome(body, mode);
+    vi.stubGlobal('Worker', InProcessWorker);
+    const before = InProcessWorker.started;
+    const there = await outcome(body, mode);
+    expect(InProcessWorker.started).toBe(before + 1);
+    expect(there).toEqual(here);
+  });
+
+  it('reads here when the worker cannot start its script', async () => {
+    class Broken extends InProcessWorker {
+      override postMessage(): void {
+        setTimeout(() => this.onerror?.(new ErrorEvent('error', { message: 'sem script' })));
+      }
+    }
+    vi.stubGlobal('Worker', Broken);
+    fakePlatform(() => many);
+    const r = await retornaJson('strict');
+    expect(r.products).toHaveLength(4_500);
+    expect(r.products[0]!.cod_prod).toBe('1');
   });
 });
 

@@ -1,11 +1,22 @@
-import { PRODUCT_FILTER, recordReader } from '@vesk/protocol';
+import { PRODUCT_FILTER } from '@vesk/protocol';
 
 import type { Categorias } from '#/Classes/categorias';
-import { readArrayLenient } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
-import { callServer, readReply } from '#/net/http';
+import { decodeBody } from '#/net/charset';
+import { callServer, callServerRaw, readAnswer, readReply } from '#/net/http';
 
 import { sortProducts } from './productOrder';
+import {
+  errorOf,
+  type FaultNote,
+  type ProductsRead,
+  ReadFailure,
+  type ReadMode,
+  readProductsText,
+  unpackChunk,
+  type WorkerMessage,
+  type WorkerRequest,
+} from './productRead';
 
 export { sortProducts };
 
@@ -13,6 +24,78 @@ export interface ProductRead {
   readonly products: Search_t[];
   /** Lenient reading only: the fault that ended it, or null. */
   readonly fault: Error | null;
+  /** Each product's search key, computed with the reading, for the search index. */
+  readonly keys?: readonly string[];
+}
+
+/** A worker for one read, or null where none can start (tests, an old web view). */
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./productsWorker.ts', import.meta.url), { type: 'module' });
+  } catch (_unavailable) {
+    return null;
+  }
+}
+
+/** A strict read's failure, thrown as the reading on this thread would have thrown it. */
+function failStrict(note: FaultNote, cause: unknown): never {
+  const e = cause ?? errorOf(note);
+  if (note.stage === 'sort') throw e;
+  return readAnswer('GetProdutos', '', () => {
+    throw e;
+  });
+}
+
+function readHere(bytes: Uint8Array, contentType: string | null, mode: ReadMode): ProductsRead {
+  try {
+    return readProductsText(decodeBody(bytes, contentType), mode);
+  } catch (e) {
+    if (e instanceof ReadFailure) failStrict(e.note, e.original);
+    throw e;
+  }
+}
+
+/**
+ * Reads the product answer in a worker, so that the screen's thread only takes the products in
+ * short chunks; where no worker runs, or it fails to start, the reading happens here.
+ */
+function readProducts(bytes: Uint8Array, contentType: string | null, mode: ReadMode): Promise<ProductsRead> {
+  const worker = startWorker();
+  if (worker === null) return Promise.resolve().then(() => readHere(bytes, contentType, mode));
+  return new Promise<ProductsRead>((resolve, reject) => {
+    const products: Search_t[] = [];
+    const keys: string[] = [];
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
+      const m = e.data;
+      if (m.kind !== 'done') {
+        unpackChunk(m, products, keys);
+        return;
+      }
+      worker.terminate();
+      if (m.failure !== null) {
+        try {
+          failStrict(m.failure, undefined);
+        } catch (err) {
+          reject(err instanceof Error ? err : new Error(String(err)));
+        }
+        return;
+      }
+      resolve({ products, keys, fault: m.fault === null ? null : errorOf(m.fault) });
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      worker.terminate();
+      try {
+        resolve(readHere(bytes, contentType, mode));
+      } catch (err) {
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    };
+    // The worker gets a copy of its own, so that the bytes stay here for a read on this thread.
+    const request: WorkerRequest = { bytes, contentType, mode };
+    worker.postMessage(request);
+  });
 }
 
 /**
@@ -21,19 +104,8 @@ export interface ProductRead {
  * No answer at all always throws.
  */
 export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRead> {
-  const { text } = await callServer('GetProdutos', { params: { filtro: PRODUCT_FILTER } });
-  if (mode === 'strict')
-    return {
-      products: sortProducts(readReply('GetProdutos', text)),
-      fault: null,
-    };
-  const { records, fault } = readArrayLenient(text, recordReader('GetProdutos'));
-  if (fault) return { products: records, fault };
-  try {
-    return { products: sortProducts(records), fault: null };
-  } catch (e) {
-    return { products: records, fault: e instanceof Error ? e : new Error(String(e)) };
-  }
+  const { bytes, contentType } = await callServerRaw('GetProdutos', { params: { filtro: PRODUCT_FILTER } });
+  return readProducts(bytes, contentType, mode);
 }
 
 /** Fetches the categories, in the order received; any fault throws. */
