@@ -10,13 +10,13 @@ import { InputError, isRecord, parseJson } from '@vesk/protocol/input';
 
 import type { Answer, JsonValue } from './answers.js';
 import { records, refusal } from './answers.js';
+import { companiesOf, credentialsFor, deviceByCode } from './data/directory.js';
 import type { Db } from './db.js';
 import { answerPreflight, type BodyBudget, CORS_HEADERS, rawPath, send } from './http/common.js';
 import { deliver } from './http/deliver.js';
 import type { DirectoryTarget, Faults } from './http/faults.js';
 import type { RequestLog } from './http/log.js';
 import { receive } from './http/receive.js';
-import { all, one } from './rows.js';
 import { DEMO_CNPJ } from './seed.js';
 import type { Credentials } from './settings.js';
 
@@ -36,22 +36,11 @@ const MAX_MESSAGE_BYTES = 64 * 1024;
 
 type Message = (deps: DirectoryDeps, body: Record<string, string>) => Answer;
 
-const DEVICE = {
-  ID: 'int',
-  CODIGO_MM: 'text',
-  CNPJ: 'text',
-  SISTEMA_OP: 'text',
-  DESCRICAO: 'text',
-  SIGLA_APP: 'text',
-  PARAMS: 'text',
-  DATA_CADASTRO: 'text',
-} as const;
-
 /** Device lookup. A device the directory does not know belongs to the demo company, so any browser works. */
 const device: Message = (deps, body) => {
   const id = body.par1 ?? '';
   if (body.par2 !== 'VSK') return records([]);
-  const row = one(deps.db, DEVICE, 'SELECT * FROM dir_dispositivos WHERE CODIGO_MM = ?', [id]);
+  const row = deviceByCode(deps.db, id);
   const rec: { [key: string]: JsonValue } = row
     ? {
         id: String(row.ID),
@@ -76,21 +65,10 @@ const device: Message = (deps, body) => {
   return records([rec]);
 };
 
-const COMPANY = {
-  CNPJ: 'text',
-  COD_CLI: 'text',
-  SERVERNAME: 'text',
-  CONTEXT: 'text',
-  RESTCONTEXT: 'text',
-  HOSTNAME: 'text?',
-  PORT: 'text?',
-  LOCALNAME: 'text',
-} as const;
-
 /** Server lookup: where the company's back office answers. */
 const server: Message = (deps, body) => {
   if (body.par1 !== 'S05') return records([]);
-  const rows = all(deps.db, COMPANY, 'SELECT * FROM dir_empresas WHERE CNPJ = ?', [body.par2 ?? '']);
+  const rows = companiesOf(deps.db, body.par2 ?? '');
   const live = deps.server();
   return records(
     rows.map((r) => ({
@@ -108,14 +86,8 @@ const server: Message = (deps, body) => {
 
 /** Credential request: the server's own credentials, which the back office was started with. */
 const credentials: Message = (deps, body) => {
-  const rows = all(
-    deps.db,
-    { ROLENAME: 'text', FLG_CRIPTO: 'text' },
-    'SELECT * FROM dir_credenciais WHERE CODIGO = ?',
-    [body.par1 ?? ''],
-  );
   return records(
-    rows.map((r) => ({
+    credentialsFor(deps.db, body.par1 ?? '').map((r) => ({
       rolename: r.ROLENAME,
       username: deps.credentials.user,
       password: deps.credentials.password,

@@ -4,9 +4,9 @@ import { digits } from '@vesk/protocol/input';
 import { Refusal, success } from '../answers.js';
 import type { ItemRow } from '../comandas.js';
 import { documentById, itemById, liveItems } from '../comandas.js';
+import { mobileConfig } from '../data/config.js';
 import type { Db } from '../db.js';
 import { one, run } from '../rows.js';
-import { mobileConfig } from './config.js';
 import { defineFunction, pathParams } from './define.js';
 
 type Cancellation =

@@ -2,8 +2,7 @@ import { base64Size, isBase64Text, MAX_PICTURE_BYTES, pictureFormat } from '@ves
 import { digits, InputError, isRecord, list, object, oneOf, required, text } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
-import type { Db } from '../db.js';
-import { one, run } from '../rows.js';
+import { addCategory, categoryExists, changeCategory, setProductCategory } from '../data/catalogue.js';
 import { defineFunction, pathParams } from './define.js';
 
 const MAX_NAME = 60;
@@ -60,12 +59,6 @@ function categoryWrite(v: unknown, where: string): CategoryWrite {
   return { kind: 'new', ...newCategory(v, where) };
 }
 
-function categoryExists(db: Db, code: number): boolean {
-  return (
-    one(db, { COD_CATEGORIA: 'int' }, 'SELECT COD_CATEGORIA FROM categorias WHERE COD_CATEGORIA = ?', [code]) !== null
-  );
-}
-
 /** Adds or changes categories; all of the body or nothing. */
 export const PostCategorias = defineFunction({
   name: 'PostCategorias',
@@ -77,20 +70,11 @@ export const PostCategorias = defineFunction({
     ctx.db.transaction(() => {
       for (const w of writes) {
         if (w.kind === 'new') {
-          run(ctx.db, 'INSERT INTO categorias (DESCRICAO, IMAGEM_BASE64, CHK_ATIVO, ORDEM) VALUES (?, ?, ?, ?)', [
-            w.DESCRICAO,
-            w.IMAGEM_BASE64,
-            w.CHK_ATIVO,
-            w.ORDEM,
-          ]);
+          addCategory(ctx.db, w);
         } else {
           if (!categoryExists(ctx.db, w.COD_CATEGORIA))
             throw new Refusal(`Categoria ${w.COD_CATEGORIA} não encontrada.`);
-          run(
-            ctx.db,
-            'UPDATE categorias SET DESCRICAO = ?, IMAGEM_BASE64 = ?, CHK_ATIVO = ?, ORDEM = ? WHERE COD_CATEGORIA = ?',
-            [w.DESCRICAO, w.IMAGEM_BASE64, w.CHK_ATIVO, w.ORDEM, w.COD_CATEGORIA],
-          );
+          changeCategory(ctx.db, w.COD_CATEGORIA, w);
         }
       }
     })();
@@ -119,11 +103,8 @@ export const PostProdutos = defineFunction({
         if (m.COD_CATEGORIA !== null && !categoryExists(ctx.db, m.COD_CATEGORIA)) {
           throw new Refusal(`Categoria ${m.COD_CATEGORIA} não encontrada.`);
         }
-        const r = run(ctx.db, 'UPDATE produtos SET COD_CATEGORIA = ? WHERE COD_PROD = ?', [
-          m.COD_CATEGORIA,
-          m.COD_PROD,
-        ]);
-        if (r.changes === 0) throw new Refusal(`Produto ${m.COD_PROD} não encontrado.`);
+        if (!setProductCategory(ctx.db, m.COD_PROD, m.COD_CATEGORIA))
+          throw new Refusal(`Produto ${m.COD_PROD} não encontrado.`);
       }
     })();
     return success();

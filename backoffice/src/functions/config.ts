@@ -3,36 +3,10 @@ import { InputError, isRecord } from '@vesk/protocol/input';
 
 import type { JsonValue } from '../answers.js';
 import { records, Refusal, success } from '../answers.js';
-import { CONFIG_KEYS, type Db } from '../db.js';
-import type { FilterColumns } from '../filters.js';
+import { CONFIG_FILTER, generalConfig, mobileConfig, updateMobileConfig } from '../data/config.js';
+import { CONFIG_KEYS } from '../db.js';
 import { parseFilter } from '../filters.js';
-import { all, columnsOf, one, run } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
-
-const MOBILE = {
-  ID: 'int',
-  CARTAO_MESA: 'text',
-  FAIXA_INICIAL: 'text',
-  FAIXA_FINAL: 'text',
-  CHK_CANCELA_ITEM: 'text',
-  IMPRIMIR_AUTO: 'text',
-  IMPRIMIR_APOS_INSERIR: 'text',
-  IMPRESSAO: 'text',
-  CONFIG_JSON: 'text',
-} as const;
-
-/** The mobile configuration as the server keeps it. */
-export function mobileConfig(db: Db) {
-  const row = one(db, MOBILE, 'SELECT * FROM config_mobile WHERE ID = 1');
-  if (!row) throw new Error('configuração mobile ausente');
-  return row;
-}
-
-/** The configured range of comanda numbers. */
-export function comandaRange(db: Db): { first: number; last: number } {
-  const c = mobileConfig(db);
-  return { first: Number(c.FAIXA_INICIAL), last: Number(c.FAIXA_FINAL) };
-}
 
 export const GetConfigMobile = defineFunction({
   name: 'GetConfigMobile',
@@ -130,32 +104,18 @@ export const PostConfigMobile = defineFunction({
       if (Number(next.FAIXA_INICIAL) > Number(next.FAIXA_FINAL)) {
         throw new Refusal(`Faixa de comandas inválida: ${next.FAIXA_INICIAL} a ${next.FAIXA_FINAL}.`);
       }
-      const keys = Object.keys(change);
-      if (keys.length === 0) return;
-      run(
-        ctx.db,
-        `UPDATE config_mobile SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ID = 1`,
-        keys.map((k) => Reflect.get(change, k) ?? null),
-      );
+      updateMobileConfig(ctx.db, change);
     })();
     return success();
   },
 });
 
-const CONFIG_FILTER: FilterColumns = {
-  aliases: ['configuracao'],
-  columns: { COD_CONF: { sql: 'COD_CONF', kind: 'int' }, COD_LOJA: { sql: 'COD_LOJA', kind: 'int' } },
-};
-
-const CONFIG_ROW = columnsOf(CONFIG_KEYS, 'text?');
-
 export const GetConfiguracao = defineFunction({
   name: 'GetConfiguracao',
   input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', CONFIG_FILTER),
   handle(ctx, where) {
-    const rows = all(ctx.db, CONFIG_ROW, `SELECT * FROM configuracao WHERE ${where.sql}`, where.params);
     return records(
-      rows.map((r) => {
+      generalConfig(ctx.db, where).map((r) => {
         const out: { [key: string]: JsonValue } = {};
         for (const k of CONFIG_KEYS) out[k] = r[k];
         return out;

@@ -3,9 +3,9 @@ import { InputError } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
 import { documentOfNumber, serviceChargeOf } from '../comandas.js';
+import { comandaRange } from '../data/config.js';
 import { one, run } from '../rows.js';
 import { centsText, normaliseTable, parseAppDateTime, parseNumberText, roundCents, TABLE_TEXT } from '../texts.js';
-import { comandaRange } from './config.js';
 import { defineFunction, pathParams } from './define.js';
 
 const MAX_QUANTITY = 9999;

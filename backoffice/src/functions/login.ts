@@ -1,21 +1,9 @@
 import type { JsonValue } from '../answers.js';
 import { records } from '../answers.js';
+import { userByCode } from '../data/users.js';
 import { USER_FLAG_KEYS } from '../db.js';
 import { verifyPassword } from '../passwords.js';
-import { columnsOf, one } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
-
-const USER = {
-  COD_FUNC: 'int',
-  NOME: 'text',
-  ID_SENHA: 'int',
-  COD_LOJA: 'int',
-  CODIGO: 'text',
-  COD_AUTORIZACAO: 'text',
-  FLG_ORIGEM: 'text',
-  SENHA_HASH: 'text',
-  ...columnsOf(USER_FLAG_KEYS, 'text'),
-} as const;
 
 /**
  * Checks a user's code and password: the user's record when they match, "[]" when they do not.
@@ -28,9 +16,7 @@ export const LoginFunc = defineFunction({
     return { code: req.body.cod_func.trim(), password: req.body.senha };
   },
   async handle(ctx, input) {
-    const row = /^\d{1,9}$/.test(input.code)
-      ? one(ctx.db, USER, 'SELECT * FROM usuarios WHERE COD_FUNC = ?', [Number(input.code)])
-      : null;
+    const row = /^\d{1,9}$/.test(input.code) ? userByCode(ctx.db, Number(input.code)) : null;
     const matches = await verifyPassword(input.password, row?.SENHA_HASH ?? null);
     if (!row || !matches) return records([]);
     const record: { [key: string]: JsonValue } = {

@@ -1,33 +1,16 @@
 import { digits, InputError, isRecord, list, object, oneOf, required, text } from '@vesk/protocol/input';
 
 import { records, Refusal, success } from '../answers.js';
-import type { Db } from '../db.js';
-import { all, one, run } from '../rows.js';
+import { departmentExists, departments } from '../data/catalogue.js';
+import { addNote, setNoteActive } from '../data/notes.js';
 import { defineFunction, pathParams } from './define.js';
-
-const DEPARTMENT_ROW = {
-  COD_DEPART: 'int',
-  COD_LOJA: 'int',
-  DESCRICAO: 'text',
-  PERC_MARK_UP: 'text',
-  PERC_COMISSAO: 'text',
-  VLR_RESERVA: 'text',
-  CHK_PRODUCAO: 'text',
-  CHK_CMV: 'text',
-  CHK_BALANCA: 'text',
-  CHK_BALANCA_KG: 'text',
-  CHK_NAO_VENDER_NEGATIVO: 'text',
-  PERC_ACRESCIMO: 'text',
-  COD_IMP: 'int?',
-} as const;
 
 export const GetDepartamentos = defineFunction({
   name: 'GetDepartamentos',
   input: (req) => pathParams(req, 0),
   handle(ctx) {
-    const rows = all(ctx.db, DEPARTMENT_ROW, 'SELECT * FROM departamentos ORDER BY COD_DEPART');
     return records(
-      rows.map((r) => ({
+      departments(ctx.db).map((r) => ({
         COD_DEPART: String(r.COD_DEPART),
         COD_LOJA: String(r.COD_LOJA),
         DESCRICAO: r.DESCRICAO,
@@ -69,10 +52,6 @@ function noteWrite(v: unknown, where: string): NoteWrite {
   return { kind: 'new', ...newNote(v, where) };
 }
 
-function departmentExists(db: Db, code: number): boolean {
-  return one(db, { COD_DEPART: 'int' }, 'SELECT COD_DEPART FROM departamentos WHERE COD_DEPART = ?', [code]) !== null;
-}
-
 /**
  * Adds notes to departments, or marks notes active or inactive (a note is never deleted: comanda
  * items may carry its text). All of the body or nothing.
@@ -90,13 +69,9 @@ export const PostObservacoes = defineFunction({
           if (!departmentExists(ctx.db, w.ID_DEPARTAMENTO)) {
             throw new Refusal(`Departamento ${w.ID_DEPARTAMENTO} não encontrado.`);
           }
-          run(ctx.db, "INSERT INTO observacoes (OBSERVACAO, ID_DEPARTAMENTO, CHK_ATIVO) VALUES (?, ?, 'T')", [
-            w.OBSERVACAO,
-            w.ID_DEPARTAMENTO,
-          ]);
-        } else {
-          const r = run(ctx.db, 'UPDATE observacoes SET CHK_ATIVO = ? WHERE COD_OBS = ?', [w.CHK_ATIVO, w.COD_OBS]);
-          if (r.changes === 0) throw new Refusal(`Observação ${w.COD_OBS} não encontrada.`);
+          addNote(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO);
+        } else if (!setNoteActive(ctx.db, w.COD_OBS, w.CHK_ATIVO)) {
+          throw new Refusal(`Observação ${w.COD_OBS} não encontrada.`);
         }
       }
     })();
