@@ -18,6 +18,7 @@ import { device, setDevice } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
 import { useSession } from '#/session/signal';
 import { waiter } from '#/session/waiter';
+import { BusyCaption, BusyMark, useBusy } from '#/ui/busy';
 import { openCancel } from '#/ui/cancelDialog';
 import { Infobar } from '#/ui/infobar';
 import { useGuard } from '#/ui/life';
@@ -86,15 +87,20 @@ export function Comandas_prods() {
     else fetchItems().then(applyItems, () => setStatus('error'));
   };
 
+  const [charging, whileCharging] = useBusy();
+  const [printing, whilePrinting] = useBusy();
+
   const taxa = () => {
     const first = itemsRef.current[0];
-    if (first === undefined) return;
-    guard
-      .run(PostVincTaxa.addTaxa(first.DOCUMENTO, taxaToSend(device.serviceChargeValue)))
-      .then(
-        () => fetchItems().then(applyItems, ignoreFailure('Comandas_prods: MostrarComandasItens')),
-        ignoreFailure('Comandas_prods: AcrescimoComanda'),
-      );
+    if (first === undefined || charging) return;
+    void whileCharging(
+      guard
+        .run(PostVincTaxa.addTaxa(first.DOCUMENTO, taxaToSend(device.serviceChargeValue)))
+        .then(
+          () => fetchItems().then(applyItems, ignoreFailure('Comandas_prods: MostrarComandasItens')),
+          ignoreFailure('Comandas_prods: AcrescimoComanda'),
+        ),
+    );
   };
 
   const onCancel = (line: Pcmd, control: CancelControl) =>
@@ -116,9 +122,9 @@ export function Comandas_prods() {
       printers,
       state: print,
       onPrint: (value) =>
-        void guard
-          .run(func_ImprimirComanda(value, current.currentComanda))
-          .catch(ignoreFailure('Comandas_prods: ImprimirComanda')),
+        void whilePrinting(guard.run(func_ImprimirComanda(value, current.currentComanda))).catch(
+          ignoreFailure('Comandas_prods: ImprimirComanda'),
+        ),
     });
 
   const rights = { keepPrintedItems: config.keepPrintedItems, itemCancelAllowed: waiter.itemCancelAllowed };
@@ -191,13 +197,18 @@ export function Comandas_prods() {
                   type="button"
                   className="vesk-icon-button"
                   onClick={taxa}
+                  disabled={charging}
                   aria-label={charged ? 'Remover taxa de serviço' : 'Adicionar taxa de serviço'}
                 >
-                  <IonIcon
-                    icon={charged ? trashOutline : addCircleOutline}
-                    className="comandas-prods-icon"
-                    aria-hidden="true"
-                  />
+                  {charging ? (
+                    <BusyMark label="Enviando" />
+                  ) : (
+                    <IonIcon
+                      icon={charged ? trashOutline : addCircleOutline}
+                      className="comandas-prods-icon"
+                      aria-hidden="true"
+                    />
+                  )}
                 </button>
               </dd>
               <dt>Total:</dt>
@@ -208,7 +219,11 @@ export function Comandas_prods() {
           </>
         )}
         <div className="comandas-prods-buttons">
-          <IonButton onClick={imprimir}>Imprimir Conferência</IonButton>
+          <IonButton onClick={imprimir}>
+            <BusyCaption busy={printing} label="Imprimindo">
+              Imprimir Conferência
+            </BusyCaption>
+          </IonButton>
           <IonButton onClick={() => pgContCMDS.jumpTo(0)}>Adicionar produtos</IonButton>
         </div>
       </div>

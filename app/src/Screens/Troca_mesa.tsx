@@ -7,6 +7,7 @@ import { trocaMesaBindings } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
 import { current, mesaText, setCurrent } from '#/session/comanda';
+import { BusyCaption } from '#/ui/busy';
 import { showAlert } from '#/ui/dialogs';
 import { DigitsField } from '#/ui/DigitsField';
 import { useGuard } from '#/ui/life';
@@ -78,7 +79,9 @@ export function TrocaMesa() {
             disabled={busy}
             onClick={() => void trocaMesa()}
           >
-            Alterar
+            <BusyCaption busy={busy} label="Alterando">
+              Alterar
+            </BusyCaption>
           </button>
         </div>
       </div>

@@ -12,6 +12,7 @@ import { config } from '#/session/config';
 import { device } from '#/session/device';
 import { useSession } from '#/session/signal';
 import { barcodeCall } from '#/ui/barcodeDialog';
+import { useBusy } from '#/ui/busy';
 import { ComandaGrid } from '#/ui/ComandaCard';
 import { chooseComanda, openComandaScreen } from '#/ui/comandaFlow';
 import { showAlert } from '#/ui/dialogs';
@@ -48,20 +49,25 @@ export function AddComanda() {
   consumerNow.current = consumidor;
   const [shown, setShown] = useState<readonly Comanda[]>([]);
 
+  // While the list is asked for, a progress indicator stands where the cards or the reload text go.
+  const [loading, whileLoading] = useBusy();
   const load = useCallback(
     (empty: boolean) => {
       if (empty) {
         all.current = [];
         setShown([]);
       }
-      guard.run(func_MostrarComandasAbertas({ kind: 'range' }), 'list').then((records) => {
+      const asked = func_MostrarComandasAbertas({ kind: 'range' });
+      // The wait counts the request itself: a superseded answer is dropped, yet its wait ends.
+      whileLoading(asked).catch(() => undefined);
+      guard.run(asked, 'list').then((records) => {
         const list = shownComandas(records, config.tableCardMode, mesaText());
         all.current = records;
         setShown(list);
         setCurrent({ listCmdsMesa: list.map((c) => c.NUM_COMANDA) });
       }, ignoreFailure('AddComanda: MostrarComandasAbertas'));
     },
-    [guard],
+    [guard, whileLoading],
   );
   const refreshPage = useCallback(() => load(true), [load]);
   useEffect(() => load(false), [load]);
@@ -175,7 +181,9 @@ export function AddComanda() {
         )}
       </div>
       <div className="floor-caption">{config.tableCardMode ? 'Comandas desta mesa:' : 'Últimas comandas abertas:'}</div>
-      {shown.length === 0 ? (
+      {loading && shown.length === 0 ? (
+        <Progress />
+      ) : shown.length === 0 ? (
         <EmptyReload text="Não foi encontrada nenhuma comanda, deseja recarregar?!" onReload={refreshPage} />
       ) : (
         <ComandaGrid

@@ -9,6 +9,7 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
 import { current, mesaText } from '#/session/comanda';
 import { device } from '#/session/device';
+import { BusyCaption, useBusy } from '#/ui/busy';
 import { CmdCircle, DrawnList, ItemRowView, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
 import { chamaImp, usePrintState } from '#/ui/printDialog';
@@ -41,14 +42,13 @@ export function ConfereMesa() {
       .then((list) => printers.current.push(...list), ignoreFailure('ConfereMesa: GetImpressoras'));
   }, [guard]);
 
+  const [printing, whilePrinting] = useBusy();
   const imprimir = () =>
     void chamaImp({
       title: 'Selecione a impressora',
       printers: printers.current,
       state: printState,
-      onPrint: (value) => {
-        for (const p of imprimeMesa(value)) void guard.run(p);
-      },
+      onPrint: (value) => void whilePrinting(Promise.allSettled(imprimeMesa(value).map((p) => guard.run(p)))),
     });
 
   return (
@@ -77,7 +77,9 @@ export function ConfereMesa() {
       </div>
       <div className="confere-mesa-footer">
         <button type="button" className="vesk-button confere-mesa-print" onClick={imprimir}>
-          Imprimir
+          <BusyCaption busy={printing} label="Imprimindo">
+            Imprimir
+          </BusyCaption>
         </button>
       </div>
     </>

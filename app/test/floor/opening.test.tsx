@@ -64,6 +64,18 @@ describe('opening page', () => {
     expect(current.listCmdsMesa).toEqual(['42', '33', '7']);
   });
 
+  it('shows progress, not the reload text, until the first list arrives', async () => {
+    const answer = deferred<string>();
+    list = answer.promise;
+    await open();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText('Não foi encontrada nenhuma comanda, deseja recarregar?!')).toBeNull();
+    answer.resolve('[]');
+    await act(settle);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText('Não foi encontrada nenhuma comanda, deseja recarregar?!')).toBeTruthy();
+  });
+
   it('confirming "mesa 12 x 5" leaves 12 in the field and opens comanda 12 as new', async () => {
     await open();
     type('mesa 12 x 5');

@@ -105,6 +105,18 @@ describe('moving the current comanda (troca_mesa)', () => {
     expect(failureShown()).toBe(failure);
   });
 
+  it('shows the move under way until the back office answers', async () => {
+    const answer = deferred<string>();
+    fakePlatform(byFunction({ MostrarComandasItens: JSON.stringify([itemJson()]), AtualizarComanda: answer.promise }));
+    const scr = await open(<TrocaMesa />);
+    await type('Nova mesa...', '14');
+    await press('Alterar');
+    expect(screen.getByLabelText('Alterando')).toBeTruthy();
+    answer.resolve(SUCCESS_TEXT);
+    await act(settle);
+    expect(scr.closed()).toBe(true);
+  });
+
   it('keeps digits only in the destination field', async () => {
     fakePlatform();
     await open(<TrocaMesa />);

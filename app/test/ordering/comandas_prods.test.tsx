@@ -9,7 +9,7 @@ import { device, setDevice } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
 
-import { bodyOf, byFunction, fakePlatform, type Route } from '../support/fakePlatform';
+import { bodyOf, byFunction, deferred, fakePlatform, type Route } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
 import { lineJson } from './builders';
@@ -129,6 +129,33 @@ describe('Comandas_prods', () => {
     expect(srv.calls('AcrescimoComanda')[1]!.body).toBe('{"documento":"1041","acrescimo":"10"}');
     expect(text('taxa-servico')).toBe('R$1.55');
     expect(text('total-geral')).toBe('R$17.05');
+  });
+
+  it('the charge button shows its wait and takes no second tap until the totals are back', async () => {
+    const answer = deferred<string>();
+    const srv = backOffice((s) => (s.path.startsWith('func_AcrescimoComanda') ? answer.promise : undefined));
+    await open(<Comandas_prods />);
+    await tap('Remover taxa de serviço');
+    expect(screen.getByLabelText('Enviando')).toBeTruthy();
+    await tap('Remover taxa de serviço');
+    expect(srv.calls('AcrescimoComanda')).toHaveLength(1);
+    answer.resolve('{}');
+    await flush();
+    expect(screen.queryByLabelText('Enviando')).toBeNull();
+    // The lines were read again once, for the one charge sent.
+    expect(srv.calls('MostrarComandasItens')).toHaveLength(2);
+  });
+
+  it('the check print shows its wait until the back office answers', async () => {
+    const answer = deferred<string>();
+    backOffice((s) => (s.path.startsWith('func_ImprimirComanda') ? answer.promise : undefined));
+    await open(<Comandas_prods />);
+    await press('Imprimir Conferência');
+    await press('Imprimir');
+    expect(screen.getByLabelText('Imprimindo')).toBeTruthy();
+    answer.resolve('{"result":["777"]}');
+    await flush();
+    expect(screen.queryByLabelText('Imprimindo')).toBeNull();
   });
 
   it('does not reload when the charge answer is not a JSON object', async () => {
