@@ -11,7 +11,8 @@ import type { Search_t } from '#/Classes/Search_t';
 import { ImageButton } from './TopBar';
 import { type CatalogueView, useViewPart } from './useCatalogueView';
 
-const ROW_HEIGHT = 72;
+// Six rows fit under the comanda header, the category strip and the search on a 360 by 640 phone.
+const ROW_HEIGHT = 58;
 // A list that has not been laid out yet (a hidden screen, a test without layout) still draws the
 // rows of one phone screen, so that it is never blank when it comes into view.
 const FALLBACK_HEIGHT = 720;
@@ -119,10 +120,9 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
       <img className="vesk-prodpic" src="images/semfoto.png" alt="" />
       <span className="vesk-prodtext">
-        <span className="vesk-prodcode">{p.cod_prod}</span>
         <span className="vesk-proddesc">{p.descricao}</span>
         <span className="vesk-produnit">
-          {p.flg_unidade_venda} <b>{priceText(p.vlr_preco)}</b>
+          <span className="vesk-prodcode">{p.cod_prod}</span> {p.flg_unidade_venda} <b>{priceText(p.vlr_preco)}</b>
         </span>
       </span>
       <img className="vesk-prodplus" src="images/pMais.png" alt="Adicionar" />
