@@ -48,12 +48,42 @@ export async function axeFindings(page: Page, atLeast: Impact = 'moderate'): Pro
   return found;
 }
 
+/** What a waiter can tap or type into. */
+const TARGETS = 'button, ion-button, a[href], input, select, textarea, [role="button"], [role="tab"]';
+
 /**
- * Fails when axe-core finds anything of `atLeast` impact (moderate unless said) on what is on show:
- * the screen on top and every dialog over it. `where` names the place in the failure message.
+ * What the waiter sees that axe-core does not judge, on the screen on top and its dialogs: a
+ * caption drawn otherwise than written (CSS can change its case) and a target smaller than a thumb
+ * (44 by 44 CSS pixels).
+ */
+export async function shownFaults(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const squeeze = (t: string) => t.replace(/\s+/g, '');
+    const roots = [...document.querySelectorAll('.vesk-screen:not([hidden]), [role="dialog"]')];
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        if (box.width < 44 || box.height < 44)
+          found.push(`alvo menor que 44×44: "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+        const written = el.textContent ?? '';
+        if (squeeze(el.innerText) !== squeeze(written))
+          found.push(`legenda diferente do escrito: "${written.trim()}" aparece "${el.innerText.trim()}"`);
+      }
+    }
+    return found;
+  }, TARGETS);
+}
+
+/**
+ * Fails when axe-core finds anything of `atLeast` impact (moderate unless said) on what is on show
+ * (the screen on top and every dialog over it), or when a caption shows otherwise than written or a
+ * target is smaller than 44 by 44. `where` names the place in the failure message.
  */
 export async function expectAccessible(page: Page, where: string, opts: AccessibleOptions = {}): Promise<void> {
   const found = await axeFindings(page, opts.atLeast ?? 'moderate');
   const report = found.map((f) => `${f.impact} ${f.id} (${f.help})\n    ${f.nodes.join('\n    ')}`);
-  expect(report, `acessibilidade em ${where}`).toEqual([]);
+  expect([...report, ...(await shownFaults(page))], `acessibilidade em ${where}`).toEqual([]);
 }
