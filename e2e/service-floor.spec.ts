@@ -194,3 +194,30 @@ test('table-card mode: a comanda shared by tables 3 and 4 counts, is listed and 
   }
   expect(await mesaOf(backoffice, '103')).toBe('3#4');
 });
+
+for (const tile of ['Pedido', 'Impressão'] as const) {
+  test(`with automatic printing, leaving the comanda screen by "${tile}" sends the kitchen print of its new items`, async ({
+    app,
+    backoffice,
+  }) => {
+    await app.open();
+    await app.login();
+    const page = app.page;
+    await page.getByLabel('N° Comanda').fill('104');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(headerNumber(app)).toHaveText('104');
+    await backoffice.clearRequests();
+    await page.getByRole('button', { name: tile }).click();
+    // "Impressão" leaves for the finalize page, where the opening page is no longer on show.
+    await expect(homeTile(app, tile === 'Pedido' ? 'Abrir pedido' : 'Finalizar')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect
+      .poll(async () => (await backoffice.calls('ImprimirCozinha')).map((c) => c.path))
+      .toEqual(['/datasnap/rest/tveskatend/func_ImprimirCozinha/T/0/104/1']);
+    await expect.poll(() => kitchenTickets(backoffice)).toContain(104);
+    // The finalize page, with automatic printing on, prints nothing of its own.
+    expect(await backoffice.calls('ImprimirCozinha')).toHaveLength(1);
+  });
+}
