@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Comanda } from '#/Classes/com_class';
-import { cardView,ComandaCard } from '#/ui/ComandaCard';
+import { cardView, ComandaCard } from '#/ui/ComandaCard';
 
 import { comandaJson, horaOf } from './builders';
 
