@@ -63,7 +63,9 @@ export async function shownFaults(page: Page): Promise<string[]> {
     const roots = [...document.querySelectorAll('.vesk-screen:not([hidden]), [role="dialog"]')];
     for (const root of roots) {
       for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-        const box = el.getBoundingClientRect();
+        if (el.getBoundingClientRect().width === 0) continue;
+        // A field inside its label is tapped through the whole label.
+        const box = (el.tagName === 'INPUT' ? (el.closest('label') ?? el) : el).getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
         if (box.width < 44 || box.height < 44)
