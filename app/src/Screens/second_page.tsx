@@ -75,12 +75,10 @@ function ConfigDialog({
   return (
     <DialogButtons>
       {busy && <IonSpinner name="circular" aria-label="Carregando" />}
-      <IonButton fill="clear" disabled={busy} onClick={() => void recarregar()}>
+      <IonButton disabled={busy} onClick={() => void recarregar()}>
         Recarregar
       </IonButton>
-      <IonButton fill="clear" onClick={onProsseguir}>
-        Prosseguir
-      </IonButton>
+      <IonButton onClick={onProsseguir}>Prosseguir</IonButton>
     </DialogButtons>
   );
 }

@@ -94,12 +94,8 @@ export function question(title: string, no = 'Não', yes = 'Sim'): Promise<boole
   return openDialog<boolean>(
     (close) => (
       <DialogButtons>
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {no}
-        </IonButton>
-        <IonButton fill="clear" onClick={() => close(true)}>
-          {yes}
-        </IonButton>
+        <IonButton onClick={() => close(false)}>{no}</IonButton>
+        <IonButton onClick={() => close(true)}>{yes}</IonButton>
       </DialogButtons>
     ),
     { title },
@@ -130,12 +126,8 @@ export function CancelConfirmButtons({
 }) {
   return (
     <DialogButtons>
-      <IonButton fill="clear" onClick={onCancel}>
-        {cancel}
-      </IonButton>
-      <IonButton fill="clear" onClick={onConfirm}>
-        {busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}
-      </IonButton>
+      <IonButton onClick={onCancel}>{cancel}</IonButton>
+      <IonButton onClick={onConfirm}>{busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}</IonButton>
     </DialogButtons>
   );
 }

@@ -87,7 +87,6 @@ function PrintDialog({ opts, close }: { opts: ChamaImpOptions; close: () => void
       </div>
       <DialogButtons>
         <IonButton
-          fill="clear"
           onClick={() => {
             close();
             resetPrintState(opts.state);
@@ -96,7 +95,6 @@ function PrintDialog({ opts, close }: { opts: ChamaImpOptions; close: () => void
           Cancelar
         </IonButton>
         <IonButton
-          fill="clear"
           onClick={() => {
             opts.onPrint(opts.state.printerValue);
             resetPrintState(opts.state);
