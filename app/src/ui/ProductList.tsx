@@ -12,7 +12,7 @@ import { ImageButton } from './TopBar';
 import { type CatalogueView, useViewPart } from './useCatalogueView';
 
 // Six rows fit under the comanda header, the category strip and the search on a 360 by 640 phone.
-const ROW_HEIGHT = 58;
+export const ROW_HEIGHT = 58;
 // A list that has not been laid out yet (a hidden screen, a test without layout) still draws the
 // rows of one phone screen, so that it is never blank when it comes into view.
 const FALLBACK_HEIGHT = 720;

@@ -11,6 +11,7 @@ import { insert } from '#/session/insert';
 import { pgContCMDS, tpageController } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
+import { ROW_HEIGHT } from '#/ui/ProductList';
 
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
@@ -93,7 +94,7 @@ describe('GerenComanda', () => {
     expect(drawn.length).toBeLessThan(60);
     const list = screen.getByRole('list', { name: 'Produtos' });
     await act(async () => {
-      list.scrollTop = 72 * 500;
+      list.scrollTop = ROW_HEIGHT * 500;
       fireEvent.scroll(list);
     });
     const moved = shownCodes();
