@@ -106,7 +106,7 @@ test('the print spool on a phone: a 48-column ticket scrolls inside its own box,
   page,
 }) => {
   // The demo's kitchen printer prints 48 columns.
-  await backoffice.rest('GET', 'func_ImprimirComanda/T/EPSON%20TM-T20X%20Cozinha/105');
+  await backoffice.get('func_ImprimirComanda/T/EPSON%20TM-T20X%20Cozinha/105');
   await expect.poll(async () => (await tickets(backoffice)).map((t) => t.printer)).toEqual(['Cozinha']);
   await page.goto(app.backoffice.appUrl + 'spool');
   const ticket = page.locator('pre').first();
