@@ -4,11 +4,13 @@
  * Environment: VESK_PORT (8075), VESK_DIRECTORY_PORT (8074), VESK_DB (file, or :memory:),
  * VESK_TEST_MODE=1 (control endpoint), VESK_BIND (address to listen on; 0.0.0.0 for phones on the
  * LAN), VESK_PUBLIC_HOST (the host name the directory hands to devices), VESK_SERVER_USER and
- * VESK_SERVER_PASSWORD (the server's credentials; app/.env by default).
+ * VESK_SERVER_PASSWORD (the server's credentials; app/.env by default), VESK_WINDOWS_PRINTERS
+ * ("lista": the printer names kept in the database; "sistema": the printers of this machine).
  */
 
 import { networkInterfaces } from 'node:os';
 
+import type { WindowsPrinterSource } from './print/windows.js';
 import { DEMO_LOGINS, DEMO_RESTAURANT } from './seed.js';
 import { startBackoffice } from './server.js';
 
@@ -27,6 +29,13 @@ function lanAddresses(): string[] {
     .map((a) => a?.address ?? '');
 }
 
+function windowsPrinters(): WindowsPrinterSource {
+  const v = process.env.VESK_WINDOWS_PRINTERS;
+  if (v === undefined || v === '' || v === 'lista') return 'lista';
+  if (v === 'sistema') return 'sistema';
+  throw new Error(`VESK_WINDOWS_PRINTERS inválido: ${v} (use lista ou sistema)`);
+}
+
 async function main(): Promise<void> {
   const host = process.env.VESK_BIND || '127.0.0.1';
   const testMode = process.env.VESK_TEST_MODE === '1';
@@ -37,6 +46,7 @@ async function main(): Promise<void> {
     testMode,
     host,
     publicHost: process.env.VESK_PUBLIC_HOST || undefined,
+    windowsPrinters: windowsPrinters(),
   });
 
   const lines = [

@@ -15,6 +15,7 @@ import { RequestLog } from './http/log.js';
 import { handleRest } from './http/rest.js';
 import { sendSpoolJson, sendSpoolPage } from './http/spool-page.js';
 import { serveApp } from './http/static.js';
+import { machinePrinters, type WindowsPrinterSource } from './print/windows.js';
 import { seedDemo } from './seed.js';
 import { type Credentials, DEFAULT_APP_DIR, DEFAULT_DB_PATH, serverCredentials } from './settings.js';
 
@@ -37,6 +38,8 @@ export interface BackofficeOptions {
   readonly credentials?: Credentials;
   /** The clock, in epoch milliseconds. */
   readonly now?: () => number;
+  /** Where the Windows printers come from. Default "lista": the list kept in the database. */
+  readonly windowsPrinters?: WindowsPrinterSource;
 }
 
 export interface Backoffice {
@@ -106,7 +109,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const { db, isNew } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
   if (isNew) seedDemo(db, now());
 
-  const ctx: Ctx = { db, now };
+  const ctx: Ctx = { db, now, ...(opts.windowsPrinters === 'sistema' ? { machinePrinters } : {}) };
   const faults = new Faults();
   const log = new RequestLog(testMode);
   const budget = new BodyBudget();

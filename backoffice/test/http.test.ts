@@ -154,10 +154,10 @@ describe('routing and request forms', () => {
       'Caminho inválido: func_GetCategorias espera /T.',
     ],
     [
-      'a known function this back office does not answer yet',
-      '/datasnap/rest/tveskatend/func_GetImpressorasWindows',
-      501,
-      'func_GetImpressorasWindows ainda não está disponível neste back office.',
+      'the windows printers asked with a fixed segment',
+      '/datasnap/rest/tveskatend/func_GetImpressorasWindows/T',
+      400,
+      'Caminho inválido: esperado nenhum parâmetro após /T, recebido 1.',
     ],
     [
       'a reading function called with POST',

@@ -374,7 +374,7 @@ export const readPostObservacoesBody: Reader<PostObservacoesBody> = list(
 /** A print list to create. */
 export interface NewPrintList {
   readonly DESCRICAO: string;
-  readonly CHK_ATIVO: string;
+  readonly CHK_ATIVO: 'T' | 'F';
 }
 
 export type PostListaImpressaoBody = readonly NewPrintList[];
@@ -383,6 +383,132 @@ export const postListaImpressaoBody = (b: PostListaImpressaoBody): PostListaImpr
   b.map((l) => ({ DESCRICAO: l.DESCRICAO, CHK_ATIVO: l.CHK_ATIVO }));
 
 export const readPostListaImpressaoBody: Reader<PostListaImpressaoBody> = list(
-  object({ DESCRICAO: required(text), CHK_ATIVO: required(text) }),
+  (v, where) => {
+    textsOf(v, where, ['DESCRICAO', 'CHK_ATIVO'] as const);
+    const l = object({ DESCRICAO: required(text), CHK_ATIVO: required(oneOf('T', 'F')) })(v, where);
+    if (l.DESCRICAO.trim() === '') throw new InputError(`${where}.DESCRICAO: informe o nome da lista.`);
+    if (l.DESCRICAO.length > 60) throw new InputError(`${where}.DESCRICAO: no máximo 60 caracteres.`);
+    return l;
+  },
   { min: 1 },
 );
+
+/** The print settings of a printer besides its name and port, in wire order. */
+export const PRINT_SETTING_KEYS = ['COLUNAS', 'ESP_RODAPE', 'FONTE_NOME', 'FONTE_TAMANHO', 'FONTE_ESTILO'] as const;
+
+export type PrintSettingKey = (typeof PRINT_SETTING_KEYS)[number];
+
+/**
+ * One printer to save: without COD_IMP a new one (name and port), with it a change of the keys given;
+ * the app's change sends all eight.
+ */
+export interface PrinterEntry extends Partial<Record<PrintSettingKey, string>> {
+  readonly COD_IMP?: string;
+  readonly DESCRICAO?: string;
+  readonly PORTA_IMPRESSAO?: string;
+}
+
+export type PostImpressorasBody = readonly [PrinterEntry];
+
+const PRINTER_KEYS = ['COD_IMP', 'DESCRICAO', 'PORTA_IMPRESSAO', 'COLUNAS', 'ESP_RODAPE', 'FONTE_NOME', 'FONTE_TAMANHO', 'FONTE_ESTILO'] as const; // prettier-ignore
+
+/** Writes the keys present, in the order the server reads them. */
+function inOrder<K extends string>(keys: readonly K[], entry: Partial<Record<K, string>>): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const k of keys) {
+    const v = entry[k];
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+export const postImpressorasBody = ([p]: PostImpressorasBody): PostImpressorasBody => [inOrder(PRINTER_KEYS, p)];
+
+/** Every key one the function takes, each a text. */
+function textsOf<K extends string>(v: unknown, where: string, keys: readonly K[]): Partial<Record<K, string>> {
+  if (!isRecord(v)) throw new InputError(`${where}: esperado objeto.`);
+  const out: Partial<Record<K, string>> = {};
+  for (const [key, value] of Object.entries(v)) {
+    const known = keys.find((k) => k === key);
+    if (!known) throw new InputError(`${where}.${key}: campo desconhecido.`);
+    out[known] = text(value, `${where}.${key}`);
+  }
+  return out;
+}
+
+const SETTING_RULES: Readonly<Record<PrintSettingKey, { test: RegExp; what: string }>> = {
+  COLUNAS: { test: /^[1-9]\d{0,2}$/, what: 'um número de colunas (1 a 999)' },
+  ESP_RODAPE: { test: /^\d{1,2}$/, what: 'um número de linhas (0 a 99)' },
+  FONTE_NOME: { test: /^\S.{0,59}$/, what: 'o nome de uma fonte' },
+  FONTE_TAMANHO: { test: /^-?\d{1,9}$/, what: 'um número inteiro' },
+  FONTE_ESTILO: { test: /^\S.{0,29}$/, what: 'um estilo de fonte' },
+};
+
+export const readPostImpressorasBody: Reader<PostImpressorasBody> = (body, where) => {
+  const [entry] = list((v, w) => textsOf(v, w, PRINTER_KEYS), { min: 1, max: 1 })(body, where);
+  const p = entry ?? {};
+  for (const k of PRINT_SETTING_KEYS) {
+    const v = p[k];
+    if (v !== undefined && !SETTING_RULES[k].test.test(v)) {
+      throw new InputError(`${k} deve ser ${SETTING_RULES[k].what}, recebido "${v}".`);
+    }
+  }
+  if (p.DESCRICAO !== undefined && p.DESCRICAO.trim() === '') {
+    throw new InputError('Informe o nome da impressora (DESCRICAO).');
+  }
+  if (p.DESCRICAO !== undefined && p.DESCRICAO.length > 60) throw new InputError('DESCRICAO: no máximo 60 caracteres.');
+  if (p.PORTA_IMPRESSAO !== undefined && p.PORTA_IMPRESSAO.length > 200) {
+    throw new InputError('PORTA_IMPRESSAO: no máximo 200 caracteres.');
+  }
+  if (p.COD_IMP === undefined) {
+    if (p.DESCRICAO === undefined) throw new InputError('Nova impressora: informe DESCRICAO.');
+    if (p.PORTA_IMPRESSAO === undefined) throw new InputError('Nova impressora: informe PORTA_IMPRESSAO.');
+  } else {
+    digits()(p.COD_IMP, `${where}[0].COD_IMP`);
+  }
+  return [p];
+};
+
+const flag = oneOf('T', 'F');
+
+/** One routing rule: a department's own (without COD_SUBDEPART) or one of its sub-departments'. */
+export interface RuleEntry {
+  readonly COD_LISTA: string;
+  readonly COD_DEPART: string;
+  readonly COD_SUBDEPART?: string;
+  readonly COD_IMP: string;
+  readonly CHK_ATIVO: 'T' | 'F';
+}
+
+export type PostListaImpressaoItemBody = readonly RuleEntry[];
+
+export const postListaImpressaoItemBody = (rules: PostListaImpressaoItemBody): PostListaImpressaoItemBody =>
+  rules.map((r) =>
+    r.COD_SUBDEPART === undefined
+      ? { COD_LISTA: r.COD_LISTA, COD_DEPART: r.COD_DEPART, COD_IMP: r.COD_IMP, CHK_ATIVO: r.CHK_ATIVO }
+      : {
+          COD_LISTA: r.COD_LISTA,
+          COD_DEPART: r.COD_DEPART,
+          COD_SUBDEPART: r.COD_SUBDEPART,
+          COD_IMP: r.COD_IMP,
+          CHK_ATIVO: r.CHK_ATIVO,
+        },
+  );
+
+export const readPostListaImpressaoItemBody: Reader<PostListaImpressaoItemBody> = list((v, where): RuleEntry => {
+  const e = textsOf(v, where, ['COD_LISTA', 'COD_DEPART', 'COD_SUBDEPART', 'COD_IMP', 'CHK_ATIVO'] as const);
+  const code = (key: 'COD_LISTA' | 'COD_DEPART' | 'COD_IMP') => {
+    const t = required(text)(e[key], `${where}.${key}`);
+    digits()(t, `${where}.${key}`);
+    return t;
+  };
+  const rule = {
+    COD_LISTA: code('COD_LISTA'),
+    COD_DEPART: code('COD_DEPART'),
+    COD_IMP: code('COD_IMP'),
+    CHK_ATIVO: flag(required(text)(e.CHK_ATIVO, `${where}.CHK_ATIVO`), `${where}.CHK_ATIVO`),
+  };
+  if (e.COD_SUBDEPART === undefined) return rule;
+  digits()(e.COD_SUBDEPART, `${where}.COD_SUBDEPART`);
+  return { ...rule, COD_SUBDEPART: e.COD_SUBDEPART };
+});

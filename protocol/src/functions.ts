@@ -4,9 +4,7 @@
  * back office's handlers and the test fakes are all typed by this one table.
  *
  * Adding a function: write its body type and builder in bodies.ts (keys in wire order), its record
- * reader in records/ when it answers records, then its entry below with `get`/`post`. A function
- * declared with `pending` has its place on the wire but no body or reader yet: calling it does not
- * compile until its entry is written.
+ * reader in records/ when it answers records, then its entry below with `records`/`post`/`print`.
  */
 
 import {
@@ -17,7 +15,9 @@ import {
   loginBody,
   postCategoriasBody,
   postConfigMobileBody,
+  postImpressorasBody,
   postListaImpressaoBody,
+  postListaImpressaoItemBody,
   postObservacoesBody,
   postProdutosBody,
   readAcrescimoBody,
@@ -27,7 +27,9 @@ import {
   readLoginBody,
   readPostCategoriasBody,
   readPostConfigMobileBody,
+  readPostImpressorasBody,
   readPostListaImpressaoBody,
+  readPostListaImpressaoItemBody,
   readPostObservacoesBody,
   readPostProdutosBody,
 } from './bodies.js';
@@ -38,11 +40,16 @@ import { Categorias } from './records/categorias.js';
 import { Comanda } from './records/com_class.js';
 import { Configs } from './records/Configs.js';
 import { Depart } from './records/Depart.js';
+import { DpListImp } from './records/DpImpList.js';
 import { ImpCad } from './records/imp_cad.js';
+import { ImpList } from './records/imp_list.js';
+import { Imp } from './records/imp_windows.js';
+import { ItemImp } from './records/Item_imp.js';
 import { Login } from './records/loginClass.js';
 import { Pcmd } from './records/Pcmd.js';
 import { Pre_obs } from './records/Pre_obs.js';
 import { Search_t } from './records/Search_t.js';
+import { SubDepart } from './records/sub_depart.js';
 import { VeskConfig } from './records/veskConfig.js';
 import { data, FIXED_SEGMENT, type Param, REST_PREFIX, SUCCESS_TEXT, typed } from './wire.js';
 
@@ -128,22 +135,6 @@ function print<P>(params: (p: P) => readonly Param[]): FunctionDef<P, None, Acti
   return { method: 'GET', fixed: true, params, body: null, readBody: noBody, read: readAction };
 }
 
-/** Declared on the wire, not yet called by any client: no parameters, body or reader until written. */
-function pending(method: Method, fixed = true): FunctionDef<never, never, never> {
-  const unwritten = (): never => {
-    throw new Error('função ainda sem corpo nem leitor no protocolo');
-  };
-  const post = method === 'POST';
-  return {
-    method,
-    fixed,
-    params: unwritten,
-    body: post ? unwritten : null,
-    readBody: unwritten,
-    read: unwritten,
-  };
-}
-
 /** Which open comandas: those of a filter (the configured range), of one typed table, or all. */
 export type AbertasParams = { readonly filtro: string } | { readonly mesa: string } | None;
 
@@ -181,14 +172,18 @@ const TABLE = {
     data(p.impressora),
     typed(p.comanda),
   ]),
-  GetImpressorasWindows: pending('GET', false),
-  PostImpressoras: pending('POST'),
-  GetListaImpressao: pending('GET'),
+  // The one function addressed without the fixed segment.
+  GetImpressorasWindows: { ...records(noParams, Imp.fromJson), fixed: false },
+  PostImpressoras: post(postImpressorasBody, readPostImpressorasBody, readAction),
+  GetListaImpressao: records(noParams, ImpList.fromJson),
   PostListaImpressao: post(postListaImpressaoBody, readPostListaImpressaoBody, readAction),
-  GetListaImpressaoDepartamentos: pending('GET'),
-  GetListaImpressaoItem: pending('GET'),
-  PostListaImpressaoItem: pending('POST'),
-  GetSubDepartamentos: pending('GET'),
+  GetListaImpressaoDepartamentos: records(
+    (p: { readonly lista: string; readonly impressora: string }) => [data(p.lista), data(p.impressora)],
+    DpListImp.fromJson,
+  ),
+  GetListaImpressaoItem: records(oneFilter, ItemImp.fromJson),
+  PostListaImpressaoItem: post(postListaImpressaoItemBody, readPostListaImpressaoItemBody, readAction),
+  GetSubDepartamentos: records(oneFilter, SubDepart.fromJson),
   PostCategorias: post(postCategoriasBody, readPostCategoriasBody, readAction),
   PostProdutos: post(postProdutosBody, readPostProdutosBody, readAction),
   GetDepartamentos: records(noParams, Depart.fromJson),

@@ -11,6 +11,8 @@ export interface Ctx {
   readonly db: Db;
   /** The server's clock, in epoch milliseconds (tests set it). */
   readonly now: () => number;
+  /** The printers of the machine the back office runs on; absent: the list kept in the database. */
+  readonly machinePrinters?: () => Promise<readonly string[]>;
 }
 
 /** A call as received: the path parameters after the fixed segment, decoded, and the body text. */

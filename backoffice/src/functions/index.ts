@@ -9,6 +9,15 @@ import type { RestFunction } from './define.js';
 import { InserirComanda } from './insert.js';
 import { LoginFunc } from './login.js';
 import { GetDepartamentos, PostObservacoes } from './notes.js';
+import {
+  GetListaImpressao,
+  GetListaImpressaoDepartamentos,
+  GetListaImpressaoItem,
+  GetSubDepartamentos,
+  PostListaImpressao,
+  PostListaImpressaoItem,
+} from './print-lists.js';
+import { GetImpressorasWindows, PostImpressoras } from './printers.js';
 import { GetImpressoras, ImprimirComanda, ImprimirCozinha } from './printing.js';
 import { AcrescimoComanda } from './service-charge.js';
 
@@ -35,5 +44,13 @@ export const REST_FUNCTIONS: ReadonlyMap<FunctionName, RestFunction> = new Map(
     PostProdutos,
     GetDepartamentos,
     PostObservacoes,
+    GetImpressorasWindows,
+    PostImpressoras,
+    GetListaImpressao,
+    PostListaImpressao,
+    GetListaImpressaoDepartamentos,
+    GetSubDepartamentos,
+    GetListaImpressaoItem,
+    PostListaImpressaoItem,
   ].map((f) => [f.name, f]),
 );

@@ -3,6 +3,7 @@ import { InputError } from '@vesk/protocol/input';
 import { nothingToPrint, records, Refusal, refusal, success } from '../answers.js';
 import { documentOfNumber, liveItems } from '../comandas.js';
 import { columnsOf, type PrinterRow, printers, route } from '../print/routing.js';
+import { printList as printListOf } from '../print/rules.js';
 import { addToSpool } from '../print/spool.js';
 import { checkText, kitchenTicket } from '../print/tickets.js';
 import { all, one, run } from '../rows.js';
@@ -59,12 +60,7 @@ export const ImprimirCozinha = defineFunction({
   handle(ctx, { comanda, list }) {
     if (comanda === null) return nothingToPrint();
     return ctx.db.transaction(() => {
-      const printList = one(
-        ctx.db,
-        { DESCRICAO: 'text', CHK_ATIVO: 'text' },
-        'SELECT * FROM listas_impressao WHERE COD_LISTA = ?',
-        [list],
-      );
+      const printList = printListOf(ctx.db, list);
       if (!printList) throw new Refusal(`${KITCHEN}lista de impressão ${list} não cadastrada.`);
       if (printList.CHK_ATIVO !== 'T')
         throw new Refusal(`${KITCHEN}lista de impressão ${list} (${printList.DESCRICAO}) inativa.`);

@@ -1,7 +1,8 @@
 import type { ItemRow } from '../comandas.js';
 import type { Db } from '../db.js';
 import type { Row } from '../rows.js';
-import { all, one } from '../rows.js';
+import { all } from '../rows.js';
+import { activePrinters, hasSubDepartments } from './rules.js';
 
 export const PRINTER = {
   COD_IMP: 'int',
@@ -50,28 +51,17 @@ export function route(db: Db, list: number, items: readonly ItemRow[]): Routed {
     }
     let subs = hasSubs.get(depart);
     if (subs === undefined) {
-      subs = one(db, { N: 'int' }, 'SELECT COUNT(*) AS N FROM subdepartamentos WHERE COD_DEPART = ?', [depart])!.N > 0;
+      subs = hasSubDepartments(db, depart);
       hasSubs.set(depart, subs);
     }
+    // An item without a sub-department in a department that has them has no rule to follow.
     const targets = subs
       ? item.COD_SUBDEPART === null
         ? []
-        : all(
-            db,
-            { COD_IMP: 'int' },
-            `SELECT DISTINCT COD_IMP FROM listas_impressao_itens
-              WHERE COD_LISTA = ? AND COD_DEPART = ? AND COD_SUBDEPART = ? AND CHK_ATIVO = 'T' ORDER BY COD_IMP`,
-            [list, depart, item.COD_SUBDEPART],
-          )
-      : all(
-          db,
-          { COD_IMP: 'int' },
-          `SELECT DISTINCT COD_IMP FROM listas_impressao_itens
-            WHERE COD_LISTA = ? AND COD_DEPART = ? AND COD_SUBDEPART IS NULL AND CHK_ATIVO = 'T' ORDER BY COD_IMP`,
-          [list, depart],
-        );
+        : activePrinters(db, list, depart, item.COD_SUBDEPART)
+      : activePrinters(db, list, depart, null);
     if (targets.length === 0) unrouted.push(item);
-    for (const { COD_IMP } of targets) {
+    for (const COD_IMP of targets) {
       const forPrinter = byPrinter.get(COD_IMP) ?? [];
       forPrinter.push(item);
       byPrinter.set(COD_IMP, forPrinter);
