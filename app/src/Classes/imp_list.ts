@@ -1,0 +1,2 @@
+// The wire reader lives with the protocol; the app knows it by this record's name.
+export { ImpList } from '@vesk/protocol';
