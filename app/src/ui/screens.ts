@@ -2,6 +2,8 @@ import { type ComponentType, createElement, type ReactElement } from 'react';
 
 import type { Categorias } from '#/Classes/categorias';
 import type { Depart } from '#/Classes/Depart';
+import type { DpListImp } from '#/Classes/DpImpList';
+import type { ImpCad } from '#/Classes/imp_cad';
 import type { Search_t } from '#/Classes/Search_t';
 
 import { nav, type PushOptions } from './nav';
@@ -29,6 +31,11 @@ export interface ScreenProps {
   ConnectProd: object;
   ObsPre: object;
   ObsPreDepat: { readonly departamento: Depart };
+  ImpConfig: object;
+  AltImp: { readonly impressora: ImpCad };
+  VinculaImp: object;
+  Subdept: { readonly departamento: DpListImp };
+  ConfigApp: object;
   SupAcessPage: object;
   SupConfigOptions: object;
   SupClientInfo: object;

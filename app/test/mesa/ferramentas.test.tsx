@@ -8,7 +8,7 @@ import { setWaiter } from '#/session/waiter';
 import { nav, NavHost, useScreen } from '#/ui/nav';
 
 import { fakePlatform } from '../support/fakePlatform';
-import { clearStack } from '../support/screens';
+import { clearStack, standIns, stub } from '../support/screens';
 
 beforeEach(() => {
   fakePlatform();
@@ -68,7 +68,8 @@ describe('tools page', () => {
     setConfig({ tableCardMode: true });
     render(<NavHost initial={<Ferramentas />} />);
     await act(async () => fireEvent.click(screen.getByText(caption)));
-    await screen.findByText(opens);
+    // The screen loads in a chunk of its own, which a busy test run may take a while to transform.
+    await screen.findByText(opens, {}, { timeout: 5000 });
     expect(nav.depth()).toBe(2);
     await act(async () => fireEvent.click(screen.getByLabelText('Voltar')));
     expect(nav.depth()).toBe(1);
@@ -89,7 +90,10 @@ describe('settings menu', () => {
       'Voltar',
       'Nova categoria',
       'Associa produto a categoria',
+      'Config. impressoras',
+      'Gerencia impressão',
       'Observações',
+      'Config. geral',
     ]);
   });
 
@@ -105,6 +109,24 @@ describe('settings menu', () => {
     await act(async () => fireEvent.click(screen.getByText('Config. impressoras')));
     expect(nav.depth()).toBe(2);
     await act(async () => fireEvent.click(screen.getByText('fechar Config. impressoras')));
+    expect(nav.depth()).toBe(1);
+    expect(screen.queryByText('Configurações gerais')).not.toBeNull();
+  });
+
+  it.each([
+    ['Nova categoria', 'NewCate'],
+    ['Associa produto a categoria', 'ConnectProd'],
+    ['Config. impressoras', 'ImpConfig'],
+    ['Gerencia impressão', 'VinculaImp'],
+    ['Observações', 'ObsPre'],
+    ['Config. geral', 'ConfigApp'],
+  ] as const)('"%s" opens %s on top, and closing it shows the menu again', async (caption, name) => {
+    standIns({ [name]: stub(name) });
+    render(<NavHost initial={<OverFerramentas />} />);
+    await act(async () => fireEvent.click(screen.getByText(caption)));
+    await screen.findByText('tela ' + name, {}, { timeout: 5000 });
+    expect(nav.depth()).toBe(2);
+    await act(async () => fireEvent.click(screen.getByText('fechar ' + name)));
     expect(nav.depth()).toBe(1);
     expect(screen.queryByText('Configurações gerais')).not.toBeNull();
   });

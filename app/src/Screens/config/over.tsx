@@ -14,14 +14,14 @@ export interface ToolTile {
   readonly open: () => ReactElement;
 }
 
-/**
- * The back-office tools, two to a row, in reading order. A tool joins this list once its screen
- * exists; the menu stays underneath and shows again when the tool closes.
- */
+/** The back-office tools, two to a row, in reading order; the menu shows again when a tool closes. */
 export const OVER_TILES: readonly ToolTile[] = [
   { caption: 'Nova categoria', picture: 'images/novaCate.png', open: () => screenElement('NewCate') },
   { caption: 'Associa produto a categoria', picture: 'images/assProd.png', open: () => screenElement('ConnectProd') },
+  { caption: 'Config. impressoras', picture: 'images/conImp.png', open: () => screenElement('ImpConfig') },
+  { caption: 'Gerencia impressão', picture: 'images/AssociaImp.png', open: () => screenElement('VinculaImp') },
   { caption: 'Observações', picture: 'images/starObs.png', open: () => screenElement('ObsPre') },
+  { caption: 'Config. geral', picture: 'images/configGeral.png', open: () => screenElement('ConfigApp') },
 ];
 
 function rowsOfTwo<T>(list: readonly T[]): T[][] {

@@ -1,0 +1,144 @@
+import './printing.css';
+
+import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+
+import {
+  altImpInitial,
+  changeImpBody,
+  func_PostImpressoras,
+  IMP_CHOICES,
+  type ImpChoiceKey,
+  type ImpSettings,
+} from '#/back/impressoras';
+import type { ImpCad } from '#/Classes/imp_cad';
+import { ignoreFailure } from '#/platform/report';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { useScreen } from '#/ui/nav';
+import { BackArrow, TopBar } from '#/ui/TopBar';
+
+/** The drop-downs show no label; their accessible names say what each sets. */
+const NAMES: Readonly<Record<ImpChoiceKey, string>> = {
+  COLUNAS: 'Colunas',
+  ESP_RODAPE: 'Espaçamento do rodapé',
+  FONTE_NOME: 'Fonte',
+  FONTE_ESTILO: 'Estilo da fonte',
+};
+
+function Choice({
+  field,
+  value,
+  onChange,
+}: {
+  field: ImpChoiceKey;
+  value: string;
+  onChange: (field: ImpChoiceKey, value: string) => void;
+}) {
+  return (
+    <select
+      className="tools-select"
+      aria-label={NAMES[field]}
+      value={value}
+      onChange={(e) => onChange(field, e.target.value)}
+    >
+      {IMP_CHOICES[field].choices.map((c) => (
+        <option key={c} value={c}>
+          {c}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** Changes one back-office printer: its name, port and print settings. */
+export function AltImp({ impressora }: { impressora: ImpCad }) {
+  const screen = useScreen();
+  const guard = useGuard();
+  const [values, setValues] = useState<ImpSettings>(() => altImpInitial(impressora));
+  const [saving, setSaving] = useState(false);
+
+  const set = (patch: Partial<ImpSettings>) => setValues((v) => ({ ...v, ...patch }));
+  const choose = (field: ImpChoiceKey, value: string) => set({ [field]: value });
+
+  const alterar = () => {
+    if (saving) return;
+    setSaving(true);
+    guard
+      .run(func_PostImpressoras(changeImpBody(impressora.COD_IMP, values)))
+      .then(
+        (ok) => {
+          if (ok) screen.close();
+          else void showAlert('Falha ao modificar impressora, verifique a conexão!');
+        },
+        // Not sent at all: the screen stays with the user's values and says nothing.
+        ignoreFailure('AltImp: PostImpressoras'),
+      )
+      .finally(() => {
+        if (guard.alive()) setSaving(false);
+      });
+  };
+
+  return (
+    <>
+      <TopBar title="Configurações da impressora" left={<BackArrow onClick={() => screen.close()} />} />
+      <div className="vesk-content tools-body">
+        <div className="alt-imp-header">
+          <span className="alt-imp-circle">
+            <img src="images/impVetor.png" alt="" />
+          </span>
+          <span className="alt-imp-name">{impressora.DESCRICAO}</span>
+        </div>
+        <div className="alt-imp-row">
+          <label className="vesk-field tools-field">
+            Nome da impressora:
+            <input value={values.DESCRICAO} onChange={(e) => set({ DESCRICAO: e.target.value })} />
+          </label>
+          <Choice field="COLUNAS" value={values.COLUNAS} onChange={choose} />
+        </div>
+        <div className="alt-imp-row">
+          <label className="vesk-field tools-field">
+            Porta da impressora:
+            <input value={values.PORTA_IMPRESSAO} onChange={(e) => set({ PORTA_IMPRESSAO: e.target.value })} />
+          </label>
+          <Choice field="ESP_RODAPE" value={values.ESP_RODAPE} onChange={choose} />
+        </div>
+        <div className="alt-imp-row">
+          <Choice field="FONTE_NOME" value={values.FONTE_NOME} onChange={choose} />
+        </div>
+        <div className="alt-imp-row">
+          <Choice field="FONTE_ESTILO" value={values.FONTE_ESTILO} onChange={choose} />
+          <button
+            type="button"
+            className="alt-imp-step"
+            aria-label="Diminuir tamanho da fonte"
+            onClick={() => set({ FONTE_TAMANHO: values.FONTE_TAMANHO - 1 })}
+          >
+            <img src="images/menosV.png" alt="" />
+          </button>
+          <output className="alt-imp-size" aria-label="Tamanho da fonte">
+            {values.FONTE_TAMANHO}
+          </output>
+          <button
+            type="button"
+            className="alt-imp-step"
+            aria-label="Aumentar tamanho da fonte"
+            onClick={() => set({ FONTE_TAMANHO: values.FONTE_TAMANHO + 1 })}
+          >
+            <img src="images/maisV.png" alt="" />
+          </button>
+        </div>
+        <div className="tools-actions">
+          <button type="button" className="vesk-button tools-button secondary" onClick={() => screen.close()}>
+            Cancelar
+          </button>
+          <button type="button" className="vesk-button tools-button" onClick={alterar}>
+            {saving ? <IonSpinner name="dots" aria-label="Alterando" /> : 'Alterar'}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}
+
+export default AltImp;

@@ -1,0 +1,7 @@
+import { EmptyTool } from './emptyTool';
+
+export function ConfigApp() {
+  return <EmptyTool />;
+}
+
+export default ConfigApp;

@@ -1,0 +1,148 @@
+import './printing.css';
+
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  func_GetListaImpressaoItem,
+  func_GetSubDepartamentos,
+  func_PostListaImpressaoItem,
+  linkBody,
+  linkFailureTitle,
+  linkForm,
+  marksFromRules,
+  setMark,
+  toggleAll,
+  toggleAllCaption,
+} from '#/back/routing';
+import type { DpListImp } from '#/Classes/DpImpList';
+import type { SubDepart } from '#/Classes/sub_depart';
+import { ignoreFailure } from '#/platform/report';
+import { routing } from '#/session/routing';
+import { showAlert } from '#/ui/dialogs';
+import { useGuard } from '#/ui/life';
+import { Progress, useScreen } from '#/ui/nav';
+import { BackArrow } from '#/ui/TopBar';
+
+function Switch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      className="tools-switch"
+      aria-label={label}
+      checked={on}
+      onChange={(e) => onChange(e.target.checked)}
+    />
+  );
+}
+
+/**
+ * Links one department, or each of its sub-departments, to the printer and print list chosen on the
+ * routing screen. "Salvar" writes the switches as rules and closes; the back control writes nothing.
+ */
+export function Subdept({ departamento }: { departamento: DpListImp }) {
+  const screen = useScreen();
+  const guard = useGuard();
+  const [departmentOn, setDepartmentOn] = useState(departamento.COUNT_DEPART_IMPRESSAO !== '0');
+  const [subs, setSubs] = useState<readonly SubDepart[]>([]);
+  const [subsLoading, setSubsLoading] = useState(true);
+  const [rulesLoading, setRulesLoading] = useState(true);
+  const [marked, setMarked] = useState<readonly string[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const depart = departamento.COD_DEPART;
+    guard
+      .run(func_GetSubDepartamentos(depart))
+      .then(setSubs, ignoreFailure('subdept: GetSubDepartamentos'))
+      .finally(() => setSubsLoading(false));
+    guard
+      .run(func_GetListaImpressaoItem(routing.routingListCode, depart, routing.routingPrinterCode))
+      .then((rules) => setMarked((m) => marksFromRules(m, rules)), ignoreFailure('subdept: GetListaImpressaoItem'))
+      .finally(() => setRulesLoading(false));
+  }, [guard, departamento]);
+
+  // Until both fetches have answered, a save would write the switches' starting state over the rules.
+  const loading = subsLoading || rulesLoading;
+  const salvar = () => {
+    if (saving || loading) return;
+    const form = linkForm(departamento);
+    const body = linkBody({
+      department: departamento,
+      subs,
+      marked,
+      departmentOn,
+      list: routing.routingListCode,
+      printer: routing.routingPrinterCode,
+    });
+    setSaving(true);
+    guard
+      .run(func_PostListaImpressaoItem(body))
+      .then(
+        (ok) => {
+          if (ok) screen.close();
+          else void showAlert(linkFailureTitle(form));
+        },
+        // Not sent at all: the screen stays as it was, without a word.
+        ignoreFailure('subdept: PostListaImpressaoItem'),
+      )
+      .finally(() => {
+        if (guard.alive()) setSaving(false);
+      });
+  };
+
+  return (
+    <>
+      <header className="vesk-topbar subdept-topbar">
+        <BackArrow onClick={() => screen.close()} />
+        <h1>Vincula sub-departamento</h1>
+        <button type="button" className="subdept-toggle" onClick={() => setMarked((m) => toggleAll(m, subs))}>
+          {toggleAllCaption(marked)}
+        </button>
+      </header>
+      <div className="vesk-content tools-body">
+        {rulesLoading && !subsLoading && (
+          <div className="tools-inline-wait">
+            <IonSpinner name="dots" aria-label="Carregando vínculos" />
+          </div>
+        )}
+        {subsLoading ? (
+          <Progress />
+        ) : (
+          <ul className="tools-list" aria-label="Sub-departamentos">
+            {subs.length > 0 ? (
+              subs.map((s, i) => (
+                <li key={i} className="tools-row">
+                  <span className="tools-code">{s.cod_subdepart}</span>
+                  <span className="tools-row-text">{s.dsc_subdepart}</span>
+                  <Switch
+                    label={s.dsc_subdepart}
+                    on={marked.includes(s.cod_subdepart)}
+                    onChange={(on) => setMarked((m) => setMark(m, s.cod_subdepart, on))}
+                  />
+                </li>
+              ))
+            ) : (
+              <li className="tools-row">
+                <span className="tools-code">{departamento.COD_DEPART}</span>
+                <span className="tools-row-text">{departamento.DESCRICAO}</span>
+                <Switch label={departamento.DESCRICAO} on={departmentOn} onChange={setDepartmentOn} />
+              </li>
+            )}
+          </ul>
+        )}
+        <div className="tools-actions">
+          <button type="button" className="vesk-button tools-button" disabled={loading} onClick={salvar}>
+            {saving ? <IonSpinner name="dots" aria-label="Salvando" /> : 'Salvar'}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}
+
+export default Subdept;
