@@ -59,3 +59,15 @@ const CONFIG_ROW = columnsOf(CONFIG_KEYS, 'text?');
 export function generalConfig(db: Db, where: SqlCondition): Row<typeof CONFIG_ROW>[] {
   return all(db, CONFIG_ROW, `SELECT * FROM configuracao WHERE ${where.sql}`, where.params);
 }
+
+/** The message printed at the foot of a check, from the first general configuration. */
+export function checkFooter(db: Db): string {
+  return (
+    all(db, { MENSAGEM_CXA: 'text?' }, 'SELECT MENSAGEM_CXA FROM configuracao ORDER BY COD_CONF')[0]?.MENSAGEM_CXA ?? ''
+  );
+}
+
+/** The restaurant's trading name, from the first store. */
+export function restaurantName(db: Db): string {
+  return one(db, { NOME_FANTASIA: 'text' }, 'SELECT NOME_FANTASIA FROM loja ORDER BY COD_LOJA')?.NOME_FANTASIA ?? '';
+}

@@ -2,11 +2,11 @@ import type { CancelBody } from '@vesk/protocol';
 import { digits } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
-import type { ItemRow } from '../comandas.js';
-import { documentById, itemById, liveItems } from '../comandas.js';
+import type { ItemRow } from '../data/comandas.js';
+import { cancelDocument, cancelLine, documentById, itemById, liveItems } from '../data/comandas.js';
 import { mobileConfig } from '../data/config.js';
+import { userExists } from '../data/users.js';
 import type { Db } from '../db.js';
-import { one, run } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
 
 type Cancellation =
@@ -27,14 +27,10 @@ function cancelItem(db: Db, item: ItemRow, user: number, now: number, keepPrinte
   if (keepPrinted && item.STS_IMP_ITENS === 'T') {
     throw new Refusal(`${item.DESCRICAO} já foi impresso e não pode ser cancelado.`);
   }
-  run(db, "UPDATE cmd_itens SET CHK_CANCELADO = 'T', COD_FUN_CANC = ?, CANCELAMENTO = ? WHERE AUTONUM = ?", [
-    user,
-    now,
-    item.AUTONUM,
-  ]);
+  cancelLine(db, item.AUTONUM, user, now);
   // A comanda left without items is cancelled, and its number is free again.
   if (liveItems(db, item.DOCUMENTO).length === 0) {
-    run(db, "UPDATE cmd_nota SET STATUS = 'C', FECHAMENTO = ? WHERE DOCUMENTO = ?", [now, item.DOCUMENTO]);
+    cancelDocument(db, item.DOCUMENTO, now);
   }
 }
 
@@ -50,7 +46,7 @@ export const CancelarComanda = defineFunction({
   },
   handle(ctx, c) {
     ctx.db.transaction(() => {
-      if (!one(ctx.db, { COD_FUNC: 'int' }, 'SELECT COD_FUNC FROM usuarios WHERE COD_FUNC = ?', [c.user])) {
+      if (!userExists(ctx.db, c.user)) {
         throw new Refusal(`Funcionário ${c.user} não cadastrado.`);
       }
       const keepPrinted = mobileConfig(ctx.db).IMPRIMIR_APOS_INSERIR === 'T';

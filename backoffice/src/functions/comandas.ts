@@ -2,23 +2,20 @@ import type { BindingUpper } from '@vesk/protocol';
 import { digits, InputError } from '@vesk/protocol/input';
 
 import { records, Refusal, success } from '../answers.js';
-import { documentById } from '../comandas.js';
-import type { FilterColumns, SqlCondition } from '../filters.js';
+import {
+  COMANDA_FILTER,
+  comandaNumbered,
+  documentById,
+  LINE_FILTER,
+  NO_COMANDA,
+  openComandas,
+  openLines,
+  setTable,
+} from '../data/comandas.js';
+import type { SqlCondition } from '../filters.js';
 import { parseFilter } from '../filters.js';
-import { all, run } from '../rows.js';
 import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
 import { defineFunction, type ReadRequest } from './define.js';
-
-const COMANDA_FILTER: FilterColumns = {
-  aliases: ['cmd_nota', 'n'],
-  columns: {
-    NUM_COMANDA: { sql: 'n.NUM_COMANDA', kind: 'int' },
-    DOCUMENTO: { sql: 'n.DOCUMENTO', kind: 'int' },
-    MESA: { sql: 'n.MESA', kind: 'members' },
-    CONTATO: { sql: 'n.CONTATO', kind: 'text' },
-    COD_VEND: { sql: 'n.COD_VEND', kind: 'int' },
-  },
-};
 
 /** The condition of a listing: the single optional parameter, a closing "/" allowed. */
 function optionalCondition(req: ReadRequest<'MostrarComandasAbertas'>): string {
@@ -28,35 +25,13 @@ function optionalCondition(req: ReadRequest<'MostrarComandasAbertas'>): string {
   return params[0] ?? '*';
 }
 
-const OPEN_COMANDA = {
-  DOCUMENTO: 'int',
-  NUM_COMANDA: 'int',
-  ABERTURA: 'int',
-  MESA: 'text',
-  CONTATO: 'text',
-  QTDE: 'int',
-  TOTAL: 'int',
-} as const;
-
 /** The open comandas matching a condition (a range of numbers, a table, or none). */
 export const MostrarComandasAbertas = defineFunction({
   name: 'MostrarComandasAbertas',
   input: (req) => parseFilter(optionalCondition(req), COMANDA_FILTER),
   handle(ctx, where) {
-    const rows = all(
-      ctx.db,
-      OPEN_COMANDA,
-      `SELECT n.DOCUMENTO, n.NUM_COMANDA, n.ABERTURA, n.MESA, n.CONTATO,
-              COUNT(i.AUTONUM) AS QTDE, IFNULL(SUM(i.VLR_TOTAL), 0) AS TOTAL
-         FROM cmd_nota n
-         LEFT JOIN cmd_itens i ON i.DOCUMENTO = n.DOCUMENTO AND i.CHK_CANCELADO = 'F'
-        WHERE n.STATUS = 'A' AND ${where.sql}
-        GROUP BY n.DOCUMENTO
-        ORDER BY n.NUM_COMANDA`,
-      where.params,
-    );
     return records(
-      rows.map((r) => ({
+      openComandas(ctx.db, where).map((r) => ({
         DOCUMENTO: String(r.DOCUMENTO),
         NUM_COMANDA: String(r.NUM_COMANDA),
         DATA: dateText(r.ABERTURA),
@@ -70,32 +45,6 @@ export const MostrarComandasAbertas = defineFunction({
   },
 });
 
-const ITEM_FILTER: FilterColumns = {
-  aliases: ['cmd_nota', 'n'],
-  columns: {
-    MESA: { sql: 'n.MESA', kind: 'members' },
-    NUM_COMANDA: { sql: 'n.NUM_COMANDA', kind: 'int' },
-    DOCUMENTO: { sql: 'n.DOCUMENTO', kind: 'int' },
-  },
-};
-
-const LINE = {
-  AUTONUM: 'int',
-  DOCUMENTO: 'int',
-  NUM_COMANDA: 'int',
-  MESA: 'text',
-  COD_PROD: 'int',
-  DESCRICAO: 'text',
-  FLG_UNIDADE_VENDA: 'text',
-  VLR_QTDE: 'num',
-  VLR_PRECO: 'int',
-  VLR_TOTAL: 'int',
-  ACRESCIMO: 'int',
-  OBS: 'text?',
-  STS_IMP_ITENS: 'text',
-  INCLUSAO: 'int',
-} as const;
-
 /** The live lines of one open comanda (by number) or of the open comandas matching a condition ("mesa=12"). */
 export const MostrarComandasItens = defineFunction<'MostrarComandasItens', SqlCondition>({
   name: 'MostrarComandasItens',
@@ -106,25 +55,13 @@ export const MostrarComandasItens = defineFunction<'MostrarComandasItens', SqlCo
       throw new InputError('Caminho inválido: esperado o número da comanda ou um filtro após /T.');
     const target = (params[0] ?? '').trim();
     // An empty comanda number (asked before any comanda was chosen) is no comanda at all.
-    if (target === '') return { sql: '(1 = 0)', params: [] };
-    if (/^\d{1,9}$/.test(target)) return { sql: '(n.NUM_COMANDA = ?)', params: [Number(target)] };
-    return parseFilter(target, ITEM_FILTER);
+    if (target === '') return NO_COMANDA;
+    if (/^\d{1,9}$/.test(target)) return comandaNumbered(Number(target));
+    return parseFilter(target, LINE_FILTER);
   },
   handle(ctx, where) {
-    const rows = all(
-      ctx.db,
-      LINE,
-      `SELECT i.AUTONUM, n.DOCUMENTO, n.NUM_COMANDA, n.MESA, i.COD_PROD, p.DESCRICAO, p.FLG_UNIDADE_VENDA,
-              i.VLR_QTDE, i.VLR_PRECO, i.VLR_TOTAL, i.ACRESCIMO, i.OBS, i.STS_IMP_ITENS, i.INCLUSAO
-         FROM cmd_itens i
-         JOIN cmd_nota n ON n.DOCUMENTO = i.DOCUMENTO
-         JOIN produtos p ON p.COD_PROD = i.COD_PROD
-        WHERE n.STATUS = 'A' AND i.CHK_CANCELADO = 'F' AND ${where.sql}
-        ORDER BY n.NUM_COMANDA, i.AUTONUM`,
-      where.params,
-    );
     return records(
-      rows.map((r) => ({
+      openLines(ctx.db, where).map((r) => ({
         COD_PROD: String(r.COD_PROD),
         DESCRICAO: r.DESCRICAO,
         FLG_UNIDADE_VENDA: r.FLG_UNIDADE_VENDA,
@@ -181,7 +118,7 @@ export const AtualizarComanda = defineFunction({
         if (!doc) throw new Refusal(`Documento ${b.documento} não encontrado.`);
         if (doc.STATUS !== 'A')
           throw new Refusal(`A comanda ${doc.NUM_COMANDA} (documento ${b.documento}) não está aberta.`);
-        run(ctx.db, 'UPDATE cmd_nota SET MESA = ? WHERE DOCUMENTO = ?', [b.mesa, b.documento]);
+        setTable(ctx.db, b.documento, b.mesa);
       }
     })();
     return success();

@@ -2,9 +2,10 @@ import type { InserirBody } from '@vesk/protocol';
 import { InputError } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
-import { documentOfNumber, serviceChargeOf } from '../comandas.js';
+import { productByCode } from '../data/catalogue.js';
+import { addLine, documentOfNumber, openDocument, serviceChargeOf } from '../data/comandas.js';
 import { comandaRange } from '../data/config.js';
-import { one, run } from '../rows.js';
+import { userExists } from '../data/users.js';
 import { centsText, normaliseTable, parseAppDateTime, parseNumberText, roundCents, TABLE_TEXT } from '../texts.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -83,8 +84,6 @@ function readInsertion([[cmd], lines]: InserirBody): Insertion {
   };
 }
 
-const PRODUCT = { DESCRICAO: 'text', COD_TIPO_PROD: 'int', FLG_UNIDADE_VENDA: 'text', VLR_PRECO: 'int' } as const;
-
 /**
  * Adds items to a comanda, opening its document with the first of them. Everything is checked
  * first and written in one transaction: a refused insert leaves nothing behind. The line total is
@@ -108,7 +107,7 @@ export const InserirComanda = defineFunction({
       }
       const now = ctx.now();
       for (const item of ins.items) {
-        const p = one(ctx.db, PRODUCT, 'SELECT * FROM produtos WHERE COD_PROD = ?', [item.product]);
+        const p = productByCode(ctx.db, item.product);
         if (!p) throw new Refusal(`Produto ${item.product} não cadastrado.`);
         if (p.COD_TIPO_PROD !== 0 && p.COD_TIPO_PROD !== 4) {
           throw new Refusal(`O produto ${item.product} (${p.DESCRICAO}) não é vendido na comanda.`);
@@ -121,35 +120,32 @@ export const InserirComanda = defineFunction({
         if (p.FLG_UNIDADE_VENDA === 'UN' && !Number.isInteger(item.qty)) {
           throw new Refusal(`${p.DESCRICAO} é vendido por unidade: a quantidade deve ser um número inteiro.`);
         }
-        if (!one(ctx.db, { COD_FUNC: 'int' }, 'SELECT COD_FUNC FROM usuarios WHERE COD_FUNC = ?', [item.waiter])) {
+        if (!userExists(ctx.db, item.waiter)) {
           throw new Refusal(`Garçom ${item.waiter} não cadastrado.`);
         }
         if (!doc) {
-          const id = run(
-            ctx.db,
-            'INSERT INTO cmd_nota (NUM_COMANDA, ABERTURA, MESA, CONTATO, COD_VEND) VALUES (?, ?, ?, ?, ?)',
-            [ins.num, now, ins.mesa, ins.contato, item.waiter],
-          ).lastId;
+          const id = openDocument(ctx.db, {
+            num: ins.num,
+            now,
+            mesa: ins.mesa,
+            contato: ins.contato,
+            waiter: item.waiter,
+          });
           doc = documentOfNumber(ctx.db, ins.num);
           if (!doc || doc.DOCUMENTO !== id) throw new Error('documento recém-criado não encontrado');
         }
         const total = roundCents(item.qty * p.VLR_PRECO);
-        run(
-          ctx.db,
-          `INSERT INTO cmd_itens (DOCUMENTO, COD_PROD, VLR_QTDE, VLR_PRECO, VLR_TOTAL, ACRESCIMO, OBS, STS_IMP_ITENS,
-             COD_VEND, INCLUSAO) VALUES (?, ?, ?, ?, ?, ?, ?, 'F', ?, ?)`,
-          [
-            doc.DOCUMENTO,
-            item.product,
-            item.qty,
-            p.VLR_PRECO,
-            total,
-            serviceChargeOf(total, doc.PERC_ACRESCIMO),
-            item.notes,
-            item.waiter,
-            now,
-          ],
-        );
+        addLine(ctx.db, {
+          doc: doc.DOCUMENTO,
+          product: item.product,
+          qty: item.qty,
+          priceCents: p.VLR_PRECO,
+          totalCents: total,
+          chargeCents: serviceChargeOf(total, doc.PERC_ACRESCIMO),
+          notes: item.notes,
+          waiter: item.waiter,
+          now,
+        });
       }
     })();
     return success();

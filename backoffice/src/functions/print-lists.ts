@@ -2,10 +2,10 @@ import type { RuleEntry } from '@vesk/protocol';
 import { digits } from '@vesk/protocol/input';
 
 import { records, Refusal, success } from '../answers.js';
+import { printers } from '../data/printing.js';
 import type { Db } from '../db.js';
 import type { FilterColumns } from '../filters.js';
 import { parseFilter } from '../filters.js';
-import { printers } from '../print/routing.js';
 import {
   addPrintList,
   departmentSummaries,

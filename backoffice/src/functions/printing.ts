@@ -1,12 +1,12 @@
 import { InputError } from '@vesk/protocol/input';
 
 import { nothingToPrint, records, Refusal, refusal, success } from '../answers.js';
-import { documentOfNumber, liveItems } from '../comandas.js';
-import { columnsOf, type PrinterRow, printers, route } from '../print/routing.js';
+import { documentOfNumber, liveItems, markPrinted } from '../data/comandas.js';
+import { checkFooter, restaurantName } from '../data/config.js';
+import { addToSpool, type PrinterRow, printers } from '../data/printing.js';
+import { columnsOf, route } from '../print/routing.js';
 import { printList as printListOf } from '../print/rules.js';
-import { addToSpool } from '../print/spool.js';
 import { checkText, kitchenTicket } from '../print/tickets.js';
-import { all, one, run } from '../rows.js';
 import { defineFunction, pathParams } from './define.js';
 
 export const GetImpressoras = defineFunction({
@@ -106,11 +106,7 @@ export const ImprimirCozinha = defineFunction({
         });
       }
       const printed = [...new Set([...byPrinter.values()].flat().map((i) => i.AUTONUM))];
-      run(
-        ctx.db,
-        `UPDATE cmd_itens SET STS_IMP_ITENS = 'T' WHERE AUTONUM IN (${printed.map(() => '?').join(', ')})`,
-        printed,
-      );
+      markPrinted(ctx.db, printed);
       if (unrouted.length > 0) {
         return refusal(
           `${KITCHEN}${unrouted.length} item(ns) sem impressora na lista ${printList.DESCRICAO}: ${unroutedText}. Os demais foram impressos.`,
@@ -127,8 +123,6 @@ function checkPrinter(all: readonly PrinterRow[], value: string): PrinterRow | u
   return all.find((p) => p.PORTA_IMPRESSAO === value);
 }
 
-const FOOTER = { MENSAGEM_CXA: 'text?' } as const;
-
 /** Prints the comanda's check on the printer whose port is the given value. */
 export const ImprimirComanda = defineFunction({
   name: 'ImprimirComanda',
@@ -143,8 +137,6 @@ export const ImprimirComanda = defineFunction({
       const doc = documentOfNumber(ctx.db, comanda);
       if (!doc) throw new Refusal(`Comanda ${comanda} não está aberta.`);
       const items = liveItems(ctx.db, doc.DOCUMENTO);
-      const restaurant = one(ctx.db, { NOME_FANTASIA: 'text' }, 'SELECT NOME_FANTASIA FROM loja ORDER BY COD_LOJA');
-      const footer = all(ctx.db, FOOTER, 'SELECT MENSAGEM_CXA FROM configuracao ORDER BY COD_CONF')[0];
       const now = ctx.now();
       addToSpool(ctx.db, {
         printerCode: printer.COD_IMP,
@@ -154,7 +146,7 @@ export const ImprimirComanda = defineFunction({
         documento: doc.DOCUMENTO,
         time: now,
         text: checkText({
-          restaurant: restaurant?.NOME_FANTASIA ?? '',
+          restaurant: restaurantName(ctx.db),
           width: columnsOf(printer),
           comanda,
           mesa: doc.MESA,
@@ -170,7 +162,7 @@ export const ImprimirComanda = defineFunction({
           })),
           serviceCharge: items.reduce((s, i) => s + i.ACRESCIMO, 0),
           serviceRate: doc.PERC_ACRESCIMO,
-          footer: footer?.MENSAGEM_CXA ?? '',
+          footer: checkFooter(ctx.db),
         }),
       });
     })();

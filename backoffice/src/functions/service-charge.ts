@@ -1,8 +1,7 @@
 import { digits, InputError } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
-import { documentById, liveItems, serviceChargeOf } from '../comandas.js';
-import { run } from '../rows.js';
+import { documentById, setServiceCharge } from '../data/comandas.js';
 import { defineFunction, pathParams } from './define.js';
 
 /**
@@ -23,13 +22,7 @@ export const AcrescimoComanda = defineFunction({
       const doc = documentById(ctx.db, documento);
       if (!doc) throw new Refusal(`Documento ${documento} não encontrado.`);
       if (doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc.NUM_COMANDA} não está aberta.`);
-      run(ctx.db, 'UPDATE cmd_nota SET PERC_ACRESCIMO = ? WHERE DOCUMENTO = ?', [rate, documento]);
-      for (const item of liveItems(ctx.db, documento)) {
-        run(ctx.db, 'UPDATE cmd_itens SET ACRESCIMO = ? WHERE AUTONUM = ?', [
-          serviceChargeOf(item.VLR_TOTAL, rate),
-          item.AUTONUM,
-        ]);
-      }
+      setServiceCharge(ctx.db, documento, rate);
     })();
     return success();
   },

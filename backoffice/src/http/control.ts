@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { InputError, parseJson } from '@vesk/protocol/input';
 
 import { refusal } from '../answers.js';
-import { allItems, documentsOfNumber } from '../comandas.js';
+import { allItems, documentsOfNumber } from '../data/comandas.js';
 import { clearDatabase, type Db } from '../db.js';
 import { seedDemo } from '../seed.js';
 import { centsText, dateTimeText } from '../texts.js';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { spoolEntries } from '../data/printing.js';
 import type { Db } from '../db.js';
-import { spoolEntries } from '../print/spool.js';
 import { dateTimeText } from '../texts.js';
 import { CORS_HEADERS, escapeHtml, send } from './common.js';
 

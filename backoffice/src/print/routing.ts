@@ -1,26 +1,7 @@
-import type { ItemRow } from '../comandas.js';
+import type { ItemRow } from '../data/comandas.js';
+import type { PrinterRow } from '../data/printing.js';
 import type { Db } from '../db.js';
-import type { Row } from '../rows.js';
-import { all } from '../rows.js';
 import { activePrinters, hasSubDepartments } from './rules.js';
-
-export const PRINTER = {
-  COD_IMP: 'int',
-  DESCRICAO: 'text',
-  PORTA_IMPRESSAO: 'text',
-  COLUNAS: 'text',
-  ESP_RODAPE: 'text',
-  FONTE_NOME: 'text',
-  FONTE_TAMANHO: 'text',
-  FONTE_ESTILO: 'text',
-  CHK_PADRAO_CONTA: 'text',
-} as const;
-
-export type PrinterRow = Row<typeof PRINTER>;
-
-export function printers(db: Db): PrinterRow[] {
-  return all(db, PRINTER, 'SELECT * FROM impressoras ORDER BY COD_IMP');
-}
 
 /** The printer's line width; a setting that is not a sensible number prints at 40 columns. */
 export function columnsOf(p: PrinterRow): number {

@@ -1,5 +1,25 @@
+/** The back office's printers and what they have printed. */
+
 import type { Db } from '../db.js';
-import { all, run } from '../rows.js';
+import { all, type Row, run } from '../rows.js';
+
+export const PRINTER = {
+  COD_IMP: 'int',
+  DESCRICAO: 'text',
+  PORTA_IMPRESSAO: 'text',
+  COLUNAS: 'text',
+  ESP_RODAPE: 'text',
+  FONTE_NOME: 'text',
+  FONTE_TAMANHO: 'text',
+  FONTE_ESTILO: 'text',
+  CHK_PADRAO_CONTA: 'text',
+} as const;
+
+export type PrinterRow = Row<typeof PRINTER>;
+
+export function printers(db: Db): PrinterRow[] {
+  return all(db, PRINTER, 'SELECT * FROM impressoras ORDER BY COD_IMP');
+}
 
 export type TicketKind = 'cozinha' | 'conta';
 
