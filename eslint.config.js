@@ -122,6 +122,31 @@ export default tseslint.config(
     },
   },
   {
+    // The back office's SQL lives in its data layer (and the schema and demo data): the rest reads
+    // and writes through the data-access functions.
+    files: ['backoffice/src/**/*.ts'],
+    ignores: ['backoffice/src/data/**', 'backoffice/src/db.ts', 'backoffice/src/seed*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'better-sqlite3', message: 'The database is reached through backoffice/src/data.' }],
+          patterns: [
+            { group: ['**/data/rows.js'], message: 'Queries are written in backoffice/src/data.' },
+            { group: ['**/db.js'], importNames: ['stmt'], message: 'Queries are written in backoffice/src/data.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'Queries are written in backoffice/src/data.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -4,11 +4,11 @@
  * same data every time, apart from those times and the passwords' salts.
  */
 
+import { run } from './data/rows.js';
 import type { UserFlag } from './db.js';
 import { CONFIG_KEYS, type Db, USER_FLAG_KEYS } from './db.js';
 import { hashPassword } from './passwords.js';
 import { categoryTile } from './png.js';
-import { run } from './rows.js';
 import type { Place, ProductSeed } from './seed-catalogue.js';
 import { CATEGORIES, DEPARTMENTS, UNLISTED_PRODUCTS } from './seed-catalogue.js';
 

@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import type { ColumnKind, FilterColumns } from '../src/filters.js';
-import { FilterError, parseFilter } from '../src/filters.js';
-import type { Param } from '../src/rows.js';
+import type { ColumnKind, FilterColumns } from '../src/data/filters.js';
+import { FilterError, parseFilter } from '../src/data/filters.js';
+import type { Param } from '../src/data/rows.js';
 import { normaliseTable } from '../src/texts.js';
 
 const RUNS = { numRuns: 1_000 };

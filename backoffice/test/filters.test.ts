@@ -2,8 +2,8 @@ import { NOTES_FILTER, PRODUCT_FILTER } from '@vesk/protocol';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import type { FilterColumns } from '../src/filters.js';
-import { FilterError, parseFilter } from '../src/filters.js';
+import type { FilterColumns } from '../src/data/filters.js';
+import { FilterError, parseFilter } from '../src/data/filters.js';
 
 const COLUMNS: FilterColumns = {
   aliases: ['cmd_nota'],

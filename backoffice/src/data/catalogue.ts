@@ -1,8 +1,8 @@
 /** The catalogue: products, their categories and the departments they belong to. */
 
 import type { Db } from '../db.js';
-import type { FilterColumns, SqlCondition } from '../filters.js';
-import { all, one, type Row, run } from '../rows.js';
+import type { FilterColumns, SqlCondition } from './filters.js';
+import { all, one, type Row, run } from './rows.js';
 
 /** The columns a client's product condition may name; the condition is over `p` (produtos). */
 export const PRODUCT_FILTER: FilterColumns = {

@@ -1,9 +1,9 @@
 /** Comanda documents and their item lines. */
 
 import type { Db } from '../db.js';
-import type { FilterColumns, SqlCondition } from '../filters.js';
-import type { Row } from '../rows.js';
-import { all, one, run } from '../rows.js';
+import type { FilterColumns, SqlCondition } from './filters.js';
+import type { Row } from './rows.js';
+import { all, one, run } from './rows.js';
 
 export const DOCUMENT = {
   DOCUMENTO: 'int',

@@ -3,8 +3,8 @@
 import { MOBILE_CONFIG_KEYS, type MobileConfigKey } from '@vesk/protocol';
 
 import { CONFIG_KEYS, type Db } from '../db.js';
-import type { FilterColumns, SqlCondition } from '../filters.js';
-import { all, columnsOf, one, type Row, run } from '../rows.js';
+import type { FilterColumns, SqlCondition } from './filters.js';
+import { all, columnsOf, one, type Row, run } from './rows.js';
 
 const MOBILE = {
   ID: 'int',

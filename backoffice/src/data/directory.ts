@@ -1,7 +1,7 @@
 /** The directory's own tables: devices, companies and the credentials it hands out. */
 
 import type { Db } from '../db.js';
-import { all, one, type Row } from '../rows.js';
+import { all, one, type Row } from './rows.js';
 
 const DEVICE = {
   ID: 'int',

@@ -1,8 +1,8 @@
 /** The notes registered for each department, which waiters pick for an item. */
 
 import type { Db } from '../db.js';
-import type { FilterColumns, SqlCondition } from '../filters.js';
-import { all, type Row, run } from '../rows.js';
+import type { FilterColumns, SqlCondition } from './filters.js';
+import { all, type Row, run } from './rows.js';
 
 /** The columns a client's note condition may name. */
 export const NOTE_FILTER: FilterColumns = {

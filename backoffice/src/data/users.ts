@@ -1,7 +1,7 @@
 /** The back office's users: waiters and managers. */
 
 import { type Db, USER_FLAG_KEYS } from '../db.js';
-import { columnsOf, one, type Row } from '../rows.js';
+import { columnsOf, one, type Row } from './rows.js';
 
 const USER = {
   COD_FUNC: 'int',

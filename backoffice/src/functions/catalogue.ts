@@ -1,7 +1,7 @@
 import { records } from '../answers.js';
 import { categories, PRODUCT_FILTER, products } from '../data/catalogue.js';
+import { parseFilter } from '../data/filters.js';
 import { NOTE_FILTER, notes } from '../data/notes.js';
-import { parseFilter } from '../filters.js';
 import { centsText } from '../texts.js';
 import { defineFunction, pathParams } from './define.js';
 

@@ -12,8 +12,8 @@ import {
   openLines,
   setTable,
 } from '../data/comandas.js';
-import type { SqlCondition } from '../filters.js';
-import { parseFilter } from '../filters.js';
+import type { SqlCondition } from '../data/filters.js';
+import { parseFilter } from '../data/filters.js';
 import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
 import { defineFunction, type ReadRequest } from './define.js';
 

@@ -4,8 +4,8 @@ import { InputError, isRecord } from '@vesk/protocol/input';
 import type { JsonValue } from '../answers.js';
 import { records, Refusal, success } from '../answers.js';
 import { CONFIG_FILTER, generalConfig, mobileConfig, updateMobileConfig } from '../data/config.js';
+import { parseFilter } from '../data/filters.js';
 import { CONFIG_KEYS } from '../db.js';
-import { parseFilter } from '../filters.js';
 import { defineFunction, pathParams } from './define.js';
 
 export const GetConfigMobile = defineFunction({

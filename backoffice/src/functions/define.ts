@@ -3,8 +3,8 @@ import { InputError } from '@vesk/protocol/input';
 
 import type { Answer } from '../answers.js';
 import { Refusal, refusal } from '../answers.js';
+import { FilterError } from '../data/filters.js';
 import type { Db } from '../db.js';
-import { FilterError } from '../filters.js';
 
 /** What a function's handler may use. */
 export interface Ctx {

@@ -2,23 +2,24 @@ import type { RuleEntry } from '@vesk/protocol';
 import { digits } from '@vesk/protocol/input';
 
 import { records, Refusal, success } from '../answers.js';
-import { printers } from '../data/printing.js';
-import type { Db } from '../db.js';
-import type { FilterColumns } from '../filters.js';
-import { parseFilter } from '../filters.js';
+import { departmentExists } from '../data/catalogue.js';
+import { parseFilter } from '../data/filters.js';
 import {
   addPrintList,
   departmentSummaries,
   hasSubDepartments,
   printList,
   printLists,
+  RULE_FILTER,
   type RuleChange,
   rulesWhere,
   setRule,
+  SUB_DEPARTMENT_FILTER,
   subDepartmentExists,
   subDepartmentsWhere,
-} from '../print/rules.js';
-import { one } from '../rows.js';
+} from '../data/print-lists.js';
+import { printers } from '../data/printing.js';
+import type { Db } from '../db.js';
 import { defineFunction, pathParams } from './define.js';
 
 const code = digits();
@@ -61,8 +62,7 @@ function knownPrinter(db: Db, printer: number): void {
 }
 
 function knownDepartment(db: Db, depart: number): void {
-  const found = one(db, { N: 'int' }, 'SELECT COUNT(*) AS N FROM departamentos WHERE COD_DEPART = ?', [depart]);
-  if (!found || found.N === 0) throw new Refusal(`Departamento ${depart} não cadastrado.`);
+  if (!departmentExists(db, depart)) throw new Refusal(`Departamento ${depart} não cadastrado.`);
 }
 
 /** For every department, how much of it one printer prints in one print list. */
@@ -87,20 +87,10 @@ export const GetListaImpressaoDepartamentos = defineFunction({
   },
 });
 
-const SUB_FILTER: FilterColumns = {
-  aliases: ['subdepartamentos'],
-  columns: {
-    COD_DEPART: { sql: 'COD_DEPART', kind: 'int' },
-    COD_SUBDEPART: { sql: 'COD_SUBDEPART', kind: 'int' },
-    DSC_SUBDEPART: { sql: 'DSC_SUBDEPART', kind: 'text' },
-    ID_SUBDEPARTAMENTO: { sql: 'ID_SUBDEPARTAMENTO', kind: 'int' },
-  },
-};
-
 /** Sub-departments by a filter condition; the keys of this record are lower case. */
 export const GetSubDepartamentos = defineFunction({
   name: 'GetSubDepartamentos',
-  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', SUB_FILTER),
+  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', SUB_DEPARTMENT_FILTER),
   handle(ctx, where) {
     return records(
       subDepartmentsWhere(ctx.db, where).map((s) => ({
@@ -112,17 +102,6 @@ export const GetSubDepartamentos = defineFunction({
     );
   },
 });
-
-const RULE_FILTER: FilterColumns = {
-  aliases: ['listas_impressao_itens'],
-  columns: {
-    COD_LISTA: { sql: 'COD_LISTA', kind: 'int' },
-    COD_DEPART: { sql: 'COD_DEPART', kind: 'int' },
-    COD_SUBDEPART: { sql: 'COD_SUBDEPART', kind: 'int' },
-    COD_IMP: { sql: 'COD_IMP', kind: 'int' },
-    CHK_ATIVO: { sql: 'CHK_ATIVO', kind: 'text' },
-  },
-};
 
 /** Routing rules by a filter condition; a department's own rule has an empty COD_SUBDEPART. */
 export const GetListaImpressaoItem = defineFunction({

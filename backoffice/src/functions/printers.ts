@@ -1,8 +1,14 @@
 import type { PostImpressorasBody } from '@vesk/protocol';
 
 import { records, Refusal, success } from '../answers.js';
-import { addPrinter, changePrinter, PRINT_SETTINGS, type PrinterFields, type PrintSetting } from '../print/printers.js';
-import { configuredPrinters } from '../print/windows.js';
+import {
+  addPrinter,
+  changePrinter,
+  configuredPrinters,
+  PRINT_SETTINGS,
+  type PrinterFields,
+  type PrintSetting,
+} from '../data/printing.js';
 import { defineFunction, pathParams } from './define.js';
 
 /** The printers of the server's machine that a back-office printer can be bound to. */

@@ -3,9 +3,9 @@ import { InputError } from '@vesk/protocol/input';
 import { nothingToPrint, records, Refusal, refusal, success } from '../answers.js';
 import { documentOfNumber, liveItems, markPrinted } from '../data/comandas.js';
 import { checkFooter, restaurantName } from '../data/config.js';
+import { printList as printListOf } from '../data/print-lists.js';
 import { addToSpool, type PrinterRow, printers } from '../data/printing.js';
 import { columnsOf, route } from '../print/routing.js';
-import { printList as printListOf } from '../print/rules.js';
 import { checkText, kitchenTicket } from '../print/tickets.js';
 import { defineFunction, pathParams } from './define.js';
 

@@ -1,7 +1,7 @@
 import type { ItemRow } from '../data/comandas.js';
+import { activePrinters, hasSubDepartments } from '../data/print-lists.js';
 import type { PrinterRow } from '../data/printing.js';
 import type { Db } from '../db.js';
-import { activePrinters, hasSubDepartments } from './rules.js';
 
 /** The printer's line width; a setting that is not a sensible number prints at 40 columns. */
 export function columnsOf(p: PrinterRow): number {

@@ -1,17 +1,10 @@
 import { execFile } from 'node:child_process';
 
-import type { Db } from '../db.js';
-import { all } from '../rows.js';
-
 /**
  * Where the Windows printers come from: the list kept in the database (the demo machine's, editable
  * like any table), or the printers installed on the machine this back office runs on.
  */
 export type WindowsPrinterSource = 'lista' | 'sistema';
-
-export function configuredPrinters(db: Db): string[] {
-  return all(db, { NOME: 'text' }, 'SELECT NOME FROM impressoras_windows ORDER BY rowid').map((r) => r.NOME);
-}
 
 /** One printer name a line, as both the CUPS and the Windows listing print them. */
 export function printerNamesOf(listing: string): string[] {

@@ -1,5 +1,5 @@
-import type { Db } from './db.js';
-import { stmt } from './db.js';
+import type { Db } from '../db.js';
+import { stmt } from '../db.js';
 
 /** Column kinds of a query's rows; a "?" allows NULL. */
 export type Kind = 'text' | 'int' | 'num' | 'text?' | 'int?' | 'num?';

@@ -3,8 +3,8 @@
  * tool screens save is exactly what the kitchen print follows.
  */
 import type { Db } from '../db.js';
-import type { Param } from '../rows.js';
-import { all, one, run } from '../rows.js';
+import type { FilterColumns, SqlCondition } from './filters.js';
+import { all, one, run } from './rows.js';
 
 export const PRINT_LIST = { COD_LISTA: 'int', DESCRICAO: 'text', CHK_ATIVO: 'text' } as const;
 
@@ -92,8 +92,19 @@ export const SUB_DEPARTMENT = {
   DSC_SUBDEPART: 'text',
 } as const;
 
-/** Sub-departments matching a condition already turned into parameterised SQL. */
-export function subDepartmentsWhere(db: Db, where: { sql: string; params: readonly Param[] }) {
+/** The columns a client's condition on sub-departments may name. */
+export const SUB_DEPARTMENT_FILTER: FilterColumns = {
+  aliases: ['subdepartamentos'],
+  columns: {
+    COD_DEPART: { sql: 'COD_DEPART', kind: 'int' },
+    COD_SUBDEPART: { sql: 'COD_SUBDEPART', kind: 'int' },
+    DSC_SUBDEPART: { sql: 'DSC_SUBDEPART', kind: 'text' },
+    ID_SUBDEPARTAMENTO: { sql: 'ID_SUBDEPARTAMENTO', kind: 'int' },
+  },
+};
+
+/** Sub-departments matching a condition read with `SUB_DEPARTMENT_FILTER`. */
+export function subDepartmentsWhere(db: Db, where: SqlCondition) {
   return all(
     db,
     SUB_DEPARTMENT,
@@ -120,8 +131,20 @@ export const RULE = {
   CHK_ATIVO: 'text',
 } as const;
 
-/** Rules matching a condition already turned into parameterised SQL. */
-export function rulesWhere(db: Db, where: { sql: string; params: readonly Param[] }) {
+/** The columns a client's condition on routing rules may name. */
+export const RULE_FILTER: FilterColumns = {
+  aliases: ['listas_impressao_itens'],
+  columns: {
+    COD_LISTA: { sql: 'COD_LISTA', kind: 'int' },
+    COD_DEPART: { sql: 'COD_DEPART', kind: 'int' },
+    COD_SUBDEPART: { sql: 'COD_SUBDEPART', kind: 'int' },
+    COD_IMP: { sql: 'COD_IMP', kind: 'int' },
+    CHK_ATIVO: { sql: 'CHK_ATIVO', kind: 'text' },
+  },
+};
+
+/** Rules matching a condition read with `RULE_FILTER`. */
+export function rulesWhere(db: Db, where: SqlCondition) {
   return all(
     db,
     RULE,

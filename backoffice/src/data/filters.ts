@@ -18,8 +18,8 @@
  * Keywords and column names are case-insensitive.
  */
 
+import { normaliseTable, TABLE_TEXT } from '../texts.js';
 import type { Param } from './rows.js';
-import { normaliseTable, TABLE_TEXT } from './texts.js';
 
 /** Thrown for a condition outside the grammar or naming a column the function does not know. */
 export class FilterError extends Error {}
