@@ -100,13 +100,21 @@ const OPEN_COMANDA = {
   TOTAL: 'int',
 } as const;
 
-/** The columns a client's condition on the open comandas may name. */
-export const COMANDA_FILTER: FilterColumns = {
+/** What a client's condition may name of a comanda's document, which the queries below call `n`. */
+const DOCUMENT_FILTER: FilterColumns = {
   aliases: ['cmd_nota', 'n'],
   columns: {
     NUM_COMANDA: { sql: 'n.NUM_COMANDA', kind: 'int' },
     DOCUMENTO: { sql: 'n.DOCUMENTO', kind: 'int' },
     MESA: { sql: 'n.MESA', kind: 'members' },
+  },
+};
+
+/** The columns a client's condition on the open comandas may name. */
+export const COMANDA_FILTER: FilterColumns = {
+  aliases: DOCUMENT_FILTER.aliases,
+  columns: {
+    ...DOCUMENT_FILTER.columns,
     CONTATO: { sql: 'n.CONTATO', kind: 'text' },
     COD_VEND: { sql: 'n.COD_VEND', kind: 'int' },
   },
@@ -146,14 +154,7 @@ const LINE = {
 } as const;
 
 /** The columns a client's condition on the open comandas' lines may name. */
-export const LINE_FILTER: FilterColumns = {
-  aliases: ['cmd_nota', 'n'],
-  columns: {
-    MESA: { sql: 'n.MESA', kind: 'members' },
-    NUM_COMANDA: { sql: 'n.NUM_COMANDA', kind: 'int' },
-    DOCUMENTO: { sql: 'n.DOCUMENTO', kind: 'int' },
-  },
-};
+export const LINE_FILTER = DOCUMENT_FILTER;
 
 /** The condition that selects no comanda. */
 export const NO_COMANDA: SqlCondition = { sql: '(1 = 0)', params: [] };
