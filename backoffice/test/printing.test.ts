@@ -1,6 +1,7 @@
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
+import { DEMO_RESTAURANT } from '../src/seed.js';
 import { type Client, insertBody, product, useBackoffice } from './helpers.js';
 
 const server = useBackoffice();
@@ -210,6 +211,14 @@ describe('func_ImprimirComanda', () => {
     expect(ticket?.text).toMatch(/Taxa de serviço \(10%\) +R\$31\.34/);
     expect(ticket?.text).toMatch(/TOTAL +R\$344\.74/);
     expect(ticket?.text).toContain('Moqueca de camarão');
+    // Headed by the store's trading name; closed by the general configuration's message.
+    expect(ticket?.text).toContain(DEMO_RESTAURANT);
+    expect(
+      lines
+        .filter((l) => l.trim() !== '')
+        .at(-1)
+        ?.trim(),
+    ).toBe('Obrigado pela preferência!');
   });
 
   it.each([
