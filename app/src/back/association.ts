@@ -65,8 +65,7 @@ export async function func_PostProdutos(body: readonly AssociationEntry[]): Prom
  */
 export function reloadProducts(): Promise<void> {
   const prods: Search_t[] = [];
-  setCatalogue({ produtos1: prods });
-  setCatalogue({ prodDisplay: prods });
+  setCatalogue({ produtos1: prods, prodDisplay: prods });
   return retornaJson('strict').then(({ products }) => {
     if (catalogue.produtos1 !== prods) return;
     for (const p of products) prods.push(p);

@@ -74,13 +74,14 @@ export async function func_PostCategorias(body: readonly (NewCategoryBody | Cate
 export function reloadCategories(): Promise<void> {
   const all: Categorias[] = [];
   const active: Categorias[] = [];
-  setCatalogue({ categorias1: all });
-  setCatalogue({ categorias2: active });
+  setCatalogue({ categorias1: all, categorias2: active });
   return retornaCate().then((list) => {
     if (catalogue.categorias1 !== all) return;
     for (const c of list) {
       all.push(c);
       if (c.ativo) active.push(c);
     }
+    // The same lists, now filled: every screen that shows them redraws.
+    setCatalogue({ categorias1: all, categorias2: active });
   }, ignoreFailure('recarga das categorias'));
 }

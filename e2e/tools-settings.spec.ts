@@ -1,0 +1,61 @@
+/**
+ * The application settings screen, end to end: a new comanda range saved on the server and in the
+ * device file, the app closed from the question and started anew, and the new range in force.
+ */
+import { expectAccessible } from './a11y';
+import { expect, test } from './fixtures';
+import { openComanda, openTool, rows } from './helpers';
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+test('a comanda range changed on the settings screen refuses a number after the app starts again', async ({
+  app,
+  backoffice,
+  page,
+}) => {
+  await app.trackExit();
+  await app.open();
+  await app.login('90', '9999');
+  await openTool(app, 'Config. geral');
+  const settings = app.screen();
+  await expect(settings.getByRole('heading', { name: 'Ajustes Gerais' })).toBeVisible();
+  await expect(settings.locator('ion-select')).toHaveText(/Padrão/);
+  await expect(settings.getByLabel('Maior comanda?')).toHaveValue('999');
+  await expectAccessible(page, 'as configurações gerais');
+
+  // The wheels change the running thresholds at once; "Salvar" sends what they hold.
+  await settings
+    .locator('ion-picker-column[aria-label="Inicio do amarelo minutos"]')
+    .getByText('25m', { exact: true })
+    .click();
+  await settings.getByLabel('Maior comanda?').fill('50');
+  await settings.getByRole('switch', { name: 'Impressão ativa:' }).click();
+  await settings.getByRole('button', { name: 'Salvar' }).click();
+  await expect(app.dialog()).toHaveAccessibleName(/^Configurações alteradas com sucesso!/);
+  await expect(app.dialog().locator('h2')).toHaveText(
+    'Configurações alteradas com sucesso!\nElas só serão aplicadas apôs o aplicativo ser reiniciado.\nReiniciar agora?\n',
+    { useInnerText: true },
+  );
+  await expectAccessible(page, 'a pergunta de reinício');
+
+  const [saved] = await rows(backoffice, 'func_GetConfigMobile/T');
+  expect(saved).toMatchObject({ FAIXA_INICIAL: '1', FAIXA_FINAL: '50', IMPRESSAO: 'F' });
+  expect(JSON.parse(String(saved?.CONFIG_JSON))).toEqual([
+    expect.objectContaining({ temporizador_verde: 25 * 60, IMPRESSAO: 'F' }),
+  ]);
+  const file = await page.evaluate(() => localStorage.getItem('vesk.file.data2.json'));
+  expect(JSON.parse(file ?? 'null')).toEqual(['1', 'F', '4.0', false]);
+
+  // "Sim" closes the app; in the browser it starts anew on its start screen.
+  await app.dialog().getByText('Sim').click();
+  await expect.poll(() => app.exits()).toBe(1);
+  await expect(page.getByRole('img', { name: 'VESK' })).toBeVisible();
+  await app.skipStartScreen();
+  await app.login();
+  await page.getByRole('tab', { name: 'Abrir pedido' }).click();
+  await page.getByLabel('N° Comanda').fill('60');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(app.dialog()).toHaveAccessibleName('Comanda fora de intervalo!');
+  await app.dismissDialog();
+  await openComanda(page, '50');
+});
