@@ -137,12 +137,10 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
+      // A rule of its own, so that another block's no-restricted-syntax cannot replace it.
+      'no-restricted-properties': [
         'error',
-        {
-          selector: "CallExpression[callee.property.name='prepare']",
-          message: 'Queries are written in backoffice/src/data.',
-        },
+        { property: 'prepare', message: 'Queries are written in backoffice/src/data.' },
       ],
     },
   },
