@@ -32,9 +32,12 @@ async function reply(r: Response): Promise<Reply> {
   };
 }
 
-export class Client {
+/** Where a client sends: a back office in this process, or one running in a process of its own. */
+export type Addresses = Pick<Backoffice, 'url' | 'directoryUrl'>;
+
+export class Client<B extends Addresses = Backoffice> {
   constructor(
-    readonly bo: Backoffice,
+    readonly bo: B,
     private readonly auth = 'Basic ' + Buffer.from(`${CREDENTIALS.user}:${CREDENTIALS.password}`).toString('base64'),
   ) {}
 
@@ -195,7 +198,10 @@ export function insertBody(
 }
 
 /** The first product (by code) whose name is exactly `name`, with its code and price as the app reads them. */
-export async function product(client: Client, name: string): Promise<{ cod: string; price: string; unit: string }> {
+export async function product(
+  client: Client<Addresses>,
+  name: string,
+): Promise<{ cod: string; price: string; unit: string }> {
   const all = await client.records('GetProdutos', '*');
   const p = all.find((r) => r.descricao === name);
   if (!p) throw new Error(`no product ${name}`);
