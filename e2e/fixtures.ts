@@ -22,6 +22,7 @@ import {
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from '../backoffice/src/http/control';
 import type { LoggedRequest } from '../backoffice/src/http/log';
 import { type Backoffice, startBackoffice } from '../backoffice/src/server';
 import { serverCredentials } from '../backoffice/src/settings';
@@ -71,6 +72,7 @@ export class BackofficeClient {
   private async control(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`http://127.0.0.1:${this.bo.port}/__control/${path}`, {
       method,
+      headers: { [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

@@ -36,7 +36,8 @@ test.describe('start, login, home and logout', () => {
     await expect(homeTile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Voltar às mesas' })).toHaveCount(0);
     const login = (await backoffice.calls('LoginFunc')).at(-1)!;
-    expect([login.method, login.body, login.authorized]).toEqual(['POST', '{"cod_func":"10","senha":"1111"}', true]);
+    // The password the waiter typed got in (the login went through); the log never shows it.
+    expect([login.method, login.body, login.authorized]).toEqual(['POST', '{"cod_func":"10","senha":"***"}', true]);
 
     // Swiping sideways moves page by page; only the page on show exists.
     await expect(page.getByRole('tabpanel', { name: 'Abrir pedido' })).toBeVisible();

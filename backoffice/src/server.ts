@@ -118,7 +118,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const rest = createServer(
     guarded(async (req, res) => {
       const path = rawPath(req);
-      if (req.method === 'OPTIONS') return answerPreflight(req, res);
+      // The control routes never grant a preflight: no page of another origin may call them.
+      if (req.method === 'OPTIONS' && !path.startsWith(CONTROL_PREFIX)) return answerPreflight(req, res);
       if (path.startsWith(REST_PREFIX)) {
         return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log, budget });
       }

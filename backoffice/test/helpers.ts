@@ -4,6 +4,7 @@ import type { FunctionName } from '@vesk/protocol';
 import { DIRECTORY_PATHS, functionPath } from '@vesk/protocol';
 import { afterEach, beforeEach } from 'vitest';
 
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from '../src/http/control.js';
 import type { Backoffice, BackofficeOptions } from '../src/server.js';
 import { startBackoffice } from '../src/server.js';
 
@@ -85,6 +86,7 @@ export class Client<B extends Addresses = Backoffice> {
   control(method: string, path: string, body?: unknown): Promise<Reply> {
     return this.raw('/__control/' + path, {
       method,
+      headers: { [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
   }

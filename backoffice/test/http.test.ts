@@ -317,6 +317,40 @@ describe('the control endpoint', () => {
     }
   });
 
+  it.each([
+    ['reading the request log without the control header', 'GET', 'requests', {}, undefined],
+    ['a plain-text reset, which needs no preflight', 'POST', 'reset', { 'content-type': 'text/plain' }, '{}'],
+    ['a form post arming a fault', 'POST', 'fault', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    [
+      'a preflight asking for the control header',
+      'OPTIONS',
+      'reset',
+      { 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-vesk-control' },
+      undefined,
+    ],
+  ])('refuses a web page of another origin: %s', async (_label, method, path, headers, body) => {
+    const c = server.client;
+    await c.control('POST', 'fault', { fn: 'GetCategorias', kind: 'reset' });
+    const r = await c.raw('/__control/' + path, {
+      method,
+      headers: { origin: 'http://pagina-qualquer.example', ...headers },
+      body,
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    expect(r.text).not.toContain('senha');
+    // Nothing was reset or armed by it.
+    const armed = (await c.control('GET', 'faults')).json();
+    expect(armed).toEqual([expect.objectContaining({ target: 'GetCategorias' })]);
+    await c.control('POST', 'reset');
+  });
+
+  it('answers its own callers without any cross-origin grant', async () => {
+    const r = await server.client.control('GET', 'requests');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('reseeds the demo restaurant on request', async () => {
     const c = server.client;
     expect((await c.post('InserirComanda', insertBody('502', { cod: '48', qty: '1', price: '159.90' }))).text).toBe(
@@ -329,13 +363,13 @@ describe('the control endpoint', () => {
     expect((await c.records('MostrarComandasAbertas', 'mesa=3'))[0]?.NUM_COMANDA).toBe('103');
   });
 
-  it('logs the requests as received, path encoding and body text included', async () => {
+  it('logs the requests as received, path encoding and body text included, passwords masked', async () => {
     const c = server.client;
     await c.control('DELETE', 'requests');
     await c.raw('/datasnap/rest/tveskatend/func_GetProdutos/T/COD_TIPO_PROD%20in%20(0,4)', {
       headers: { authorization: basic(CREDENTIALS.user, CREDENTIALS.password) },
     });
-    await c.post('LoginFunc', '{"cod_func":"10","senha":"ção"}');
+    await c.post('LoginFunc', '{"cod_func":"ção","senha":"s\\"egr€do"}');
     const log = (await c.control('GET', 'requests')).json();
     expect(log).toEqual([
       expect.objectContaining({
@@ -348,7 +382,8 @@ describe('the control endpoint', () => {
       expect.objectContaining({
         method: 'POST',
         path: '/datasnap/rest/tveskatend/func_LoginFunc/T',
-        body: '{"cod_func":"10","senha":"ção"}',
+        // The password masked, every other byte as sent.
+        body: '{"cod_func":"ção","senha":"***"}',
         contentType: 'text/plain;charset=utf-8',
       }),
     ]);

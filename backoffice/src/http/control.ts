@@ -1,6 +1,9 @@
 /**
  * The test-mode control endpoint: scripts faults, shows what was received, and shows what the back
- * office holds for a comanda. Only in test mode and only from this machine.
+ * office holds for a comanda. Only in test mode, only from this machine, and only for a caller that
+ * sends the control header: a web page open in a browser on this machine can send neither that
+ * header (it would need a preflight, which the control routes never grant) nor read an answer (no
+ * CORS here).
  */
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -12,12 +15,16 @@ import { allItems, documentsOfNumber } from '../data/comandas.js';
 import { clearDatabase, type Db } from '../db.js';
 import { seedDemo } from '../seed.js';
 import { centsText, dateTimeText } from '../texts.js';
-import { type BodyBudget, CORS_HEADERS, decodeUtf8, isLoopback, readBody, send } from './common.js';
+import { type BodyBudget, decodeUtf8, isLoopback, readBody, send } from './common.js';
 import type { Faults } from './faults.js';
 import { readFaultOrder } from './faults.js';
 import type { RequestLog } from './log.js';
 
 export const CONTROL_PREFIX = '/__control/';
+
+/** The header every control request carries; its value is fixed, its presence is what counts. */
+export const CONTROL_HEADER = 'x-vesk-control';
+export const CONTROL_HEADER_VALUE = '1';
 
 export interface ControlDeps {
   readonly db: Db;
@@ -60,10 +67,13 @@ function comandaState(db: Db, num: number) {
   }));
 }
 
-const ok = (res: ServerResponse, value: unknown) => send(res, 200, JSON.stringify(value), CORS_HEADERS);
+const ok = (res: ServerResponse, value: unknown) => send(res, 200, JSON.stringify(value));
 
 export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, deps: ControlDeps) {
   if (!isLoopback(req)) return send(res, 403, refusal('Controle aceito apenas desta máquina.', 403).body);
+  if (req.headers[CONTROL_HEADER] !== CONTROL_HEADER_VALUE) {
+    return send(res, 403, refusal(`Controle exige o cabeçalho ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE}.`, 403).body);
+  }
   const route = `${req.method ?? ''} ${path.slice(CONTROL_PREFIX.length - 1)}`;
   const bytes = await readBody(req, res, 1024 * 1024, deps.budget);
   const text = decodeUtf8(bytes) ?? '';
@@ -96,16 +106,11 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     const m = /^GET \/comanda\/(\d{1,9})$/.exec(route);
     if (m) {
       const documents = comandaState(deps.db, Number(m[1]));
-      return send(
-        res,
-        documents.length === 0 ? 404 : 200,
-        JSON.stringify({ NUM_COMANDA: Number(m[1]), documents }),
-        CORS_HEADERS,
-      );
+      return send(res, documents.length === 0 ? 404 : 200, JSON.stringify({ NUM_COMANDA: Number(m[1]), documents }));
     }
-    return send(res, 404, refusal(`Controle desconhecido: ${route}`, 404).body, CORS_HEADERS);
+    return send(res, 404, refusal(`Controle desconhecido: ${route}`, 404).body);
   } catch (e) {
-    if (e instanceof InputError) return send(res, 400, refusal(e.message, 400).body, CORS_HEADERS);
+    if (e instanceof InputError) return send(res, 400, refusal(e.message, 400).body);
     throw e;
   }
 }

@@ -5,7 +5,7 @@ export interface LoggedRequest {
   readonly method: string;
   /** The path exactly as received, percent-encoding and query included. */
   readonly path: string;
-  /** The body decoded as UTF-8, or null when there was none. */
+  /** The body decoded as UTF-8, passwords masked, or null when there was none. */
   readonly body: string | null;
   readonly contentType: string | null;
   /** Whether the request carried the server's credentials (REST only; null for the directory). */
@@ -15,6 +15,14 @@ export interface LoggedRequest {
 
 const LIMIT = 5000;
 
+/** JSON members whose text is a password: the login's and any other. */
+const SECRET_MEMBER = /("(?:senha|password|pass|pwd)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+
+/** The body with every password's text replaced, the rest exactly as received. */
+export function maskSecrets(body: string): string {
+  return body.replace(SECRET_MEMBER, '$1"***"');
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
@@ -22,7 +30,7 @@ export class RequestLog {
 
   add(entry: LoggedRequest): void {
     if (!this.enabled) return;
-    this.entries.push(entry);
+    this.entries.push(entry.body === null ? entry : { ...entry, body: maskSecrets(entry.body) });
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
   }
 
