@@ -5,14 +5,16 @@
  * VESK_TEST_MODE=1 (control endpoint), VESK_BIND (address to listen on; 0.0.0.0 for phones on the
  * LAN), VESK_PUBLIC_HOST (the host name the directory hands to devices), VESK_SERVER_USER and
  * VESK_SERVER_PASSWORD (the server's credentials; app/.env by default), VESK_WINDOWS_PRINTERS
- * ("lista": the printer names kept in the database; "sistema": the printers of this machine).
+ * ("lista": the printer names kept in the database; "sistema": the printers of this machine),
+ * VESK_HEADER_TIMEOUT_S (10), VESK_BODY_TIMEOUT_S (30), VESK_IDLE_TIMEOUT_S (120),
+ * VESK_MAX_CONNECTIONS (1000).
  */
 
 import { networkInterfaces } from 'node:os';
 
 import type { WindowsPrinterSource } from './print/windows.js';
 import { DEMO_LOGINS, DEMO_RESTAURANT } from './seed.js';
-import { startBackoffice } from './server.js';
+import { type ConnectionLimits, startBackoffice } from './server.js';
 
 function portFrom(name: string, fallback: number): number {
   const v = process.env[name];
@@ -20,6 +22,22 @@ function portFrom(name: string, fallback: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} inválido: ${v}`);
   return n;
+}
+
+function limitsFrom(): Partial<ConnectionLimits> {
+  const read = (name: string, key: keyof ConnectionLimits, min: number) => {
+    const v = process.env[name];
+    if (v === undefined || v === '') return {};
+    const n = Number(v);
+    if (!Number.isFinite(n) || n < min) throw new Error(`${name} inválido: ${v}`);
+    return { [key]: n };
+  };
+  return {
+    ...read('VESK_HEADER_TIMEOUT_S', 'headerSeconds', 1),
+    ...read('VESK_BODY_TIMEOUT_S', 'bodySeconds', 1),
+    ...read('VESK_IDLE_TIMEOUT_S', 'idleSeconds', 1),
+    ...read('VESK_MAX_CONNECTIONS', 'maxConnections', 1),
+  };
 }
 
 function lanAddresses(): string[] {
@@ -47,6 +65,7 @@ async function main(): Promise<void> {
     host,
     publicHost: process.env.VESK_PUBLIC_HOST || undefined,
     windowsPrinters: windowsPrinters(),
+    limits: limitsFrom(),
   });
 
   const lines = [

@@ -40,6 +40,46 @@ export interface BackofficeOptions {
   readonly now?: () => number;
   /** Where the Windows printers come from. Default "lista": the list kept in the database. */
   readonly windowsPrinters?: WindowsPrinterSource;
+  /** Time limits and the connection cap; each has a default. */
+  readonly limits?: Partial<ConnectionLimits>;
+}
+
+/**
+ * How long a client may take, and how many may be connected: a client that trickles its request, or
+ * sits on an idle connection, is cut off instead of holding a place for good.
+ */
+export interface ConnectionLimits {
+  /** Seconds to send the request's headers. */
+  readonly headerSeconds: number;
+  /** Seconds to send the whole request, body included. */
+  readonly bodySeconds: number;
+  /** Seconds a connection may sit without any traffic, an answer being prepared included. */
+  readonly idleSeconds: number;
+  /** Connections at once, per service; more are refused at the door. */
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headerSeconds: 10,
+  bodySeconds: 30,
+  idleSeconds: 120,
+  maxConnections: 1000,
+};
+
+function limitedServer(limits: ConnectionLimits, handler: (req: IncomingMessage, res: ServerResponse) => void): Server {
+  const server = createServer(
+    {
+      headersTimeout: limits.headerSeconds * 1000,
+      requestTimeout: limits.bodySeconds * 1000,
+      // The two limits above are checked this often; the default (30 s) would blur them.
+      connectionsCheckingInterval: Math.min(1000, limits.headerSeconds * 500),
+      keepAliveTimeout: 5000,
+    },
+    handler,
+  );
+  server.timeout = limits.idleSeconds * 1000;
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 export interface Backoffice {
@@ -105,6 +145,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const now = opts.now ?? Date.now;
   const appDir = opts.appDir ?? DEFAULT_APP_DIR;
   const testMode = opts.testMode ?? false;
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
   const { db, isNew } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
   if (isNew) seedDemo(db, now());
@@ -115,7 +156,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const budget = new BodyBudget();
   let restPort = 0;
 
-  const rest = createServer(
+  const rest = limitedServer(
+    limits,
     guarded(async (req, res) => {
       const path = rawPath(req);
       // The control routes never grant a preflight: no page of another origin may call them.
@@ -135,7 +177,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       return serveApp(appDir, req, res, path);
     }, testMode),
   );
-  const directory = createServer(
+  const directory = limitedServer(
+    limits,
     guarded(
       (req, res) =>
         handleDirectory(req, res, {
