@@ -6,6 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+import { contentSecurityPolicy } from './csp.js';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|wasm|txt|map|webmanifest)$/;
@@ -33,9 +35,26 @@ function precompress(): Plugin {
   };
 }
 
+/** The policy right after the charset, so that it governs everything the page loads. */
+function csp(): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(false)}" />`;
+  return {
+    name: 'vesk-csp',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html sem <meta charset>: a política de segurança vai logo depois dele');
+        const at = charset.index + charset[0].length;
+        return html.slice(0, at) + '\n    ' + meta + html.slice(at);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), precompress()],
+  plugins: [react(), csp(), precompress()],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -350,6 +350,23 @@ export async function codeVideo(code: Code, dir: string): Promise<string> {
   return y4m;
 }
 
+/** Keeps, in the page, every load or run that the page's Content-Security-Policy refused. */
+async function watchPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Reflect.set(window, '__veskPolicyViolations', seen);
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+    });
+  });
+}
+
+/** What the policy refused so far: nothing, for an app that needs no exception to it. */
+async function policyViolations(page: Page): Promise<unknown> {
+  if (page.isClosed()) return [];
+  return page.evaluate(() => Reflect.get(window, '__veskPolicyViolations') ?? []);
+}
+
 interface Fixtures {
   /** The test's own back office. */
   backoffice: BackofficeClient;
@@ -390,10 +407,12 @@ export const test = base.extend<Fixtures>({
     await use(context);
   },
   app: async ({ page, backoffice }, use) => {
+    await watchPolicy(page);
     await use(new VeskApp(page, backoffice));
+    expect(await policyViolations(page)).toEqual([]);
   },
   cameraApp: async ({ backoffice, network, contextOptions, viewport, locale, launchOptions }, use) => {
-    const opened: { browser: Browser; dir: string }[] = [];
+    const opened: { browser: Browser; dir: string; page: Page }[] = [];
     await use(async (code) => {
       const dir = mkdtempSync(join(tmpdir(), 'vesk-camera-'));
       const video = await codeVideo(code, dir);
@@ -405,7 +424,6 @@ export const test = base.extend<Fixtures>({
           `--use-file-for-fake-video-capture=${video}`,
         ],
       });
-      opened.push({ browser, dir });
       const context = await browser.newContext({
         ...contextOptions,
         viewport: viewport ?? { width: 412, height: 915 },
@@ -416,10 +434,15 @@ export const test = base.extend<Fixtures>({
         permissions: ['camera'],
       });
       await routeToBackoffice(context, backoffice.bo, network);
-      return new VeskApp(await context.newPage(), backoffice);
+      const page = await context.newPage();
+      opened.push({ browser, dir, page });
+      await watchPolicy(page);
+      return new VeskApp(page, backoffice);
     });
-    for (const { browser, dir } of opened) {
+    for (const { browser, dir, page } of opened) {
+      const violations = await policyViolations(page);
       await browser.close();
+      expect(violations).toEqual([]);
       rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -277,6 +277,25 @@ describe('the built app at /', () => {
     expect((await wire('/', 'br')).headers['cache-control']).toBe('no-cache');
   });
 
+  it('the page carries the security policy: own scripts and WebAssembly, no inline script, no plug-ins or frames', async () => {
+    const r = await server.client.raw('/');
+    const policy = new Map(
+      (r.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name = '', ...values] = d.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http:']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http:']);
+    // The files the page loads need none of their own.
+    expect((await server.client.raw('/assets/index-abc.js')).headers.get('content-security-policy')).toBeNull();
+  });
+
   it.each(['/../vesk-secret.txt', '/%2e%2e/vesk-secret.txt', '/assets/..%2f..%2fvesk-secret.txt', '/nada.html'])(
     '%s is not found',
     async (path) => {

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { contentSecurityPolicy } from '../../../app/csp.js';
 import { escapeHtml } from './common.js';
 import { chooseCoding, type Coding } from './encoding.js';
 
@@ -101,6 +102,8 @@ export function serveApp(appDir: string, req: IncomingMessage, res: ServerRespon
     }
   }
   headers['content-length'] = String(size);
+  // The page carries the policy that governs everything it loads.
+  if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy(true);
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
