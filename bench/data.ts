@@ -104,11 +104,12 @@ function growCatalogue(db: Db): void {
 
 /** Writes the benchmark's database (a new file) and returns nothing; the back office opens it next. */
 export function writeBenchDatabase(path: string, now: number): void {
-  const { db, isNew } = openDatabase(path);
+  const { db, isNew } = openDatabase(path, (fresh) => {
+    seedDemo(fresh, now);
+    growCatalogue(fresh);
+  });
   try {
     if (!isNew) throw new Error(`${path} já existe`);
-    seedDemo(db, now);
-    growCatalogue(db);
   } finally {
     db.close();
   }

@@ -242,24 +242,54 @@ CREATE TABLE dir_credenciais (
 );
 `;
 
-/** Opens (creating when needed) the database; `isNew` tells the caller to seed it. */
-export function openDatabase(path: string): { db: Db; isNew: boolean } {
+/** Raised for a database file found half-made: it is never served. */
+export class IncompleteDatabaseError extends Error {}
+
+/** Rows a made database always holds: without them the back office cannot answer the app. */
+const ESSENTIAL_TABLES = ['loja', 'usuarios', 'config_mobile', 'configuracao'] as const;
+
+function rowsIn(db: Db, table: string): number {
+  return Number(db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get());
+}
+
+/**
+ * Opens the database, making it when new: schema, `fill` (the first contents) and the schema version
+ * commit in one transaction, so that a process killed while making it leaves a file that counts as
+ * new. A file with the schema but without its first contents (made by an older back office that
+ * committed them apart) is completed when every essential table is empty, and refused otherwise.
+ * Commits are flushed to the disk before they are acknowledged (`synchronous = FULL`): the default
+ * for WAL may lose the last commits on a power cut.
+ */
+export function openDatabase(path: string, fill: (db: Db) => void): { db: Db; isNew: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     db.pragma('foreign_keys = ON');
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
     const version = Number(db.pragma('user_version', { simple: true }));
     if (version > SCHEMA_VERSION) {
       throw new SchemaVersionError(
         `O banco ${path} foi criado por uma versão mais nova do back office (esquema ${version}).`,
       );
     }
-    if (version === SCHEMA_VERSION) return { db, isNew: false };
+    if (version === SCHEMA_VERSION) {
+      const missing = ESSENTIAL_TABLES.filter((t) => rowsIn(db, t) === 0);
+      if (missing.length === 0) return { db, isNew: false };
+      if (missing.length < ESSENTIAL_TABLES.length) {
+        throw new IncompleteDatabaseError(
+          `O banco de dados ${path} está incompleto (sem dados em ${missing.join(', ')}) e não será usado. ` +
+            'Restaure uma cópia dele, ou apague-o para que o restaurante de demonstração seja criado de novo.',
+        );
+      }
+      db.transaction(() => fill(db)).immediate();
+      return { db, isNew: true };
+    }
     db.transaction(() => {
       db.exec(SCHEMA);
+      fill(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+    }).immediate();
     return { db, isNew: true };
   } catch (e) {
     db.close();

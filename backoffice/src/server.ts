@@ -147,8 +147,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const testMode = opts.testMode ?? false;
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
-  const { db, isNew } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
-  if (isNew) seedDemo(db, now());
+  const { db } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH, (fresh) => seedDemo(fresh, now()));
 
   const ctx: Ctx = { db, now, ...(opts.windowsPrinters === 'sistema' ? { machinePrinters } : {}) };
   const faults = new Faults();

@@ -1,16 +1,16 @@
 import { rmSync } from 'node:fs';
 
-import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../src/db.js';
+import { IncompleteDatabaseError, openDatabase } from '../src/db.js';
 import { DEMO_CNPJ, DEMO_LOGINS, seedDemo, withCnpjCheckDigits, withEanCheckDigit } from '../src/seed.js';
 
 const NOW = new Date(2026, 5, 12, 20, 0, 0).getTime();
 
 function seeded() {
-  const { db, isNew } = openDatabase(':memory:');
+  const { db, isNew } = openDatabase(':memory:', (fresh) => seedDemo(fresh, NOW));
   expect(isNew).toBe(true);
-  seedDemo(db, NOW);
   return db;
 }
 
@@ -118,15 +118,70 @@ describe('the demo restaurant', () => {
   it('opens an existing database without seeding it again', () => {
     const dir = `/tmp/vesk-seed-test-${process.pid}`;
     try {
-      const first = openDatabase(`${dir}/vesk.db`);
-      seedDemo(first.db, NOW);
+      const first = openDatabase(`${dir}/vesk.db`, (fresh) => seedDemo(fresh, NOW));
+      expect(first.isNew).toBe(true);
       first.db.close();
-      const again = openDatabase(`${dir}/vesk.db`);
+      const again = openDatabase(`${dir}/vesk.db`, () => {
+        throw new Error('seeded twice');
+      });
       expect(again.isNew).toBe(false);
       expect(Number(again.db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get())).toBe(DEMO_LOGINS.length);
       again.db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a database made at the first start', () => {
+  const dir = `/tmp/vesk-first-start-${process.pid}`;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const file = () => `${dir}/vesk.db`;
+  const count = (path: string, table: string) => {
+    const db = new Database(path, { readonly: true });
+    try {
+      return Number(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+    } finally {
+      db.close();
+    }
+  };
+
+  it('is made whole or not at all: a seed that fails leaves a file that counts as new', () => {
+    expect(() =>
+      openDatabase(file(), (fresh) => {
+        seedDemo(fresh, NOW);
+        throw new Error('killed here');
+      }),
+    ).toThrow('killed here');
+    const next = openDatabase(file(), (fresh) => seedDemo(fresh, NOW));
+    expect(next.isNew).toBe(true);
+    next.db.close();
+    expect(count(file(), 'usuarios')).toBe(DEMO_LOGINS.length);
+  });
+
+  it('found with its schema but none of its contents (an older first start cut short), is completed', () => {
+    // What an older back office left: the schema and its version committed, the seed never run.
+    const half = openDatabase(file(), () => undefined);
+    half.db.close();
+    const next = openDatabase(file(), (fresh) => seedDemo(fresh, NOW));
+    expect(next.isNew).toBe(true);
+    next.db.close();
+    expect(count(file(), 'config_mobile')).toBe(1);
+    expect(count(file(), 'usuarios')).toBe(DEMO_LOGINS.length);
+  });
+
+  it('found with only part of its contents, is refused with a message that says what to do', () => {
+    const made = openDatabase(file(), (fresh) => seedDemo(fresh, NOW));
+    made.db.prepare('DELETE FROM config_mobile').run();
+    made.db.close();
+    expect(() => openDatabase(file(), (fresh) => seedDemo(fresh, NOW))).toThrow(IncompleteDatabaseError);
+    expect(() => openDatabase(file(), (fresh) => seedDemo(fresh, NOW))).toThrow(/incompleto.*config_mobile.*apague-o/s);
+  });
+
+  it('flushes every commit to the disk before it is acknowledged', () => {
+    const { db } = openDatabase(file(), (fresh) => seedDemo(fresh, NOW));
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.close();
   });
 });
