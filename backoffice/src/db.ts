@@ -242,6 +242,18 @@ CREATE TABLE dir_credenciais (
 );
 `;
 
+/** How long one attempt waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 50;
+
+/**
+ * Whether the database refused because another connection holds its write lock. Every write
+ * transaction here begins IMMEDIATE, so this comes before anything was written and the work can be
+ * tried again as it is.
+ */
+export function isBusy(e: unknown): boolean {
+  return e instanceof Database.SqliteError && (e.code === 'SQLITE_BUSY' || e.code.startsWith('SQLITE_BUSY_'));
+}
+
 /** Raised for a database file found half-made: it is never served. */
 export class IncompleteDatabaseError extends Error {}
 
@@ -267,6 +279,9 @@ export function openDatabase(path: string, fill: (db: Db) => void): { db: Db; is
     db.pragma('foreign_keys = ON');
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
+    // Waiting for another connection's write lock blocks this process: wait briefly here, and retry
+    // with the event loop free in between (see `isBusy`).
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const version = Number(db.pragma('user_version', { simple: true }));
     if (version > SCHEMA_VERSION) {
       throw new SchemaVersionError(
@@ -308,7 +323,7 @@ export function clearDatabase(db: Db): void {
     db.pragma('defer_foreign_keys = ON');
     for (const t of tables) db.prepare(`DELETE FROM "${t}"`).run();
     db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('cmd_nota','cmd_itens','spool')").run();
-  })();
+  }).immediate();
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -45,31 +45,33 @@ export const CancelarComanda = defineFunction({
     return readCancellation(req.body);
   },
   handle(ctx, c) {
-    ctx.db.transaction(() => {
-      if (!userExists(ctx.db, c.user)) {
-        throw new Refusal(`Funcionário ${c.user} não cadastrado.`);
-      }
-      const keepPrinted = mobileConfig(ctx.db).IMPRIMIR_APOS_INSERIR === 'T';
-      let item: ItemRow;
-      if (c.form === 'item') {
-        const found = itemById(ctx.db, c.autonum);
-        if (!found) throw new Refusal(`Item ${c.autonum} não encontrado.`);
-        item = found;
-      } else {
-        if (!documentById(ctx.db, c.documento)) throw new Refusal(`Documento ${c.documento} não encontrado.`);
-        const live = liveItems(ctx.db, c.documento);
-        // Cancelling "the comanda" when others added lines meanwhile would take the wrong one: refuse.
-        if (live.length > 1) {
-          throw new Refusal(`A comanda tem ${live.length} itens; atualize a lista e cancele o item desejado.`);
+    ctx.db
+      .transaction(() => {
+        if (!userExists(ctx.db, c.user)) {
+          throw new Refusal(`Funcionário ${c.user} não cadastrado.`);
         }
-        const [only] = live;
-        if (!only) throw new Refusal('A comanda não tem itens a cancelar.');
-        item = only;
-      }
-      const doc = documentById(ctx.db, item.DOCUMENTO);
-      if (!doc || doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc?.NUM_COMANDA ?? ''} não está aberta.`);
-      cancelItem(ctx.db, item, c.user, ctx.now(), keepPrinted);
-    })();
+        const keepPrinted = mobileConfig(ctx.db).IMPRIMIR_APOS_INSERIR === 'T';
+        let item: ItemRow;
+        if (c.form === 'item') {
+          const found = itemById(ctx.db, c.autonum);
+          if (!found) throw new Refusal(`Item ${c.autonum} não encontrado.`);
+          item = found;
+        } else {
+          if (!documentById(ctx.db, c.documento)) throw new Refusal(`Documento ${c.documento} não encontrado.`);
+          const live = liveItems(ctx.db, c.documento);
+          // Cancelling "the comanda" when others added lines meanwhile would take the wrong one: refuse.
+          if (live.length > 1) {
+            throw new Refusal(`A comanda tem ${live.length} itens; atualize a lista e cancele o item desejado.`);
+          }
+          const [only] = live;
+          if (!only) throw new Refusal('A comanda não tem itens a cancelar.');
+          item = only;
+        }
+        const doc = documentById(ctx.db, item.DOCUMENTO);
+        if (!doc || doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc?.NUM_COMANDA ?? ''} não está aberta.`);
+        cancelItem(ctx.db, item, c.user, ctx.now(), keepPrinted);
+      })
+      .immediate();
     return success();
   },
 });

@@ -112,15 +112,17 @@ export const AtualizarComanda = defineFunction({
     return bindings.map((b) => tableChange('MESA' in b ? b : { documento: b.documento, MESA: b.mesa }));
   },
   handle(ctx, bindings) {
-    ctx.db.transaction(() => {
-      for (const b of bindings) {
-        const doc = documentById(ctx.db, b.documento);
-        if (!doc) throw new Refusal(`Documento ${b.documento} não encontrado.`);
-        if (doc.STATUS !== 'A')
-          throw new Refusal(`A comanda ${doc.NUM_COMANDA} (documento ${b.documento}) não está aberta.`);
-        setTable(ctx.db, b.documento, b.mesa);
-      }
-    })();
+    ctx.db
+      .transaction(() => {
+        for (const b of bindings) {
+          const doc = documentById(ctx.db, b.documento);
+          if (!doc) throw new Refusal(`Documento ${b.documento} não encontrado.`);
+          if (doc.STATUS !== 'A')
+            throw new Refusal(`A comanda ${doc.NUM_COMANDA} (documento ${b.documento}) não está aberta.`);
+          setTable(ctx.db, b.documento, b.mesa);
+        }
+      })
+      .immediate();
     return success();
   },
 });

@@ -98,14 +98,16 @@ export const PostConfigMobile = defineFunction({
     return readMobileChange(req.body);
   },
   handle(ctx, change) {
-    ctx.db.transaction(() => {
-      const current = mobileConfig(ctx.db);
-      const next = { ...current, ...change };
-      if (Number(next.FAIXA_INICIAL) > Number(next.FAIXA_FINAL)) {
-        throw new Refusal(`Faixa de comandas inválida: ${next.FAIXA_INICIAL} a ${next.FAIXA_FINAL}.`);
-      }
-      updateMobileConfig(ctx.db, change);
-    })();
+    ctx.db
+      .transaction(() => {
+        const current = mobileConfig(ctx.db);
+        const next = { ...current, ...change };
+        if (Number(next.FAIXA_INICIAL) > Number(next.FAIXA_FINAL)) {
+          throw new Refusal(`Faixa de comandas inválida: ${next.FAIXA_INICIAL} a ${next.FAIXA_FINAL}.`);
+        }
+        updateMobileConfig(ctx.db, change);
+      })
+      .immediate();
     return success();
   },
 });

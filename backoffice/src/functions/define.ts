@@ -4,7 +4,7 @@ import { InputError } from '@vesk/protocol/input';
 import type { Answer } from '../answers.js';
 import { Refusal, refusal } from '../answers.js';
 import { FilterError } from '../data/filters.js';
-import type { Db } from '../db.js';
+import { type Db, isBusy } from '../db.js';
 
 /** What a function's handler may use. */
 export interface Ctx {
@@ -53,16 +53,28 @@ export function defineFunction<F extends FunctionName, I>(spec: FunctionSpec<F, 
         if (e instanceof InputError || e instanceof FilterError) return refusal(e.message, 400);
         throw e;
       }
-      try {
-        return await spec.handle(ctx, input);
-      } catch (e) {
-        if (e instanceof Refusal) return refusal(e.message, e.status);
-        if (e instanceof FilterError) return refusal(e.message, 400);
-        throw e;
+      const deadline = Date.now() + BUSY_LIMIT_MS;
+      for (;;) {
+        try {
+          return await spec.handle(ctx, input);
+        } catch (e) {
+          if (e instanceof Refusal) return refusal(e.message, e.status);
+          if (e instanceof FilterError) return refusal(e.message, 400);
+          if (!isBusy(e)) throw e;
+          // Reads go on meanwhile: the wait is a timer, not the database's own blocking wait.
+          if (Date.now() >= deadline) return refusal(BUSY_MESSAGE, 503);
+          await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
+        }
       }
     },
   };
 }
+
+/** How long a write keeps trying while another connection holds the database's write lock. */
+export const BUSY_LIMIT_MS = 2000;
+const BUSY_RETRY_MS = 25;
+export const BUSY_MESSAGE =
+  'Servidor ocupado: o banco de dados está em uso por outro programa. Nada foi gravado; tente de novo em instantes.';
 
 /**
  * The path parameters, exactly `count` of them; one trailing empty parameter (a closing "/") is

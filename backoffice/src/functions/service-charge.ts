@@ -18,12 +18,14 @@ export const AcrescimoComanda = defineFunction({
     return { documento, rate };
   },
   handle(ctx, { documento, rate }) {
-    ctx.db.transaction(() => {
-      const doc = documentById(ctx.db, documento);
-      if (!doc) throw new Refusal(`Documento ${documento} não encontrado.`);
-      if (doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc.NUM_COMANDA} não está aberta.`);
-      setServiceCharge(ctx.db, documento, rate);
-    })();
+    ctx.db
+      .transaction(() => {
+        const doc = documentById(ctx.db, documento);
+        if (!doc) throw new Refusal(`Documento ${documento} não encontrado.`);
+        if (doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc.NUM_COMANDA} não está aberta.`);
+        setServiceCharge(ctx.db, documento, rate);
+      })
+      .immediate();
     return success();
   },
 });
