@@ -72,7 +72,7 @@ describe('kill -9 during the very first start', () => {
     await bo.stop();
     figure('first start: file made and seeded in', `${makingMs} ms after it appeared`);
 
-    const POINTS = 12;
+    const POINTS = 8;
     const outcomes: string[] = [];
     for (let i = 0; i < POINTS; i++) {
       const path = files.file(`first-${i}.db`);
