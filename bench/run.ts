@@ -3,7 +3,7 @@
  * back office on it and measures the app in Chromium, Lighthouse and the back office under load.
  * Every figure is printed beside a naive baseline measured in the same run, as a ratio. Nothing
  * is asserted: a slow machine is not a failure. Sections can be picked by name:
- * `npm run bench -- filters assets browser lighthouse backoffice`.
+ * `npm run bench -- filters assets browser lighthouse backoffice durability`.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,12 +28,13 @@ import {
   PRODUCTS,
   writeBenchDatabase,
 } from './data';
+import { runDurability } from './durability';
 import { runFilters } from './filters';
 import { runLighthouse } from './lighthouse';
 import { allFigures, note, section } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice'] as const;
+const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice', 'durability'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(): Set<Section> {
@@ -140,6 +141,8 @@ async function main(): Promise<void> {
         products,
       });
     }
+
+    if (wanted.has('durability')) await runDurability(work);
 
     const missed = allFigures().filter((f) => f.target && !f.target.met);
     section('Summary');

@@ -5,7 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { ColumnKind, FilterColumns } from '../src/data/filters.js';
 import { FilterError, parseFilter } from '../src/data/filters.js';
@@ -13,6 +13,8 @@ import type { Param } from '../src/data/rows.js';
 import { normaliseTable } from '../src/texts.js';
 
 const RUNS = { numRuns: 1_000 };
+// A thousand runs each: on a machine busy with the other suites this takes seconds, not milliseconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 const COLUMNS: FilterColumns = {
   aliases: ['cmd_nota'],

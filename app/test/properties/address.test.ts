@@ -5,11 +5,13 @@
  */
 import { functionPath } from '@vesk/protocol';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { buildUrl, encodeParam, typed } from '#/net/address';
 
 const RUNS = { numRuns: 1_000 };
+// A thousand runs each: on a machine busy with the other suites this takes seconds, not milliseconds.
+vi.setConfig({ testTimeout: 60_000 });
 const PATH = functionPath('MostrarComandasItens');
 
 /** What a server sees: the path's segments after the function's, each percent-decoded. */

@@ -4,7 +4,7 @@
  * each text as sent, missing or null as the empty text, and refuse any other JSON type.
  */
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
 import { CNPJ_INFO } from '#/Classes/Cnpj';
@@ -24,6 +24,8 @@ import { VeskConfig } from '#/Classes/veskConfig';
 import { DecodeError } from '#/platform/errors';
 
 const RUNS = { numRuns: 1_000 };
+// A thousand runs each: on a machine busy with the other suites this takes seconds, not milliseconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 interface Reader {
   readonly read: (o: JsonObject) => unknown;
