@@ -5,7 +5,7 @@
  */
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,9 +109,13 @@ export function launch(opts: LaunchOptions): Launched {
   };
 }
 
-/** A folder of the test's own for database files, removed with `done`. */
+/**
+ * A folder of the test's own for database files, removed with `done`. In memory where the system
+ * has such a folder: a killed process loses nothing there that it would keep on a disk, and the
+ * storms then measure the back office rather than the disk's flushes (the benchmark shows those).
+ */
 export function scratch(): { readonly dir: string; file(name: string): string; done(): void } {
-  const dir = mkdtempSync(join(tmpdir(), 'vesk-stress-'));
+  const dir = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'vesk-stress-'));
   return { dir, file: (name) => join(dir, name), done: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
