@@ -350,21 +350,23 @@ export async function codeVideo(code: Code, dir: string): Promise<string> {
   return y4m;
 }
 
-/** Keeps, in the page, every load or run that the page's Content-Security-Policy refused. */
-async function watchPolicy(page: Page): Promise<void> {
+/**
+ * Gathers every load or run that the page's Content-Security-Policy refuses, as it happens (across
+ * navigations and reloads too): nothing, for an app that needs no exception to its policy.
+ */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeBinding('__veskPolicyViolation', (_source, text: unknown) => {
+    refused.push(String(text));
+  });
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    Reflect.set(window, '__veskPolicyViolations', seen);
     document.addEventListener('securitypolicyviolation', (e) => {
-      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+      const report: unknown = Reflect.get(window, '__veskPolicyViolation');
+      if (typeof report === 'function')
+        void report(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
     });
   });
-}
-
-/** What the policy refused so far: nothing, for an app that needs no exception to it. */
-async function policyViolations(page: Page): Promise<unknown> {
-  if (page.isClosed()) return [];
-  return page.evaluate(() => Reflect.get(window, '__veskPolicyViolations') ?? []);
+  return refused;
 }
 
 interface Fixtures {
@@ -407,12 +409,12 @@ export const test = base.extend<Fixtures>({
     await use(context);
   },
   app: async ({ page, backoffice }, use) => {
-    await watchPolicy(page);
+    const refused = await watchPolicy(page);
     await use(new VeskApp(page, backoffice));
-    expect(await policyViolations(page)).toEqual([]);
+    expect(refused).toEqual([]);
   },
   cameraApp: async ({ backoffice, network, contextOptions, viewport, locale, launchOptions }, use) => {
-    const opened: { browser: Browser; dir: string; page: Page }[] = [];
+    const opened: { browser: Browser; dir: string; refused: string[] }[] = [];
     await use(async (code) => {
       const dir = mkdtempSync(join(tmpdir(), 'vesk-camera-'));
       const video = await codeVideo(code, dir);
@@ -435,14 +437,12 @@ export const test = base.extend<Fixtures>({
       });
       await routeToBackoffice(context, backoffice.bo, network);
       const page = await context.newPage();
-      opened.push({ browser, dir, page });
-      await watchPolicy(page);
+      opened.push({ browser, dir, refused: await watchPolicy(page) });
       return new VeskApp(page, backoffice);
     });
-    for (const { browser, dir, page } of opened) {
-      const violations = await policyViolations(page);
+    for (const { browser, dir, refused } of opened) {
       await browser.close();
-      expect(violations).toEqual([]);
+      expect(refused).toEqual([]);
       rmSync(dir, { recursive: true, force: true });
     }
   },
