@@ -6,7 +6,8 @@
  */
 import { join } from 'node:path';
 
-import { SUCCESS_TEXT } from '../app/src/net/functions';
+import { SUCCESS_TEXT } from '@vesk/protocol';
+
 import { openDatabase } from '../backoffice/src/db';
 import { REST_FUNCTIONS } from '../backoffice/src/functions/index';
 import { seedDemo } from '../backoffice/src/seed';

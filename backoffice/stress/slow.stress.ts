@@ -5,9 +5,9 @@
  */
 import { connect, type Socket } from 'node:net';
 
+import { functionPath } from '@vesk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { functionPath } from '../../app/src/net/functions.js';
 import { CREDENTIALS } from '../test/helpers.js';
 import { figure, lanes, launch, type Launched, percentile, type Running, scratch } from './harness.js';
 

@@ -7,10 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SUCCESS_TEXT } from '../../app/src/net/functions.js';
 import { BUSY_LIMIT_MS, BUSY_MESSAGE } from '../src/functions/define.js';
 import { startBackoffice } from '../src/server.js';
 import { Client, CREDENTIALS, insertBody, NOW, product } from './helpers.js';
