@@ -79,6 +79,24 @@ describe('a write lock held by another connection', () => {
       async (num) =>
         client.post('AtualizarComanda', [[{ documento: String((await lines(num))[0]?.DOCUMENTO), MESA: '9' }], []]),
     ],
+    [
+      'a new category',
+      async () => undefined,
+      (num) =>
+        client.post('PostCategorias', [
+          { DESCRICAO: 'Categoria ' + num, IMAGEM_BASE64: '', CHK_ATIVO: 'T', ORDEM: '1' },
+        ]),
+    ],
+    [
+      'a new note',
+      async () => undefined,
+      async (num) => {
+        const [dept] = await client.records('GetDepartamentos');
+        return client.post('PostObservacoes', [
+          { OBSERVACAO: 'Nota ' + num, ID_DEPARTAMENTO: String(dept?.COD_DEPART) },
+        ]);
+      },
+    ],
   ];
 
   it.each(writes.map((w, i) => [w[0], w[1], w[2], String(300 + i)] as const))(

@@ -67,17 +67,19 @@ export const PostCategorias = defineFunction({
     return list(categoryWrite, { min: 1, max: 50 })(req.body, 'corpo');
   },
   handle(ctx, writes) {
-    ctx.db.transaction(() => {
-      for (const w of writes) {
-        if (w.kind === 'new') {
-          addCategory(ctx.db, w);
-        } else {
-          if (!categoryExists(ctx.db, w.COD_CATEGORIA))
-            throw new Refusal(`Categoria ${w.COD_CATEGORIA} não encontrada.`);
-          changeCategory(ctx.db, w.COD_CATEGORIA, w);
+    ctx.db
+      .transaction(() => {
+        for (const w of writes) {
+          if (w.kind === 'new') {
+            addCategory(ctx.db, w);
+          } else {
+            if (!categoryExists(ctx.db, w.COD_CATEGORIA))
+              throw new Refusal(`Categoria ${w.COD_CATEGORIA} não encontrada.`);
+            changeCategory(ctx.db, w.COD_CATEGORIA, w);
+          }
         }
-      }
-    })();
+      })
+      .immediate();
     return success();
   },
 });
@@ -98,15 +100,17 @@ export const PostProdutos = defineFunction({
     return list(association, { min: 1, max: 5000 })(req.body, 'corpo');
   },
   handle(ctx, moves) {
-    ctx.db.transaction(() => {
-      for (const m of moves) {
-        if (m.COD_CATEGORIA !== null && !categoryExists(ctx.db, m.COD_CATEGORIA)) {
-          throw new Refusal(`Categoria ${m.COD_CATEGORIA} não encontrada.`);
+    ctx.db
+      .transaction(() => {
+        for (const m of moves) {
+          if (m.COD_CATEGORIA !== null && !categoryExists(ctx.db, m.COD_CATEGORIA)) {
+            throw new Refusal(`Categoria ${m.COD_CATEGORIA} não encontrada.`);
+          }
+          if (!setProductCategory(ctx.db, m.COD_PROD, m.COD_CATEGORIA))
+            throw new Refusal(`Produto ${m.COD_PROD} não encontrado.`);
         }
-        if (!setProductCategory(ctx.db, m.COD_PROD, m.COD_CATEGORIA))
-          throw new Refusal(`Produto ${m.COD_PROD} não encontrado.`);
-      }
-    })();
+      })
+      .immediate();
     return success();
   },
 });

@@ -63,18 +63,20 @@ export const PostObservacoes = defineFunction({
     return list(noteWrite, { min: 1, max: 100 })(req.body, 'corpo');
   },
   handle(ctx, writes) {
-    ctx.db.transaction(() => {
-      for (const w of writes) {
-        if (w.kind === 'new') {
-          if (!departmentExists(ctx.db, w.ID_DEPARTAMENTO)) {
-            throw new Refusal(`Departamento ${w.ID_DEPARTAMENTO} não encontrado.`);
+    ctx.db
+      .transaction(() => {
+        for (const w of writes) {
+          if (w.kind === 'new') {
+            if (!departmentExists(ctx.db, w.ID_DEPARTAMENTO)) {
+              throw new Refusal(`Departamento ${w.ID_DEPARTAMENTO} não encontrado.`);
+            }
+            addNote(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO);
+          } else if (!setNoteActive(ctx.db, w.COD_OBS, w.CHK_ATIVO)) {
+            throw new Refusal(`Observação ${w.COD_OBS} não encontrada.`);
           }
-          addNote(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO);
-        } else if (!setNoteActive(ctx.db, w.COD_OBS, w.CHK_ATIVO)) {
-          throw new Refusal(`Observação ${w.COD_OBS} não encontrada.`);
         }
-      }
-    })();
+      })
+      .immediate();
     return success();
   },
 });
