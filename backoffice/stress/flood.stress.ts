@@ -38,8 +38,15 @@ interface Sent {
   readonly ms: number;
 }
 
-/** Posts `size` bytes as fast as the connection takes them, in 64 kB pieces; stops at the answer. */
-function pour(size: number, headers: Readonly<Record<string, string>>): Promise<Sent> {
+/**
+ * Posts `size` bytes as fast as the connection takes them, in 64 kB pieces; stops at the answer.
+ * With `hold`, waits `ms` once `at` bytes are sent, so that many bodies are half-received at once.
+ */
+function pour(
+  size: number,
+  headers: Readonly<Record<string, string>>,
+  hold?: { readonly at: number; readonly ms: number },
+): Promise<Sent> {
   return new Promise((resolve) => {
     const started = Date.now();
     let written = 0;
@@ -65,8 +72,14 @@ function pour(size: number, headers: Readonly<Record<string, string>>): Promise<
     );
     req.on('error', () => finish(null));
     const piece = Buffer.alloc(64 * 1024, 0x61);
+    let held = hold === undefined;
     const more = () => {
       while (!done && written < size) {
+        if (hold !== undefined && !held && written >= hold.at) {
+          held = true;
+          setTimeout(more, hold.ms);
+          return;
+        }
         const n = Math.min(piece.length, size - written);
         written += n;
         if (!req.write(n === piece.length ? piece : piece.subarray(0, n))) return void req.once('drain', more);
@@ -139,8 +152,10 @@ describe('floods of big bodies', () => {
   it('bodies just under the limit from many clients with credentials: the bytes held at once stay bounded', async () => {
     const CLIENTS = 12;
     const size = MAX_BODY_BYTES - 1024;
+    // Each stops just short of its end for a moment: all of them are being received at once.
+    const hold = { at: size - 256 * 1024, ms: 1000 };
     const { result, growth, before } = await peakGrowth(() =>
-      lanes(CLIENTS, () => pour(size, { authorization: AUTH })),
+      lanes(CLIENTS, () => pour(size, { authorization: AUTH }, hold)),
     );
     const statuses = result.map((r) => r.status);
     const busy = statuses.filter((s) => s === 503).length;
@@ -150,8 +165,9 @@ describe('floods of big bodies', () => {
     );
     // Each was read and refused as the wrong body it is, or turned away while others were held; none was dropped.
     for (const s of statuses) expect([400, 503]).toContain(s);
-    expect(busy).toBeGreaterThan(0);
-    expect(growth).toBeLessThan(4 * MAX_BODY_BYTES_IN_FLIGHT);
+    expect(busy).toBeGreaterThanOrEqual(CLIENTS - Math.floor(MAX_BODY_BYTES_IN_FLIGHT / size));
+    // Resident memory also holds what the collector has not freed yet: a generous bound, far below the flood's size.
+    expect(growth).toBeLessThan(8 * MAX_BODY_BYTES_IN_FLIGHT);
   });
 
   it('a 50 MB body with credentials is refused as too large, memory bounded', async () => {
