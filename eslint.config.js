@@ -152,4 +152,18 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // A write that finds the database locked is tried again as it is (functions/define.ts): that is
+    // safe only when the lock is taken before anything is written, at BEGIN IMMEDIATE.
+    files: ['backoffice/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.type="CallExpression"][callee.callee.property.name="transaction"]',
+          message: 'A write transaction begins IMMEDIATE: call .immediate() on it.',
+        },
+      ],
+    },
+  },
 );

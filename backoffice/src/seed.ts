@@ -468,7 +468,7 @@ export function seedDemo(db: Db, now: number): void {
       );
     }
     run(db, "INSERT INTO dir_credenciais (CODIGO, ROLENAME, FLG_CRIPTO) VALUES ('12', 'vesk_atendimento', 'F')");
-  })();
+  }).immediate();
 }
 
 function seedEvening(db: Db, now: number, codes: ReadonlyMap<string, number>): void {

@@ -46,9 +46,11 @@ export const PostListaImpressao = defineFunction({
     return req.body;
   },
   handle(ctx, lists) {
-    ctx.db.transaction(() => {
-      for (const l of lists) addPrintList(ctx.db, l.DESCRICAO, l.CHK_ATIVO);
-    })();
+    ctx.db
+      .transaction(() => {
+        for (const l of lists) addPrintList(ctx.db, l.DESCRICAO, l.CHK_ATIVO);
+      })
+      .immediate();
     return success();
   },
 });
@@ -142,23 +144,25 @@ export const PostListaImpressaoItem = defineFunction({
     return req.body.map(ruleChange);
   },
   handle(ctx, rules) {
-    ctx.db.transaction(() => {
-      for (const r of rules) {
-        knownList(ctx.db, r.list);
-        knownPrinter(ctx.db, r.printer);
-        knownDepartment(ctx.db, r.depart);
-        if (r.sub === null) {
-          if (hasSubDepartments(ctx.db, r.depart)) {
-            throw new Refusal(
-              `Departamento ${r.depart} tem sub-departamentos: associe cada sub-departamento (COD_SUBDEPART).`,
-            );
+    ctx.db
+      .transaction(() => {
+        for (const r of rules) {
+          knownList(ctx.db, r.list);
+          knownPrinter(ctx.db, r.printer);
+          knownDepartment(ctx.db, r.depart);
+          if (r.sub === null) {
+            if (hasSubDepartments(ctx.db, r.depart)) {
+              throw new Refusal(
+                `Departamento ${r.depart} tem sub-departamentos: associe cada sub-departamento (COD_SUBDEPART).`,
+              );
+            }
+          } else if (!subDepartmentExists(ctx.db, r.depart, r.sub)) {
+            throw new Refusal(`Sub-departamento ${r.sub} não cadastrado no departamento ${r.depart}.`);
           }
-        } else if (!subDepartmentExists(ctx.db, r.depart, r.sub)) {
-          throw new Refusal(`Sub-departamento ${r.sub} não cadastrado no departamento ${r.depart}.`);
+          setRule(ctx.db, r);
         }
-        setRule(ctx.db, r);
-      }
-    })();
+      })
+      .immediate();
     return success();
   },
 });

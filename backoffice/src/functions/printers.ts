@@ -52,13 +52,15 @@ export const PostImpressoras = defineFunction({
     return printerWrite(req.body);
   },
   handle(ctx, { code, fields }) {
-    ctx.db.transaction(() => {
-      if (code === null) {
-        addPrinter(ctx.db, fields.DESCRICAO ?? '', fields.PORTA_IMPRESSAO ?? '', fields.settings);
-      } else if (!changePrinter(ctx.db, code, fields)) {
-        throw new Refusal(`Impressora ${code} não cadastrada.`);
-      }
-    })();
+    ctx.db
+      .transaction(() => {
+        if (code === null) {
+          addPrinter(ctx.db, fields.DESCRICAO ?? '', fields.PORTA_IMPRESSAO ?? '', fields.settings);
+        } else if (!changePrinter(ctx.db, code, fields)) {
+          throw new Refusal(`Impressora ${code} não cadastrada.`);
+        }
+      })
+      .immediate();
     return success();
   },
 });
