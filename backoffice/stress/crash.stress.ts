@@ -49,10 +49,14 @@ async function restartOn(path: string): Promise<'serves' | 'refuses'> {
     return 'refuses';
   }
   const { client } = await bo.ready;
-  const config = await client.records('GetConfigMobile');
-  const login = await client.post('LoginFunc', { cod_func: '10', senha: '1111' });
-  const products = await client.records('GetProdutos', '*');
-  await bo.stop();
+  let config: unknown[], login: { status: number; text: string }, products: unknown[];
+  try {
+    config = await client.records('GetConfigMobile');
+    login = await client.post('LoginFunc', { cod_func: '10', senha: '1111' });
+    products = await client.records('GetProdutos', '*');
+  } finally {
+    await bo.stop();
+  }
   expect(config).toHaveLength(1);
   expect(login.status).toBe(200);
   expect(login.text).not.toBe('[]');

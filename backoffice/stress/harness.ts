@@ -47,6 +47,12 @@ export interface LaunchOptions {
   readonly env?: Readonly<Record<string, string>>;
 }
 
+/** Every process launched and not yet ended: a test that fails half-way leaves none behind. */
+const alive = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const p of alive) p.kill('SIGKILL');
+});
+
 /** Starts `backoffice/src/main.ts` in a process of its own; ports are chosen by the system. */
 export function launch(opts: LaunchOptions): Launched {
   const proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
@@ -65,9 +71,13 @@ export function launch(opts: LaunchOptions): Launched {
   });
   if (proc.pid === undefined) throw new Error('o back office não iniciou');
   const pid = proc.pid;
+  alive.add(proc);
   let output = '';
   const exited = new Promise<Exit>((resolve) => {
-    proc.on('exit', (code, signal) => resolve({ code, signal, output }));
+    proc.on('exit', (code, signal) => {
+      alive.delete(proc);
+      resolve({ code, signal, output });
+    });
   });
   const ready = new Promise<Running>((resolve, reject) => {
     const seen = () => {
