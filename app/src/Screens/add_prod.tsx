@@ -24,7 +24,7 @@ import { current } from '#/session/comanda';
 import { insert } from '#/session/insert';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
-import { useScreen } from '#/ui/nav';
+import { useBackHandler, useScreen } from '#/ui/nav';
 import { priceText } from '#/ui/ProductList';
 import { ImageButton, TopBar } from '#/ui/TopBar';
 
@@ -44,6 +44,8 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   const qtyField = useRef<HTMLInputElement>(null);
   // What the comanda held before this screen's insert: judges an insert whose answer is lost.
   const before = useRef<() => readonly Pcmd[] | null>(() => null);
+  // While an insert is on its way the screen stays, so its outcome is seen before anything is sent again.
+  useBackHandler(() => sending);
 
   useEffect(() => {
     qtyField.current?.focus();
@@ -159,7 +161,9 @@ export function AddProduto({ produto }: { produto: Search_t }) {
           <IonButton onClick={adicionar} disabled={sending}>
             {sending ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Adicionar'}
           </IonButton>
-          <IonButton onClick={() => screen.close()}>Cancelar</IonButton>
+          <IonButton onClick={() => sending || screen.close()} disabled={sending}>
+            Cancelar
+          </IonButton>
         </div>
       </div>
     </>

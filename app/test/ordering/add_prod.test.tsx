@@ -8,6 +8,7 @@ import { AddProduto } from '#/Screens/add_prod';
 import { current, setCurrent } from '#/session/comanda';
 import { insert, setInsert } from '#/session/insert';
 import { setWaiter, waiter } from '#/session/waiter';
+import { nav } from '#/ui/nav';
 
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, clearDialogs, dialogShown, flush, open, press, tap, type } from '../support/screens';
@@ -202,6 +203,21 @@ describe('AddProduto', () => {
     slow.resolve('{"result":["777"]}');
     await flush();
     expect(srv.calls('InserirComanda')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Cancelar"', () => press('Cancelar')],
+    ['the back button', () => act(async () => nav.back())],
+  ])('stays open while its insert is on its way: %s does not close it', async (_label, leave) => {
+    const slow = deferred<string>();
+    server(() => slow.promise);
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('Adicionar');
+    await leave();
+    expect(s.closed()).toBe(false);
+    slow.resolve('{"result":["777"]}');
+    await flush();
+    expect(s.closed()).toBe(true);
   });
 
   it('a refused check shows its alert and lets the waiter correct the quantity', async () => {
