@@ -8,7 +8,7 @@ export type Db = Database.Database;
 /** Raised when a database written by a newer back office is opened. */
 export class SchemaVersionError extends Error {}
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** The 55 keys of the general configuration record, in the record's order. */
 export const CONFIG_KEYS = [
@@ -242,6 +242,38 @@ CREATE TABLE dir_credenciais (
 );
 `;
 
+/**
+ * What each later schema version adds, applied in order to a new database after SCHEMA and to an
+ * older one when it is opened.
+ */
+const MIGRATIONS: Readonly<Record<number, string>> = {
+  2: `
+-- The open comandas by number, and each one's live lines with their amounts, read from the
+-- indexes alone.
+CREATE INDEX cmd_nota_abertas ON cmd_nota (STATUS, NUM_COMANDA);
+CREATE INDEX cmd_itens_vivos ON cmd_itens (DOCUMENTO, CHK_CANCELADO, VLR_TOTAL);
+
+-- Counts every write to the comandas and their items, whoever makes it, so that an answer kept
+-- from them (see answer-cache.ts) knows when it has gone stale.
+CREATE TABLE geracao_comandas (
+  ID INTEGER PRIMARY KEY CHECK (ID = 1),
+  N INTEGER NOT NULL
+);
+INSERT INTO geracao_comandas (ID, N) VALUES (1, 0);
+${['cmd_nota', 'cmd_itens']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_geracao AFTER ${op} ON ${table}
+  BEGIN UPDATE geracao_comandas SET N = N + 1; END;`,
+    ),
+  )
+  .join('\n')}
+`,
+};
+
+/** The tables that hold no restaurant data of their own and survive an emptying for a new seed. */
+export const BOOKKEEPING_TABLES: readonly string[] = ['geracao_comandas'];
+
 /** How long one attempt waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 50;
 
@@ -282,11 +314,19 @@ export function openDatabase(path: string, fill: (db: Db) => void): { db: Db; is
     // Waiting for another connection's write lock blocks this process: wait briefly here, and retry
     // with the event loop free in between (see `isBusy`).
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    const version = Number(db.pragma('user_version', { simple: true }));
+    let version = Number(db.pragma('user_version', { simple: true }));
     if (version > SCHEMA_VERSION) {
       throw new SchemaVersionError(
         `O banco ${path} foi criado por uma versão mais nova do back office (esquema ${version}).`,
       );
+    }
+    if (version >= 1 && version < SCHEMA_VERSION) {
+      const from = version;
+      db.transaction(() => {
+        for (let v = from + 1; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v] ?? '');
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      }).immediate();
+      version = SCHEMA_VERSION;
     }
     if (version === SCHEMA_VERSION) {
       const missing = ESSENTIAL_TABLES.filter((t) => rowsIn(db, t) === 0);
@@ -302,6 +342,7 @@ export function openDatabase(path: string, fill: (db: Db) => void): { db: Db; is
     }
     db.transaction(() => {
       db.exec(SCHEMA);
+      for (let v = 2; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v] ?? '');
       fill(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).immediate();
@@ -318,7 +359,7 @@ export function clearDatabase(db: Db): void {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
     .all()
-    .filter((n): n is string => typeof n === 'string');
+    .filter((n): n is string => typeof n === 'string' && !BOOKKEEPING_TABLES.includes(n));
   db.transaction(() => {
     db.pragma('defer_foreign_keys = ON');
     for (const t of tables) db.prepare(`DELETE FROM "${t}"`).run();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { REST_PREFIX } from '@vesk/protocol';
 
+import { AnswerCache } from './answer-cache.js';
 import { refusal } from './answers.js';
 import { type Db, openDatabase } from './db.js';
 import { handleDirectory } from './directory.js';
@@ -149,7 +150,12 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
 
   const { db } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH, (fresh) => seedDemo(fresh, now()));
 
-  const ctx: Ctx = { db, now, ...(opts.windowsPrinters === 'sistema' ? { machinePrinters } : {}) };
+  const ctx: Ctx = {
+    db,
+    now,
+    answers: new AnswerCache(db),
+    ...(opts.windowsPrinters === 'sistema' ? { machinePrinters } : {}),
+  };
   const faults = new Faults();
   const log = new RequestLog(testMode);
   const budget = new BodyBudget();

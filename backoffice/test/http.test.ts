@@ -440,3 +440,65 @@ describe('bytes of bodies in flight', () => {
     }
   });
 });
+
+describe('REST answers compressed for a client that accepts it', () => {
+  const auth = basic(CREDENTIALS.user, CREDENTIALS.password);
+  /** One GET as the wire carries it, without a client that takes the coding off for us. */
+  const wire = (path: string, acceptEncoding?: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = { authorization: auth };
+      if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+      request(new URL(path, server.client.bo.url), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  const unpack = (coding: unknown, bytes: Buffer) =>
+    coding === 'gzip' ? gunzipSync(bytes) : coding === 'br' ? brotliDecompressSync(bytes) : bytes;
+  const PRODUCTS = functionPath('GetProdutos') + '/' + encodeURIComponent('COD_TIPO_PROD in (0,4)');
+
+  it.each([
+    ['a browser', 'gzip, deflate, br, zstd', 'gzip'],
+    ["Android's HTTP stack", 'gzip', 'gzip'],
+    ['brotli only', 'br', 'br'],
+    ['gzip refused by its weight', 'gzip;q=0, br', 'br'],
+    ['no Accept-Encoding', undefined, undefined],
+    ['only codings not offered', 'deflate, zstd', undefined],
+  ])('for %s the product answer goes as %s, the same bytes inside', async (_label, accept, coding) => {
+    const plain = await wire(PRODUCTS);
+    const sent = await wire(PRODUCTS, accept);
+    expect(sent.headers['content-encoding']).toBe(coding);
+    expect(sent.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(sent.headers['cache-control']).toBe('no-store');
+    expect(sent.headers.vary).toBe('accept-encoding');
+    expect(sent.headers['content-length']).toBe(String(sent.bytes.length));
+    expect(unpack(coding, sent.bytes).equals(plain.bytes)).toBe(true);
+    if (coding !== undefined) expect(sent.bytes.length).toBeLessThan(plain.bytes.length / 3);
+  });
+
+  it('an answer in ISO-8859-1 keeps its bytes and its charset', async () => {
+    const arm = (order: Record<string, unknown>) => server.client.control('POST', 'fault', order);
+    await arm({ fn: 'GetProdutos', kind: 'charset', header: 'named' });
+    const plain = await wire(PRODUCTS);
+    await arm({ fn: 'GetProdutos', kind: 'charset', header: 'named' });
+    const sent = await wire(PRODUCTS, 'gzip');
+    expect(sent.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
+    expect(sent.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(sent.bytes).equals(plain.bytes)).toBe(true);
+    expect(plain.bytes.includes(Buffer.from([0xe7]))).toBe(true);
+  });
+
+  it('a short answer goes as it is', async () => {
+    const r = await server.client.raw(functionPath('InserirComanda'), {
+      method: 'POST',
+      headers: { authorization: auth, 'accept-encoding': 'gzip' },
+      body: JSON.stringify(insertBody('500', { cod: '48', qty: '1', price: '159.90' })),
+    });
+    expect(r.text).toBe(SUCCESS_TEXT);
+    expect(r.headers.get('content-encoding')).toBeNull();
+  });
+});

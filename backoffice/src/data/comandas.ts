@@ -1,6 +1,7 @@
 /** Comanda documents and their item lines. */
 
 import type { Db } from '../db.js';
+import { stmt } from '../db.js';
 import type { FilterColumns, SqlCondition } from './filters.js';
 import type { Row } from './rows.js';
 import { all, one, run } from './rows.js';
@@ -120,20 +121,33 @@ export const COMANDA_FILTER: FilterColumns = {
   },
 };
 
-/** The open comandas a condition read with `COMANDA_FILTER` selects, with their live items' count and total. */
+/**
+ * The open comandas a condition read with `COMANDA_FILTER` selects, with their live items' count
+ * and total: counted per comanda from the index of live lines, in number order from the index of
+ * open comandas, with no table scan and no sort.
+ */
 export function openComandas(db: Db, where: SqlCondition): Row<typeof OPEN_COMANDA>[] {
   return all(
     db,
     OPEN_COMANDA,
     `SELECT n.DOCUMENTO, n.NUM_COMANDA, n.ABERTURA, n.MESA, n.CONTATO,
-            COUNT(i.AUTONUM) AS QTDE, IFNULL(SUM(i.VLR_TOTAL), 0) AS TOTAL
+            (SELECT COUNT(*) FROM cmd_itens i WHERE i.DOCUMENTO = n.DOCUMENTO AND i.CHK_CANCELADO = 'F') AS QTDE,
+            (SELECT IFNULL(SUM(i.VLR_TOTAL), 0) FROM cmd_itens i
+              WHERE i.DOCUMENTO = n.DOCUMENTO AND i.CHK_CANCELADO = 'F') AS TOTAL
        FROM cmd_nota n
-       LEFT JOIN cmd_itens i ON i.DOCUMENTO = n.DOCUMENTO AND i.CHK_CANCELADO = 'F'
       WHERE n.STATUS = 'A' AND ${where.sql}
-      GROUP BY n.DOCUMENTO
       ORDER BY n.NUM_COMANDA`,
     where.params,
   );
+}
+
+/**
+ * Where the counter of writes to the comandas and their items stands (moved by triggers, schema
+ * version 2), or null when the database has none.
+ */
+export function comandasGeneration(db: Db): number | null {
+  const n: unknown = stmt(db, 'SELECT N FROM geracao_comandas WHERE ID = 1').pluck().get();
+  return typeof n === 'number' ? n : null;
 }
 
 const LINE = {

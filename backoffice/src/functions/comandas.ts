@@ -30,17 +30,21 @@ export const MostrarComandasAbertas = defineFunction({
   name: 'MostrarComandasAbertas',
   input: (req) => parseFilter(optionalCondition(req), COMANDA_FILTER),
   handle(ctx, where) {
-    return records(
-      openComandas(ctx.db, where).map((r) => ({
-        DOCUMENTO: String(r.DOCUMENTO),
-        NUM_COMANDA: String(r.NUM_COMANDA),
-        DATA: dateText(r.ABERTURA),
-        HORA: dateTimeText(r.ABERTURA),
-        QtdeItens: r.QTDE,
-        Total: centsNumber(r.TOTAL),
-        MESA: r.MESA,
-        CONTATO: r.CONTATO,
-      })),
+    // Under a full house every device asks for this list again and again; between two writes to
+    // the comandas the answer is the same.
+    return ctx.answers.comandas(`abertas ${where.sql} ${JSON.stringify(where.params)}`, () =>
+      records(
+        openComandas(ctx.db, where).map((r) => ({
+          DOCUMENTO: String(r.DOCUMENTO),
+          NUM_COMANDA: String(r.NUM_COMANDA),
+          DATA: dateText(r.ABERTURA),
+          HORA: dateTimeText(r.ABERTURA),
+          QtdeItens: r.QTDE,
+          Total: centsNumber(r.TOTAL),
+          MESA: r.MESA,
+          CONTATO: r.CONTATO,
+        })),
+      ),
     );
   },
 });

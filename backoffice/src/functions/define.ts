@@ -1,6 +1,7 @@
 import { type BodyOf, type FunctionName, readRequestBody } from '@vesk/protocol';
 import { InputError } from '@vesk/protocol/input';
 
+import type { AnswerCache } from '../answer-cache.js';
 import type { Answer } from '../answers.js';
 import { Refusal, refusal } from '../answers.js';
 import { FilterError } from '../data/filters.js';
@@ -13,6 +14,8 @@ export interface Ctx {
   readonly now: () => number;
   /** The printers of the machine the back office runs on; absent: the list kept in the database. */
   readonly machinePrinters?: () => Promise<readonly string[]>;
+  /** Answers kept while the data under them does not change. */
+  readonly answers: AnswerCache;
 }
 
 /** A call as received: the path parameters after the fixed segment, decoded, and the body text. */

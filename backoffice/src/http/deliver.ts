@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Answer } from '../answers.js';
 import { CORS_HEADERS, send } from './common.js';
+import { sendAnswer } from './compress.js';
 import type { Fault } from './faults.js';
 import { inLatin1, MALFORMED_BODY, wrongTyped } from './faults.js';
 
@@ -44,17 +45,14 @@ export async function deliver(
   if (res.destroyed) return;
   switch (fault?.kind) {
     case 'status':
-      send(res, fault.status, answer.body, CORS_HEADERS);
-      return;
+      return sendAnswer(req, res, fault.status, answer.body, CORS_HEADERS);
     case 'wrongType':
-      send(res, answer.status, wrongTyped(answer.body, fault.key), CORS_HEADERS);
-      return;
+      return sendAnswer(req, res, answer.status, wrongTyped(answer.body, fault.key), CORS_HEADERS);
     case 'charset': {
       const { bytes, contentType } = inLatin1(answer, fault.header);
-      send(res, answer.status, bytes, { ...CORS_HEADERS, 'content-type': contentType });
-      return;
+      return sendAnswer(req, res, answer.status, bytes, { ...CORS_HEADERS, 'content-type': contentType });
     }
     default:
-      send(res, answer.status, answer.body, CORS_HEADERS);
+      return sendAnswer(req, res, answer.status, answer.body, CORS_HEADERS, answer);
   }
 }
