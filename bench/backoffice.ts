@@ -78,7 +78,7 @@ export async function runBackoffice(bench: LoadBench): Promise<void> {
     zipped.bytes.length / 1024,
     'kB',
     plain.bytes.length / 1024,
-    `uncompressed (${String(zipped.headers['content-encoding'] ?? 'none')})`,
+    `uncompressed; sent as ${String(zipped.headers['content-encoding'] ?? 'it is')}`,
   );
 
   const list = await load({ url: bench.backoffice + LISTING_PATH, headers: auth });
