@@ -24,6 +24,21 @@ writeFileSync(join(appDir, 'logo.svg'), '<svg/>');
 writeFileSync(join(tmpdir(), 'vesk-secret.txt'), 'secret');
 
 const server = useBackoffice({ appDir });
+/** One GET as the wire carries it, without a client that takes the coding off for us. */
+const wireGet = (path: string, acceptEncoding?: string, authorization?: string) =>
+  new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (authorization !== undefined) headers.authorization = authorization;
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    request(new URL(path, server.client.bo.url), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+
 const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
 
 describe('authorisation on every REST call', () => {
@@ -240,19 +255,6 @@ describe('the built app at /', () => {
     expect(r.headers.get('content-type')).toBe(type);
   });
 
-  /** One GET as the wire carries it, without a client that decodes for us. */
-  const wire = (path: string, acceptEncoding?: string) =>
-    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
-      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-      request(new URL(path, server.client.bo.url), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
-      })
-        .on('error', reject)
-        .end();
-    });
-
   it.each([
     ['no Accept-Encoding', undefined, undefined],
     ['a browser', 'gzip, deflate, br, zstd', 'br'],
@@ -261,7 +263,7 @@ describe('the built app at /', () => {
     ['anything', '*', 'br'],
     ['only what is not kept', 'deflate, identity', undefined],
   ])('a file with compressed copies, for %s, goes as %s', async (_label, accept, coding) => {
-    const r = await wire('/assets/index-abc.js', accept);
+    const r = await wireGet('/assets/index-abc.js', accept);
     expect(r.headers['content-encoding']).toBe(coding);
     expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(r.headers.vary).toBe('accept-encoding');
@@ -271,10 +273,10 @@ describe('the built app at /', () => {
   });
 
   it('hashed files are kept for a year, the page is asked again every time', async () => {
-    expect((await wire('/assets/index-abc.js', 'br')).headers['cache-control']).toBe(
+    expect((await wireGet('/assets/index-abc.js', 'br')).headers['cache-control']).toBe(
       'public, max-age=31536000, immutable',
     );
-    expect((await wire('/', 'br')).headers['cache-control']).toBe('no-cache');
+    expect((await wireGet('/', 'br')).headers['cache-control']).toBe('no-cache');
   });
 
   it('the page carries the security policy: own scripts and WebAssembly, no inline script, no plug-ins or frames', async () => {
@@ -443,19 +445,7 @@ describe('bytes of bodies in flight', () => {
 
 describe('REST answers compressed for a client that accepts it', () => {
   const auth = basic(CREDENTIALS.user, CREDENTIALS.password);
-  /** One GET as the wire carries it, without a client that takes the coding off for us. */
-  const wire = (path: string, acceptEncoding?: string) =>
-    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
-      const headers: Record<string, string> = { authorization: auth };
-      if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
-      request(new URL(path, server.client.bo.url), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
-      })
-        .on('error', reject)
-        .end();
-    });
+  const wire = (path: string, acceptEncoding?: string) => wireGet(path, acceptEncoding, auth);
   const unpack = (coding: unknown, bytes: Buffer) =>
     coding === 'gzip' ? gunzipSync(bytes) : coding === 'br' ? brotliDecompressSync(bytes) : bytes;
   const PRODUCTS = functionPath('GetProdutos') + '/' + encodeURIComponent('COD_TIPO_PROD in (0,4)');
