@@ -99,7 +99,7 @@ function growCatalogue(db: Db): void {
     }
     // Room for the bench's comandas after the demo's own numbers.
     db.prepare("UPDATE config_mobile SET FAIXA_FINAL = '9999'").run();
-  })();
+  }).immediate();
 }
 
 /** Writes the benchmark's database (a new file) and returns nothing; the back office opens it next. */

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { SUCCESS_TEXT } from '@vesk/protocol';
 
+import { AnswerCache } from '../backoffice/src/answer-cache';
 import { openDatabase } from '../backoffice/src/db';
 import { REST_FUNCTIONS } from '../backoffice/src/functions/index';
 import { seedDemo } from '../backoffice/src/seed';
@@ -40,7 +41,7 @@ async function inserts(path: string, synchronous: 'FULL' | 'NORMAL'): Promise<Ru
     };
     const insert = REST_FUNCTIONS.get('InserirComanda');
     if (!insert) throw new Error('func_InserirComanda ausente');
-    const ctx = { db, now: Date.now };
+    const ctx = { db, now: Date.now, answers: new AnswerCache(db) };
     const when = appDateTime(new Date());
     const times: number[] = [];
     const started = performance.now();
