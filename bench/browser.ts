@@ -19,6 +19,8 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
   locale: 'pt-BR',
+  // The probes wait on expressions, which the app's Content-Security-Policy would refuse to evaluate.
+  bypassCSP: true,
 };
 /** A typist's pace: the next key follows at least this long after the previous one. */
 const KEY_GAP_MS = 200;

@@ -73,6 +73,8 @@ export async function runLighthouse(chromePath: string, base: string): Promise<v
     figure('start screen: best-practices score', app.bestPractices, '', plain.bestPractices, 'static page');
 
     const page = await browser.newPage();
+    // The wait below is an expression, which the app's Content-Security-Policy would refuse to evaluate.
+    await page.setBypassCSP(true);
     await knownDevice(page, base);
     await page.goto(base);
     await page.waitForFunction(
