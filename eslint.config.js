@@ -37,7 +37,14 @@ const appLayers = [
   // The start: wires the screen table and the connection into the layers below.
   {
     type: 'start',
-    pattern: ['app/src/entry.ts', 'app/src/main.tsx', 'app/src/start.ts', 'app/src/screenTable.ts'],
+    pattern: [
+      'app/src/entry.ts',
+      'app/src/main.tsx',
+      'app/src/toolkit.ts',
+      'app/src/toolkitCode.ts',
+      'app/src/start.ts',
+      'app/src/screenTable.ts',
+    ],
     may: ['*'],
   },
 ];

@@ -64,6 +64,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // The start loads its pieces one after another (see src/entry.ts), each asking for its own
+    // imports; a list of preload links put into the page at once costs a slow phone's thread
+    // about 10 ms a link.
+    modulePreload: false,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),

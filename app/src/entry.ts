@@ -1,8 +1,57 @@
 // The page's only script tag. index.html paints the start screen by itself; the application frame
 // (framework, toolkit, device layer) is asked for only once that screen is on the glass, so that
 // nothing it brings competes with the first paint.
+//
+// A module graph runs all at once when it arrives: the framework and the toolkit evaluated as one
+// would hold a slow phone's screen for a third of a second. So they come in stages, each its own
+// task, with the page free to paint and answer in between; the app itself comes last and finds
+// every piece below it already there.
 
-const start = () => void import('./main');
+const STAGES: readonly (() => Promise<unknown>)[] = [
+  () => import('react'),
+  () => import('react-dom/client'),
+  () => import('@ionic/core/components'),
+  () => import('@ionic/core/components/ion-app.js'),
+  () => import('@ionic/core/components/ion-spinner.js'),
+  () => import('@ionic/core/components/ion-button.js'),
+  () => import('ionicons/components/ion-icon.js'),
+  () => import('@ionic/core/components/ion-popover.js'),
+  () => import('@ionic/core/components/ion-action-sheet.js'),
+  () => import('@ionic/core/components/ion-alert.js'),
+  () => import('@ionic/core/components/ion-select-option.js'),
+  () => import('@ionic/core/components/ion-select.js'),
+  () => import('@ionic/core/components/ion-picker.js'),
+  () => import('@ionic/core/components/ion-picker-column.js'),
+  () => import('@ionic/core/components/ion-picker-column-option.js'),
+  // The toolkit's React layer alone; then the toolkit set up, with nothing else to evaluate.
+  () => import('./toolkitCode'),
+  () => import('./toolkit'),
+  () => import('./main'),
+];
+
+/** Runs `next` in a task of its own, after whatever the page has waiting (input, a frame). */
+function inNewTask(next: () => void): void {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    next();
+  };
+  ch.port2.postMessage(null);
+}
+
+function start(): void {
+  let at = 0;
+  const step = () => {
+    const stage = STAGES[at++];
+    if (stage === undefined) return;
+    // A stage that fails to load leaves the rest to the app's own import, which reports it.
+    void stage().then(
+      () => inNewTask(step),
+      () => void import('./main'),
+    );
+  };
+  step();
+}
 
 function afterFirstPaint(run: () => void): void {
   const types = typeof PerformanceObserver === 'undefined' ? [] : (PerformanceObserver.supportedEntryTypes ?? []);

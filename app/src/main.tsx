@@ -3,19 +3,19 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
+import './toolkit';
 
 import { Capacitor } from '@capacitor/core';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { IonApp } from '@ionic/react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { First_page } from './Screens/First_page';
 import { watchUncaught, wireApp } from './start';
-import { NavHost } from './ui/nav';
+import { nav, NavHost } from './ui/nav';
 
-setupIonicReact({ mode: 'md' });
 wireApp();
 watchUncaught(window);
 
@@ -26,12 +26,19 @@ async function start(): Promise<void> {
   } else {
     setPlatform(webPlatform);
   }
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <IonApp>
-        <NavHost initial={<First_page />} />
-      </IonApp>
-    </StrictMode>,
+  const first = <First_page />;
+  // On the stack before the first render, so that it is drawn with the frame and not in a second
+  // render of its own; as a transition, so that React draws it in slices with the page free between.
+  void nav.push(first);
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <IonApp>
+          <NavHost initial={first} />
+        </IonApp>
+      </StrictMode>,
+    ),
   );
 }
 

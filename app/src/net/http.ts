@@ -14,6 +14,7 @@ import {
 import { platform } from '#/platform';
 import { ConnectionError, DecodeError, HttpStatusError, TimeoutError } from '#/platform/errors';
 import { reportFault } from '#/platform/report';
+import type { HttpAnswer, HttpBodyAnswer, HttpRequest } from '#/platform/types';
 import { settings } from '#/settings';
 
 import { buildUrl } from './address';
@@ -61,29 +62,51 @@ export interface RawAnswer {
   readonly contentType: string | null;
 }
 
+/** The request a server function sends, addressed to the back office in force. */
+function requestOf<F extends FunctionName>(fn: F, request: RequestOf<F>, opts: CallOptions): HttpRequest {
+  const t = target();
+  return {
+    method: FUNCTIONS[fn].method,
+    url: buildUrl(t.host, t.port, functionPath(fn), paramsOf(fn, request)),
+    headers: { authorization: t.authorization },
+    body: bodyText(fn, request),
+    timeoutMs: opts.timeoutMs,
+  };
+}
+
 /**
- * Sends one request to the back office and returns the answer undecoded, for a caller that decodes
- * it elsewhere (a large answer read off the screen's thread). Fails as `callServer` does.
+ * Sends one request to the back office and returns the answer undecoded. Fails as `callServer` does.
  */
 export async function callServerRaw<F extends FunctionName>(
   fn: F,
   request: RequestOf<F>,
   opts: CallOptions = {},
 ): Promise<RawAnswer> {
-  const t = target();
   const res = await platform()
-    .http.send({
-      method: FUNCTIONS[fn].method,
-      url: buildUrl(t.host, t.port, functionPath(fn), paramsOf(fn, request)),
-      headers: { authorization: t.authorization },
-      body: bodyText(fn, request),
-      timeoutMs: opts.timeoutMs,
-    })
+    .http.send(requestOf(fn, request, opts))
     .catch((e: unknown) => {
       throw named(fn, e);
     });
   return { status: res.status, bytes: res.bytes, contentType: res.contentType };
 }
+
+/**
+ * As `callServerRaw`, with the body left unread where the platform can (a large answer read off
+ * the screen's thread, which then never holds its bytes).
+ */
+export async function callServerUnread<F extends FunctionName>(
+  fn: F,
+  request: RequestOf<F>,
+  opts: CallOptions = {},
+): Promise<HttpBodyAnswer> {
+  const http = platform().http;
+  const req = requestOf(fn, request, opts);
+  return (http.sendUnread ? http.sendUnread(req) : http.send(req).then(unreadOf)).catch((e: unknown) => {
+    throw named(fn, e);
+  });
+}
+
+const unreadOf = (a: HttpAnswer): HttpBodyAnswer => ({ status: a.status, contentType: a.contentType, body: a.bytes });
 
 /**
  * Sends one request to the back office and returns the answer as text (decoded by its charset).

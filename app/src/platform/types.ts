@@ -14,9 +14,22 @@ export interface HttpAnswer {
   readonly bytes: Uint8Array;
 }
 
+/** An answer whose body is handed on as the platform holds it, for a worker to read. */
+export interface HttpBodyAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  /** A Blob is still outside the page's memory: reading it costs the page's thread nothing. */
+  readonly body: Blob | Uint8Array;
+}
+
 /** Sends one request. Throws ConnectionError when no answer comes, TimeoutError past the limit. */
 export interface HttpTransport {
   send(req: HttpRequest): Promise<HttpAnswer>;
+  /**
+   * The same exchange, its body left unread where the platform can (a large answer a worker
+   * reads); a platform without it has its answers sent with `send`.
+   */
+  sendUnread?(req: HttpRequest): Promise<HttpBodyAnswer>;
 }
 
 /** Whole-file text access in the app's private documents directory. */

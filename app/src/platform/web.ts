@@ -1,9 +1,10 @@
 import { ConnectionError, TimeoutError } from './errors';
 import { webImagePicker } from './imagePicker';
-import type { HttpAnswer, HttpRequest, Platform } from './types';
+import type { HttpAnswer, HttpBodyAnswer, HttpRequest, Platform } from './types';
 import { webScanner } from './webScanner';
 
-async function send(req: HttpRequest): Promise<HttpAnswer> {
+/** One request; `take` reads the body, within the time limit. */
+async function exchange<T>(req: HttpRequest, take: (res: Response) => Promise<T>): Promise<T> {
   const ctl = new AbortController();
   let timedOut = false;
   const timer =
@@ -22,8 +23,7 @@ async function send(req: HttpRequest): Promise<HttpAnswer> {
       // No cache mode of our own: it would add headers of the browser's to every request.
       signal: ctl.signal,
     });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, contentType: res.headers.get('content-type'), bytes };
+    return await take(res);
   } catch (e) {
     if (timedOut) throw new TimeoutError(req.url, req.timeoutMs ?? 0);
     throw new ConnectionError(req.url, e instanceof Error ? e.message : String(e));
@@ -31,6 +31,22 @@ async function send(req: HttpRequest): Promise<HttpAnswer> {
     if (timer !== undefined) clearTimeout(timer);
   }
 }
+
+const send = (req: HttpRequest): Promise<HttpAnswer> =>
+  exchange(req, async (res) => ({
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    bytes: new Uint8Array(await res.arrayBuffer()),
+  }));
+
+// A body taken as a Blob stays with the browser's network side; as bytes, the page's thread copies
+// every one of them in, which for the catalogue holds the screen for a tenth of a second.
+const sendUnread = (req: HttpRequest): Promise<HttpBodyAnswer> =>
+  exchange(req, async (res) => ({
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    body: await res.blob(),
+  }));
 
 const DEVICE_KEY = 'vesk.deviceId';
 const FILE_PREFIX = 'vesk.file.';
@@ -41,7 +57,7 @@ function generatedId(): string {
 }
 
 export const webPlatform: Platform = {
-  http: { send },
+  http: { send, sendUnread },
   files: {
     async read(name) {
       try {

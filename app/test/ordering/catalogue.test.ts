@@ -142,10 +142,11 @@ class InProcessWorker {
     InProcessWorker.started++;
   }
   postMessage(request: WorkerRequest): void {
-    setTimeout(() =>
-      answerRequest(structuredClone(request), (m) => {
-        if (!this.terminated) this.onmessage?.(new MessageEvent('message', { data: structuredClone(m) }));
-      }),
+    setTimeout(
+      () =>
+        void answerRequest(structuredClone(request), (m) => {
+          if (!this.terminated) this.onmessage?.(new MessageEvent('message', { data: structuredClone(m) }));
+        }),
     );
   }
   terminate(): void {
@@ -169,8 +170,8 @@ describe('product fetch: in a worker, the same as here', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   /** The outcome of a fetch, as plain data: products, keys, the fault or the failure. */
-  async function outcome(body: string, mode: 'lenient' | 'strict') {
-    fakePlatform(() => body);
+  async function outcome(body: string, mode: 'lenient' | 'strict', unreadBodies = false) {
+    fakePlatform(() => body, { unreadBodies });
     try {
       const r = await retornaJson(mode);
       return {
@@ -192,21 +193,26 @@ describe('product fetch: in a worker, the same as here', () => {
     ['not JSON, strict', '<html>', 'strict'],
   ] as const)('%s', async (_label, body, mode) => {
     const here = await outcome(body, mode);
+    // A body handed over unread is read to the same outcome, here and in the worker.
+    expect(await outcome(body, mode, true)).toEqual(here);
     vi.stubGlobal('Worker', InProcessWorker);
     const before = InProcessWorker.started;
-    const there = await outcome(body, mode);
-    expect(InProcessWorker.started).toBe(before + 1);
-    expect(there).toEqual(here);
+    expect(await outcome(body, mode)).toEqual(here);
+    expect(await outcome(body, mode, true)).toEqual(here);
+    expect(InProcessWorker.started).toBe(before + 2);
   });
 
-  it('reads here when the worker cannot start its script', async () => {
+  it.each([
+    ['as bytes', false],
+    ['unread, as a Blob', true],
+  ])('reads here when the worker cannot start its script: body %s', async (_label, unreadBodies) => {
     class Broken extends InProcessWorker {
       override postMessage(): void {
         setTimeout(() => this.onerror?.(new ErrorEvent('error', { message: 'sem script' })));
       }
     }
     vi.stubGlobal('Worker', Broken);
-    fakePlatform(() => many);
+    fakePlatform(() => many, { unreadBodies });
     const r = await retornaJson('strict');
     expect(r.products).toHaveLength(4_500);
     expect(r.products[0]!.cod_prod).toBe('1');

@@ -6,6 +6,8 @@
  *   ...
  *   expect(server.calls('AtualizarComanda').map((s) => s.body)).toEqual([...]);
  */
+import { Blob as NodeBlob } from 'node:buffer';
+
 import { type BodyOf, type DirectoryPath, type FunctionName, readRequestBody, REST_PREFIX } from '@vesk/protocol';
 
 import { setPlatform } from '#/platform';
@@ -91,6 +93,8 @@ export interface FakeOptions {
   readonly exitApp?: () => void;
   /** What the gallery hands over each time the app opens it; null (the default) as if the user closed it. */
   readonly pickPicture?: () => Promise<PickedPicture | null>;
+  /** Whether the transport hands bodies over unread, as Blobs, as the browser's does. */
+  readonly unreadBodies?: boolean;
 }
 
 export interface FakePlatform {
@@ -162,6 +166,16 @@ export function fakePlatform(route: Route = () => undefined, opts: FakeOptions =
         seen.push(s);
         return reply(s, route(s) ?? 'offline');
       },
+      ...(opts.unreadBodies
+        ? {
+            async sendUnread(req: HttpRequest) {
+              const a = await p.http.send(req);
+              // Node's own Blob: it crosses structuredClone whole, as a browser's crosses to a worker.
+              const body = new NodeBlob([a.bytes]) as unknown as Blob;
+              return { status: a.status, contentType: a.contentType, body };
+            },
+          }
+        : {}),
     },
     files: {
       read: async (name) => files.get(name) ?? null,

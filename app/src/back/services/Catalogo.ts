@@ -3,7 +3,7 @@ import { PRODUCT_FILTER } from '@vesk/protocol';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { decodeBody } from '#/net/charset';
-import { callServer, callServerRaw, readAnswer, readReply } from '#/net/http';
+import { callServer, callServerUnread, readAnswer, readReply } from '#/net/http';
 
 import { sortProducts } from './productOrder';
 import {
@@ -13,7 +13,9 @@ import {
   ReadFailure,
   type ReadMode,
   readProductsText,
+  type ReceivedBody,
   unpackChunk,
+  wholeBytes,
   type WorkerMessage,
   type WorkerRequest,
 } from './productRead';
@@ -47,7 +49,8 @@ function failStrict(note: FaultNote, cause: unknown): never {
   });
 }
 
-function readHere(bytes: Uint8Array, contentType: string | null, mode: ReadMode): ProductsRead {
+async function readHere(body: ReceivedBody, contentType: string | null, mode: ReadMode): Promise<ProductsRead> {
+  const bytes = await wholeBytes(body);
   try {
     return readProductsText(decodeBody(bytes, contentType), mode);
   } catch (e) {
@@ -60,9 +63,9 @@ function readHere(bytes: Uint8Array, contentType: string | null, mode: ReadMode)
  * Reads the product answer in a worker, so that the screen's thread only takes the products in
  * short chunks; where no worker runs, or it fails to start, the reading happens here.
  */
-function readProducts(bytes: Uint8Array, contentType: string | null, mode: ReadMode): Promise<ProductsRead> {
+function readProducts(body: ReceivedBody, contentType: string | null, mode: ReadMode): Promise<ProductsRead> {
   const worker = startWorker();
-  if (worker === null) return Promise.resolve().then(() => readHere(bytes, contentType, mode));
+  if (worker === null) return readHere(body, contentType, mode);
   return new Promise<ProductsRead>((resolve, reject) => {
     const products: Search_t[] = [];
     const keys: string[] = [];
@@ -86,14 +89,13 @@ function readProducts(bytes: Uint8Array, contentType: string | null, mode: ReadM
     worker.onerror = (e) => {
       e.preventDefault();
       worker.terminate();
-      try {
-        resolve(readHere(bytes, contentType, mode));
-      } catch (err) {
-        reject(err instanceof Error ? err : new Error(String(err)));
-      }
+      readHere(body, contentType, mode).then(resolve, (err: unknown) =>
+        reject(err instanceof Error ? err : new Error(String(err))),
+      );
     };
-    // The worker gets a copy of its own, so that the bytes stay here for a read on this thread.
-    const request: WorkerRequest = { bytes, contentType, mode };
+    // The worker gets a copy of its own (of a Blob, a handle), so that the body stays here for a
+    // read on this thread.
+    const request: WorkerRequest = { body, contentType, mode };
     worker.postMessage(request);
   });
 }
@@ -104,8 +106,8 @@ function readProducts(bytes: Uint8Array, contentType: string | null, mode: ReadM
  * No answer at all always throws.
  */
 export async function retornaJson(mode: 'lenient' | 'strict'): Promise<ProductRead> {
-  const { bytes, contentType } = await callServerRaw('GetProdutos', { params: { filtro: PRODUCT_FILTER } });
-  return readProducts(bytes, contentType, mode);
+  const { body, contentType } = await callServerUnread('GetProdutos', { params: { filtro: PRODUCT_FILTER } });
+  return readProducts(body, contentType, mode);
 }
 
 /** Fetches the categories, in the order received; any fault throws. */

@@ -147,21 +147,31 @@ export type WorkerMessage =
   | { readonly kind: 'packed'; readonly text: string; readonly count: number }
   | { readonly kind: 'done'; readonly fault: FaultNote | null; readonly failure: FaultNote | null };
 
+/** An answer's body as the transport gave it: bytes, or a Blob not yet read. */
+export type ReceivedBody = Blob | Uint8Array;
+
+export async function wholeBytes(body: ReceivedBody): Promise<Uint8Array> {
+  return body instanceof Uint8Array ? body : new Uint8Array(await body.arrayBuffer());
+}
+
 export interface WorkerRequest {
-  /** The answer's bytes and the content type that names their charset. */
-  readonly bytes: Uint8Array;
+  /** The answer's body and the content type that names its charset. */
+  readonly body: ReceivedBody;
   readonly contentType: string | null;
   readonly mode: ReadMode;
 }
 
 /** Products per message: each one is a short task for the screen's thread. */
-export const CHUNK = 1_000;
+export const CHUNK = 500;
 
 /** What the worker does with one request: the products in chunks, then the end of the read. */
-export function answerRequest({ bytes, contentType, mode }: WorkerRequest, post: (m: WorkerMessage) => void): void {
+export async function answerRequest(
+  { body, contentType, mode }: WorkerRequest,
+  post: (m: WorkerMessage) => void,
+): Promise<void> {
   let read: ProductsRead;
   try {
-    read = readProductsText(decodeBody(bytes, contentType), mode);
+    read = readProductsText(decodeBody(await wholeBytes(body), contentType), mode);
   } catch (err) {
     post({ kind: 'done', fault: null, failure: err instanceof ReadFailure ? err.note : noteOf('read', err) });
     return;

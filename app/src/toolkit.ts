@@ -1,0 +1,5 @@
+// The toolkit set up for the whole app. Its own module, so that the start can take it in a task of
+// its own (see entry.ts), after the task that brought the toolkit's code in.
+import { setupIonicReact } from '@ionic/react';
+
+setupIonicReact({ mode: 'md' });
