@@ -9,13 +9,32 @@ import { AnswerCache } from '../src/answer-cache.js';
 import { openDatabase } from '../src/db.js';
 import { MostrarComandasAbertas } from '../src/functions/comandas.js';
 import { seedDemo } from '../src/seed.js';
-import { type Client, insertBody, NOW, useBackoffice } from './helpers.js';
+import { type Client, CREDENTIALS, insertBody, NOW, unpack, useBackoffice, wire } from './helpers.js';
 
 const server = useBackoffice();
 const RANGE = 'cmd_nota.NUM_COMANDA between 1 and 999';
 
-/** The listing as a device gets it, kept answers and all. */
-const listing = async (c: Client, condition = RANGE) => (await c.get('MostrarComandasAbertas', condition)).text;
+const auth = 'Basic ' + Buffer.from(`${CREDENTIALS.user}:${CREDENTIALS.password}`).toString('base64');
+
+/**
+ * The listing as devices get it, kept answers and all: plain, gzip and brotli, which must all hold
+ * the same text.
+ */
+async function listing(c: Client, condition = RANGE): Promise<string> {
+  const path = c.path('MostrarComandasAbertas', [condition]);
+  const texts = await Promise.all(
+    [undefined, 'gzip', 'br'].map(async (accept) => {
+      const r = await wire(c.bo.url, path, accept, auth);
+      const coding = r.headers['content-encoding'];
+      const text = unpack(coding, r.bytes).toString('utf8');
+      // A short answer goes as it is.
+      expect(coding).toBe(Buffer.byteLength(text) < 1024 ? undefined : accept);
+      return text;
+    }),
+  );
+  expect(new Set(texts).size).toBe(1);
+  return texts[0]!;
+}
 
 /** The listing made from the database as it is now, with nothing kept. */
 async function truth(c: Client, condition = RANGE): Promise<string> {
@@ -69,6 +88,25 @@ describe('the open-comandas listing kept between writes', () => {
       add('500'),
       async (c) => ok((await c.get('ImprimirCozinha', '0', '500', '1')).text),
       false,
+    ],
+    ['the check printed', none, async (c) => ok((await c.get('ImprimirComanda', 'COZINHA', '106')).text), false],
+    [
+      'items added to many comandas at once',
+      none,
+      async (c) => {
+        await Promise.all(['106', '107', '500', '501', '502', '503'].map((num) => add(num)(c)));
+      },
+      true,
+    ],
+    [
+      'one insert of a burst refused, the others done',
+      none,
+      async (c) => {
+        const refused = c.post('InserirComanda', insertBody('504', { cod: '48', qty: '1', price: '1.00' }));
+        await Promise.all([add('505')(c), add('506')(c)]);
+        expect((await refused).text).toContain('atualize a lista de produtos');
+      },
+      true,
     ],
     [
       'a comanda closed at the cashier, straight in the database',

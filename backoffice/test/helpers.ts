@@ -1,5 +1,8 @@
 /** A back office on free ports with its own in-memory database, and small clients for its services. */
 
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import type { FunctionName } from '@vesk/protocol';
 import { DIRECTORY_PATHS, functionPath } from '@vesk/protocol';
 import { afterEach, beforeEach } from 'vitest';
@@ -208,4 +211,30 @@ export async function product(
   const p = all.find((r) => r.descricao === name);
   if (!p) throw new Error(`no product ${name}`);
   return { cod: String(p.cod_prod), price: String(p.vlr_preco), unit: String(p.flg_unidade_venda) };
+}
+
+/** One GET as the wire carries it, without a client that takes the coding off for us. */
+export function wire(
+  base: string,
+  path: string,
+  acceptEncoding?: string,
+  authorization?: string,
+): Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (authorization !== undefined) headers.authorization = authorization;
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    request(new URL(path, base), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** The bytes inside a body sent with a content coding. */
+export function unpack(coding: unknown, bytes: Buffer): Buffer {
+  return coding === 'gzip' ? gunzipSync(bytes) : coding === 'br' ? brotliDecompressSync(bytes) : bytes;
 }

@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { functionPath, SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
 import { BodyBudget, BodyTooLargeError, MAX_BODY_BYTES, readBody, send } from '../src/http/common.js';
-import { Client, CREDENTIALS, insertBody, useBackoffice } from './helpers.js';
+import { Client, CREDENTIALS, insertBody, unpack, useBackoffice, wire } from './helpers.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'vesk-app-'));
 mkdirSync(join(appDir, 'assets'));
@@ -24,20 +24,8 @@ writeFileSync(join(appDir, 'logo.svg'), '<svg/>');
 writeFileSync(join(tmpdir(), 'vesk-secret.txt'), 'secret');
 
 const server = useBackoffice({ appDir });
-/** One GET as the wire carries it, without a client that takes the coding off for us. */
 const wireGet = (path: string, acceptEncoding?: string, authorization?: string) =>
-  new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    if (authorization !== undefined) headers.authorization = authorization;
-    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
-    request(new URL(path, server.client.bo.url), { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
-    })
-      .on('error', reject)
-      .end();
-  });
+  wire(server.client.bo.url, path, acceptEncoding, authorization);
 
 const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
 
@@ -268,7 +256,7 @@ describe('the built app at /', () => {
     expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(r.headers.vary).toBe('accept-encoding');
     expect(r.headers['content-length']).toBe(String(r.bytes.length));
-    const body = coding === 'br' ? brotliDecompressSync(r.bytes) : coding === 'gzip' ? gunzipSync(r.bytes) : r.bytes;
+    const body = unpack(coding, r.bytes);
     expect(body.toString('utf8')).toBe(SCRIPT);
   });
 
@@ -445,9 +433,7 @@ describe('bytes of bodies in flight', () => {
 
 describe('REST answers compressed for a client that accepts it', () => {
   const auth = basic(CREDENTIALS.user, CREDENTIALS.password);
-  const wire = (path: string, acceptEncoding?: string) => wireGet(path, acceptEncoding, auth);
-  const unpack = (coding: unknown, bytes: Buffer) =>
-    coding === 'gzip' ? gunzipSync(bytes) : coding === 'br' ? brotliDecompressSync(bytes) : bytes;
+  const wired = (path: string, acceptEncoding?: string) => wireGet(path, acceptEncoding, auth);
   const PRODUCTS = functionPath('GetProdutos') + '/' + encodeURIComponent('COD_TIPO_PROD in (0,4)');
 
   it.each([
@@ -458,8 +444,8 @@ describe('REST answers compressed for a client that accepts it', () => {
     ['no Accept-Encoding', undefined, undefined],
     ['only codings not offered', 'deflate, zstd', undefined],
   ])('for %s the product answer goes as %s, the same bytes inside', async (_label, accept, coding) => {
-    const plain = await wire(PRODUCTS);
-    const sent = await wire(PRODUCTS, accept);
+    const plain = await wired(PRODUCTS);
+    const sent = await wired(PRODUCTS, accept);
     expect(sent.headers['content-encoding']).toBe(coding);
     expect(sent.headers['content-type']).toBe(plain.headers['content-type']);
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -473,9 +459,9 @@ describe('REST answers compressed for a client that accepts it', () => {
   it('an answer in ISO-8859-1 keeps its bytes and its charset', async () => {
     const arm = (order: Record<string, unknown>) => server.client.control('POST', 'fault', order);
     await arm({ fn: 'GetProdutos', kind: 'charset', header: 'named' });
-    const plain = await wire(PRODUCTS);
+    const plain = await wired(PRODUCTS);
     await arm({ fn: 'GetProdutos', kind: 'charset', header: 'named' });
-    const sent = await wire(PRODUCTS, 'gzip');
+    const sent = await wired(PRODUCTS, 'gzip');
     expect(sent.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
     expect(sent.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(sent.bytes).equals(plain.bytes)).toBe(true);

@@ -140,6 +140,29 @@ describe('func_InserirComanda', () => {
     expect(await server.client.comanda(47)).toBeNull();
   });
 
+  it('inserts sent at once each get their own answer: one document per comanda, every accepted line once', async () => {
+    const p = await product(server.client, 'Pudim de leite');
+    const post = (num: string, price = p.price) =>
+      server.client.post('InserirComanda', insertBody(num, { ...p, price, qty: '1' })).then((r) => r.text);
+    // Five items to a new comanda, one to each of three others, and two refused among them.
+    const sent = [
+      ...['60', '60', '60', '60', '60', '61', '62', '63'].map((num) => post(num)),
+      post('60', '0.01'),
+      post('64', '0.01'),
+    ];
+    const answers = await Promise.all(sent);
+    expect(answers.slice(0, 8)).toEqual(Array(8).fill(SUCCESS_TEXT));
+    expect(answers.slice(8)).toEqual([
+      expect.stringContaining('atualize a lista de produtos'),
+      expect.stringContaining('atualize a lista de produtos'),
+    ]);
+    const lines = async (num: number) =>
+      (await server.client.comanda(num))?.documents.map((d) => d.items.length) ?? null;
+    expect(await lines(60)).toEqual([5]);
+    expect([await lines(61), await lines(62), await lines(63)]).toEqual([[1], [1], [1]]);
+    expect(await lines(64)).toBeNull();
+  });
+
   it('opens the document at the server time', async () => {
     const p = await product(server.client, 'X-Salada');
     expect((await server.client.post('InserirComanda', insertBody('42', { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);

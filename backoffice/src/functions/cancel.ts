@@ -6,6 +6,7 @@ import type { ItemRow } from '../data/comandas.js';
 import { cancelDocument, cancelLine, documentById, itemById, liveItems } from '../data/comandas.js';
 import { mobileConfig } from '../data/config.js';
 import { userExists } from '../data/users.js';
+import { write } from '../data/writes.js';
 import type { Db } from '../db.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -44,34 +45,32 @@ export const CancelarComanda = defineFunction({
     pathParams(req, 0);
     return readCancellation(req.body);
   },
-  handle(ctx, c) {
-    ctx.db
-      .transaction(() => {
-        if (!userExists(ctx.db, c.user)) {
-          throw new Refusal(`Funcionário ${c.user} não cadastrado.`);
+  async handle(ctx, c) {
+    await write(ctx.db, () => {
+      if (!userExists(ctx.db, c.user)) {
+        throw new Refusal(`Funcionário ${c.user} não cadastrado.`);
+      }
+      const keepPrinted = mobileConfig(ctx.db).IMPRIMIR_APOS_INSERIR === 'T';
+      let item: ItemRow;
+      if (c.form === 'item') {
+        const found = itemById(ctx.db, c.autonum);
+        if (!found) throw new Refusal(`Item ${c.autonum} não encontrado.`);
+        item = found;
+      } else {
+        if (!documentById(ctx.db, c.documento)) throw new Refusal(`Documento ${c.documento} não encontrado.`);
+        const live = liveItems(ctx.db, c.documento);
+        // Cancelling "the comanda" when others added lines meanwhile would take the wrong one: refuse.
+        if (live.length > 1) {
+          throw new Refusal(`A comanda tem ${live.length} itens; atualize a lista e cancele o item desejado.`);
         }
-        const keepPrinted = mobileConfig(ctx.db).IMPRIMIR_APOS_INSERIR === 'T';
-        let item: ItemRow;
-        if (c.form === 'item') {
-          const found = itemById(ctx.db, c.autonum);
-          if (!found) throw new Refusal(`Item ${c.autonum} não encontrado.`);
-          item = found;
-        } else {
-          if (!documentById(ctx.db, c.documento)) throw new Refusal(`Documento ${c.documento} não encontrado.`);
-          const live = liveItems(ctx.db, c.documento);
-          // Cancelling "the comanda" when others added lines meanwhile would take the wrong one: refuse.
-          if (live.length > 1) {
-            throw new Refusal(`A comanda tem ${live.length} itens; atualize a lista e cancele o item desejado.`);
-          }
-          const [only] = live;
-          if (!only) throw new Refusal('A comanda não tem itens a cancelar.');
-          item = only;
-        }
-        const doc = documentById(ctx.db, item.DOCUMENTO);
-        if (!doc || doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc?.NUM_COMANDA ?? ''} não está aberta.`);
-        cancelItem(ctx.db, item, c.user, ctx.now(), keepPrinted);
-      })
-      .immediate();
+        const [only] = live;
+        if (!only) throw new Refusal('A comanda não tem itens a cancelar.');
+        item = only;
+      }
+      const doc = documentById(ctx.db, item.DOCUMENTO);
+      if (!doc || doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc?.NUM_COMANDA ?? ''} não está aberta.`);
+      cancelItem(ctx.db, item, c.user, ctx.now(), keepPrinted);
+    });
     return success();
   },
 });

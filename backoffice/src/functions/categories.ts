@@ -3,6 +3,7 @@ import { digits, InputError, isRecord, list, object, oneOf, required, text } fro
 
 import { Refusal, success } from '../answers.js';
 import { addCategory, categoryExists, changeCategory, setProductCategory } from '../data/catalogue.js';
+import { write } from '../data/writes.js';
 import { defineFunction, pathParams } from './define.js';
 
 const MAX_NAME = 60;
@@ -66,20 +67,18 @@ export const PostCategorias = defineFunction({
     pathParams(req, 0);
     return list(categoryWrite, { min: 1, max: 50 })(req.body, 'corpo');
   },
-  handle(ctx, writes) {
-    ctx.db
-      .transaction(() => {
-        for (const w of writes) {
-          if (w.kind === 'new') {
-            addCategory(ctx.db, w);
-          } else {
-            if (!categoryExists(ctx.db, w.COD_CATEGORIA))
-              throw new Refusal(`Categoria ${w.COD_CATEGORIA} não encontrada.`);
-            changeCategory(ctx.db, w.COD_CATEGORIA, w);
-          }
+  async handle(ctx, writes) {
+    await write(ctx.db, () => {
+      for (const w of writes) {
+        if (w.kind === 'new') {
+          addCategory(ctx.db, w);
+        } else {
+          if (!categoryExists(ctx.db, w.COD_CATEGORIA))
+            throw new Refusal(`Categoria ${w.COD_CATEGORIA} não encontrada.`);
+          changeCategory(ctx.db, w.COD_CATEGORIA, w);
         }
-      })
-      .immediate();
+      }
+    });
     return success();
   },
 });
@@ -99,18 +98,16 @@ export const PostProdutos = defineFunction({
     pathParams(req, 0);
     return list(association, { min: 1, max: 5000 })(req.body, 'corpo');
   },
-  handle(ctx, moves) {
-    ctx.db
-      .transaction(() => {
-        for (const m of moves) {
-          if (m.COD_CATEGORIA !== null && !categoryExists(ctx.db, m.COD_CATEGORIA)) {
-            throw new Refusal(`Categoria ${m.COD_CATEGORIA} não encontrada.`);
-          }
-          if (!setProductCategory(ctx.db, m.COD_PROD, m.COD_CATEGORIA))
-            throw new Refusal(`Produto ${m.COD_PROD} não encontrado.`);
+  async handle(ctx, moves) {
+    await write(ctx.db, () => {
+      for (const m of moves) {
+        if (m.COD_CATEGORIA !== null && !categoryExists(ctx.db, m.COD_CATEGORIA)) {
+          throw new Refusal(`Categoria ${m.COD_CATEGORIA} não encontrada.`);
         }
-      })
-      .immediate();
+        if (!setProductCategory(ctx.db, m.COD_PROD, m.COD_CATEGORIA))
+          throw new Refusal(`Produto ${m.COD_PROD} não encontrado.`);
+      }
+    });
     return success();
   },
 });

@@ -14,6 +14,7 @@ import {
 } from '../data/comandas.js';
 import type { SqlCondition } from '../data/filters.js';
 import { parseFilter } from '../data/filters.js';
+import { write } from '../data/writes.js';
 import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
 import { defineFunction, type ReadRequest } from './define.js';
 
@@ -115,18 +116,16 @@ export const AtualizarComanda = defineFunction({
     // The reader gives every binding in its "MESA" form.
     return bindings.map((b) => tableChange('MESA' in b ? b : { documento: b.documento, MESA: b.mesa }));
   },
-  handle(ctx, bindings) {
-    ctx.db
-      .transaction(() => {
-        for (const b of bindings) {
-          const doc = documentById(ctx.db, b.documento);
-          if (!doc) throw new Refusal(`Documento ${b.documento} não encontrado.`);
-          if (doc.STATUS !== 'A')
-            throw new Refusal(`A comanda ${doc.NUM_COMANDA} (documento ${b.documento}) não está aberta.`);
-          setTable(ctx.db, b.documento, b.mesa);
-        }
-      })
-      .immediate();
+  async handle(ctx, bindings) {
+    await write(ctx.db, () => {
+      for (const b of bindings) {
+        const doc = documentById(ctx.db, b.documento);
+        if (!doc) throw new Refusal(`Documento ${b.documento} não encontrado.`);
+        if (doc.STATUS !== 'A')
+          throw new Refusal(`A comanda ${doc.NUM_COMANDA} (documento ${b.documento}) não está aberta.`);
+        setTable(ctx.db, b.documento, b.mesa);
+      }
+    });
     return success();
   },
 });

@@ -5,6 +5,7 @@ import type { JsonValue } from '../answers.js';
 import { records, Refusal, success } from '../answers.js';
 import { CONFIG_FILTER, generalConfig, mobileConfig, updateMobileConfig } from '../data/config.js';
 import { parseFilter } from '../data/filters.js';
+import { write } from '../data/writes.js';
 import { CONFIG_KEYS } from '../db.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -97,17 +98,15 @@ export const PostConfigMobile = defineFunction({
     pathParams(req, 0);
     return readMobileChange(req.body);
   },
-  handle(ctx, change) {
-    ctx.db
-      .transaction(() => {
-        const current = mobileConfig(ctx.db);
-        const next = { ...current, ...change };
-        if (Number(next.FAIXA_INICIAL) > Number(next.FAIXA_FINAL)) {
-          throw new Refusal(`Faixa de comandas inválida: ${next.FAIXA_INICIAL} a ${next.FAIXA_FINAL}.`);
-        }
-        updateMobileConfig(ctx.db, change);
-      })
-      .immediate();
+  async handle(ctx, change) {
+    await write(ctx.db, () => {
+      const current = mobileConfig(ctx.db);
+      const next = { ...current, ...change };
+      if (Number(next.FAIXA_INICIAL) > Number(next.FAIXA_FINAL)) {
+        throw new Refusal(`Faixa de comandas inválida: ${next.FAIXA_INICIAL} a ${next.FAIXA_FINAL}.`);
+      }
+      updateMobileConfig(ctx.db, change);
+    });
     return success();
   },
 });

@@ -6,6 +6,7 @@ import { productByCode } from '../data/catalogue.js';
 import { addLine, documentOfNumber, openDocument, serviceChargeOf } from '../data/comandas.js';
 import { comandaRange } from '../data/config.js';
 import { userExists } from '../data/users.js';
+import { write } from '../data/writes.js';
 import { centsText, normaliseTable, parseAppDateTime, parseNumberText, roundCents, TABLE_TEXT } from '../texts.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -95,61 +96,59 @@ export const InserirComanda = defineFunction({
     pathParams(req, 0);
     return readInsertion(req.body);
   },
-  handle(ctx, ins) {
-    ctx.db
-      .transaction(() => {
-        const range = comandaRange(ctx.db);
-        if (ins.num < range.first || ins.num > range.last) {
-          throw new Refusal(`Comanda ${ins.num} fora do intervalo permitido (${range.first} a ${range.last}).`);
+  async handle(ctx, ins) {
+    await write(ctx.db, () => {
+      const range = comandaRange(ctx.db);
+      if (ins.num < range.first || ins.num > range.last) {
+        throw new Refusal(`Comanda ${ins.num} fora do intervalo permitido (${range.first} a ${range.last}).`);
+      }
+      let doc = documentOfNumber(ctx.db, ins.num);
+      if (doc && doc.STATUS !== 'A') {
+        throw new Refusal(`A comanda ${ins.num} está fechada no caixa e não aceita novos itens.`);
+      }
+      const now = ctx.now();
+      for (const item of ins.items) {
+        const p = productByCode(ctx.db, item.product);
+        if (!p) throw new Refusal(`Produto ${item.product} não cadastrado.`);
+        if (p.COD_TIPO_PROD !== 0 && p.COD_TIPO_PROD !== 4) {
+          throw new Refusal(`O produto ${item.product} (${p.DESCRICAO}) não é vendido na comanda.`);
         }
-        let doc = documentOfNumber(ctx.db, ins.num);
-        if (doc && doc.STATUS !== 'A') {
-          throw new Refusal(`A comanda ${ins.num} está fechada no caixa e não aceita novos itens.`);
+        if (item.priceCents !== p.VLR_PRECO) {
+          throw new Refusal(
+            `O preço de ${p.DESCRICAO} é R$${centsText(p.VLR_PRECO)}; atualize a lista de produtos e tente de novo.`,
+          );
         }
-        const now = ctx.now();
-        for (const item of ins.items) {
-          const p = productByCode(ctx.db, item.product);
-          if (!p) throw new Refusal(`Produto ${item.product} não cadastrado.`);
-          if (p.COD_TIPO_PROD !== 0 && p.COD_TIPO_PROD !== 4) {
-            throw new Refusal(`O produto ${item.product} (${p.DESCRICAO}) não é vendido na comanda.`);
-          }
-          if (item.priceCents !== p.VLR_PRECO) {
-            throw new Refusal(
-              `O preço de ${p.DESCRICAO} é R$${centsText(p.VLR_PRECO)}; atualize a lista de produtos e tente de novo.`,
-            );
-          }
-          if (p.FLG_UNIDADE_VENDA === 'UN' && !Number.isInteger(item.qty)) {
-            throw new Refusal(`${p.DESCRICAO} é vendido por unidade: a quantidade deve ser um número inteiro.`);
-          }
-          if (!userExists(ctx.db, item.waiter)) {
-            throw new Refusal(`Garçom ${item.waiter} não cadastrado.`);
-          }
-          if (!doc) {
-            const id = openDocument(ctx.db, {
-              num: ins.num,
-              now,
-              mesa: ins.mesa,
-              contato: ins.contato,
-              waiter: item.waiter,
-            });
-            doc = documentOfNumber(ctx.db, ins.num);
-            if (!doc || doc.DOCUMENTO !== id) throw new Error('documento recém-criado não encontrado');
-          }
-          const total = roundCents(item.qty * p.VLR_PRECO);
-          addLine(ctx.db, {
-            doc: doc.DOCUMENTO,
-            product: item.product,
-            qty: item.qty,
-            priceCents: p.VLR_PRECO,
-            totalCents: total,
-            chargeCents: serviceChargeOf(total, doc.PERC_ACRESCIMO),
-            notes: item.notes,
-            waiter: item.waiter,
+        if (p.FLG_UNIDADE_VENDA === 'UN' && !Number.isInteger(item.qty)) {
+          throw new Refusal(`${p.DESCRICAO} é vendido por unidade: a quantidade deve ser um número inteiro.`);
+        }
+        if (!userExists(ctx.db, item.waiter)) {
+          throw new Refusal(`Garçom ${item.waiter} não cadastrado.`);
+        }
+        if (!doc) {
+          const id = openDocument(ctx.db, {
+            num: ins.num,
             now,
+            mesa: ins.mesa,
+            contato: ins.contato,
+            waiter: item.waiter,
           });
+          doc = documentOfNumber(ctx.db, ins.num);
+          if (!doc || doc.DOCUMENTO !== id) throw new Error('documento recém-criado não encontrado');
         }
-      })
-      .immediate();
+        const total = roundCents(item.qty * p.VLR_PRECO);
+        addLine(ctx.db, {
+          doc: doc.DOCUMENTO,
+          product: item.product,
+          qty: item.qty,
+          priceCents: p.VLR_PRECO,
+          totalCents: total,
+          chargeCents: serviceChargeOf(total, doc.PERC_ACRESCIMO),
+          notes: item.notes,
+          waiter: item.waiter,
+          now,
+        });
+      }
+    });
     return success();
   },
 });

@@ -3,6 +3,7 @@ import { digits, InputError, isRecord, list, object, oneOf, required, text } fro
 import { records, Refusal, success } from '../answers.js';
 import { departmentExists, departments } from '../data/catalogue.js';
 import { addNote, setNoteActive } from '../data/notes.js';
+import { write } from '../data/writes.js';
 import { defineFunction, pathParams } from './define.js';
 
 export const GetDepartamentos = defineFunction({
@@ -62,21 +63,19 @@ export const PostObservacoes = defineFunction({
     pathParams(req, 0);
     return list(noteWrite, { min: 1, max: 100 })(req.body, 'corpo');
   },
-  handle(ctx, writes) {
-    ctx.db
-      .transaction(() => {
-        for (const w of writes) {
-          if (w.kind === 'new') {
-            if (!departmentExists(ctx.db, w.ID_DEPARTAMENTO)) {
-              throw new Refusal(`Departamento ${w.ID_DEPARTAMENTO} não encontrado.`);
-            }
-            addNote(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO);
-          } else if (!setNoteActive(ctx.db, w.COD_OBS, w.CHK_ATIVO)) {
-            throw new Refusal(`Observação ${w.COD_OBS} não encontrada.`);
+  async handle(ctx, writes) {
+    await write(ctx.db, () => {
+      for (const w of writes) {
+        if (w.kind === 'new') {
+          if (!departmentExists(ctx.db, w.ID_DEPARTAMENTO)) {
+            throw new Refusal(`Departamento ${w.ID_DEPARTAMENTO} não encontrado.`);
           }
+          addNote(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO);
+        } else if (!setNoteActive(ctx.db, w.COD_OBS, w.CHK_ATIVO)) {
+          throw new Refusal(`Observação ${w.COD_OBS} não encontrada.`);
         }
-      })
-      .immediate();
+      }
+    });
     return success();
   },
 });

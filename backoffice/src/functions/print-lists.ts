@@ -19,6 +19,7 @@ import {
   subDepartmentsWhere,
 } from '../data/print-lists.js';
 import { printers } from '../data/printing.js';
+import { write } from '../data/writes.js';
 import type { Db } from '../db.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -45,12 +46,10 @@ export const PostListaImpressao = defineFunction({
     pathParams(req, 0);
     return req.body;
   },
-  handle(ctx, lists) {
-    ctx.db
-      .transaction(() => {
-        for (const l of lists) addPrintList(ctx.db, l.DESCRICAO, l.CHK_ATIVO);
-      })
-      .immediate();
+  async handle(ctx, lists) {
+    await write(ctx.db, () => {
+      for (const l of lists) addPrintList(ctx.db, l.DESCRICAO, l.CHK_ATIVO);
+    });
     return success();
   },
 });
@@ -143,26 +142,24 @@ export const PostListaImpressaoItem = defineFunction({
     pathParams(req, 0);
     return req.body.map(ruleChange);
   },
-  handle(ctx, rules) {
-    ctx.db
-      .transaction(() => {
-        for (const r of rules) {
-          knownList(ctx.db, r.list);
-          knownPrinter(ctx.db, r.printer);
-          knownDepartment(ctx.db, r.depart);
-          if (r.sub === null) {
-            if (hasSubDepartments(ctx.db, r.depart)) {
-              throw new Refusal(
-                `Departamento ${r.depart} tem sub-departamentos: associe cada sub-departamento (COD_SUBDEPART).`,
-              );
-            }
-          } else if (!subDepartmentExists(ctx.db, r.depart, r.sub)) {
-            throw new Refusal(`Sub-departamento ${r.sub} não cadastrado no departamento ${r.depart}.`);
+  async handle(ctx, rules) {
+    await write(ctx.db, () => {
+      for (const r of rules) {
+        knownList(ctx.db, r.list);
+        knownPrinter(ctx.db, r.printer);
+        knownDepartment(ctx.db, r.depart);
+        if (r.sub === null) {
+          if (hasSubDepartments(ctx.db, r.depart)) {
+            throw new Refusal(
+              `Departamento ${r.depart} tem sub-departamentos: associe cada sub-departamento (COD_SUBDEPART).`,
+            );
           }
-          setRule(ctx.db, r);
+        } else if (!subDepartmentExists(ctx.db, r.depart, r.sub)) {
+          throw new Refusal(`Sub-departamento ${r.sub} não cadastrado no departamento ${r.depart}.`);
         }
-      })
-      .immediate();
+        setRule(ctx.db, r);
+      }
+    });
     return success();
   },
 });

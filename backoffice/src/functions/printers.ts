@@ -9,6 +9,7 @@ import {
   type PrinterFields,
   type PrintSetting,
 } from '../data/printing.js';
+import { write } from '../data/writes.js';
 import { defineFunction, pathParams } from './define.js';
 
 /** The printers of the server's machine that a back-office printer can be bound to. */
@@ -51,16 +52,14 @@ export const PostImpressoras = defineFunction({
     pathParams(req, 0);
     return printerWrite(req.body);
   },
-  handle(ctx, { code, fields }) {
-    ctx.db
-      .transaction(() => {
-        if (code === null) {
-          addPrinter(ctx.db, fields.DESCRICAO ?? '', fields.PORTA_IMPRESSAO ?? '', fields.settings);
-        } else if (!changePrinter(ctx.db, code, fields)) {
-          throw new Refusal(`Impressora ${code} não cadastrada.`);
-        }
-      })
-      .immediate();
+  async handle(ctx, { code, fields }) {
+    await write(ctx.db, () => {
+      if (code === null) {
+        addPrinter(ctx.db, fields.DESCRICAO ?? '', fields.PORTA_IMPRESSAO ?? '', fields.settings);
+      } else if (!changePrinter(ctx.db, code, fields)) {
+        throw new Refusal(`Impressora ${code} não cadastrada.`);
+      }
+    });
     return success();
   },
 });

@@ -5,6 +5,7 @@ import { documentOfNumber, liveItems, markPrinted } from '../data/comandas.js';
 import { checkFooter, restaurantName } from '../data/config.js';
 import { printList as printListOf } from '../data/print-lists.js';
 import { addToSpool, type PrinterRow, printers } from '../data/printing.js';
+import { write } from '../data/writes.js';
 import { columnsOf, route } from '../print/routing.js';
 import { checkText, kitchenTicket } from '../print/tickets.js';
 import { defineFunction, pathParams } from './define.js';
@@ -59,65 +60,61 @@ export const ImprimirCozinha = defineFunction({
   },
   handle(ctx, { comanda, list }) {
     if (comanda === null) return nothingToPrint();
-    return ctx.db
-      .transaction(() => {
-        const printList = printListOf(ctx.db, list);
-        if (!printList) throw new Refusal(`${KITCHEN}lista de impressão ${list} não cadastrada.`);
-        if (printList.CHK_ATIVO !== 'T')
-          throw new Refusal(`${KITCHEN}lista de impressão ${list} (${printList.DESCRICAO}) inativa.`);
-        const doc = documentOfNumber(ctx.db, comanda);
-        if (!doc || doc.STATUS !== 'A') throw new Refusal(`${KITCHEN}comanda ${comanda} não está aberta.`);
-        const pending = liveItems(ctx.db, doc.DOCUMENTO).filter((i) => i.STS_IMP_ITENS === 'F');
-        if (pending.length === 0) return nothingToPrint();
+    return write(ctx.db, () => {
+      const printList = printListOf(ctx.db, list);
+      if (!printList) throw new Refusal(`${KITCHEN}lista de impressão ${list} não cadastrada.`);
+      if (printList.CHK_ATIVO !== 'T')
+        throw new Refusal(`${KITCHEN}lista de impressão ${list} (${printList.DESCRICAO}) inativa.`);
+      const doc = documentOfNumber(ctx.db, comanda);
+      if (!doc || doc.STATUS !== 'A') throw new Refusal(`${KITCHEN}comanda ${comanda} não está aberta.`);
+      const pending = liveItems(ctx.db, doc.DOCUMENTO).filter((i) => i.STS_IMP_ITENS === 'F');
+      if (pending.length === 0) return nothingToPrint();
 
-        const { byPrinter, unrouted } = route(ctx.db, list, pending);
-        const unroutedText = unrouted.map((i) => i.DESCRICAO).join(', ');
-        if (byPrinter.size === 0) {
-          throw new Refusal(`${KITCHEN}nenhuma impressora na lista ${printList.DESCRICAO} para: ${unroutedText}.`);
-        }
-        const now = ctx.now();
-        const byCode = new Map(printers(ctx.db).map((p) => [p.COD_IMP, p]));
-        for (const [code, items] of byPrinter) {
-          const printer = byCode.get(code);
-          if (!printer) continue;
-          const waiters = [
-            ...new Set(items.map((i) => i.NOME_VEND ?? (i.COD_VEND === null ? '' : String(i.COD_VEND)))),
-          ];
-          addToSpool(ctx.db, {
-            printerCode: code,
+      const { byPrinter, unrouted } = route(ctx.db, list, pending);
+      const unroutedText = unrouted.map((i) => i.DESCRICAO).join(', ');
+      if (byPrinter.size === 0) {
+        throw new Refusal(`${KITCHEN}nenhuma impressora na lista ${printList.DESCRICAO} para: ${unroutedText}.`);
+      }
+      const now = ctx.now();
+      const byCode = new Map(printers(ctx.db).map((p) => [p.COD_IMP, p]));
+      for (const [code, items] of byPrinter) {
+        const printer = byCode.get(code);
+        if (!printer) continue;
+        const waiters = [...new Set(items.map((i) => i.NOME_VEND ?? (i.COD_VEND === null ? '' : String(i.COD_VEND))))];
+        addToSpool(ctx.db, {
+          printerCode: code,
+          printer: printer.DESCRICAO,
+          kind: 'cozinha',
+          comanda,
+          documento: doc.DOCUMENTO,
+          time: now,
+          text: kitchenTicket({
             printer: printer.DESCRICAO,
-            kind: 'cozinha',
+            width: columnsOf(printer),
             comanda,
-            documento: doc.DOCUMENTO,
+            mesa: doc.MESA,
+            contato: doc.CONTATO,
+            waiters: waiters.filter((w) => w !== ''),
+            list: printList.DESCRICAO,
             time: now,
-            text: kitchenTicket({
-              printer: printer.DESCRICAO,
-              width: columnsOf(printer),
-              comanda,
-              mesa: doc.MESA,
-              contato: doc.CONTATO,
-              waiters: waiters.filter((w) => w !== ''),
-              list: printList.DESCRICAO,
-              time: now,
-              lines: items.map((i) => ({
-                qty: i.VLR_QTDE,
-                unit: i.FLG_UNIDADE_VENDA,
-                description: i.DESCRICAO,
-                notes: i.OBS,
-              })),
-            }),
-          });
-        }
-        const printed = [...new Set([...byPrinter.values()].flat().map((i) => i.AUTONUM))];
-        markPrinted(ctx.db, printed);
-        if (unrouted.length > 0) {
-          return refusal(
-            `${KITCHEN}${unrouted.length} item(ns) sem impressora na lista ${printList.DESCRICAO}: ${unroutedText}. Os demais foram impressos.`,
-          );
-        }
-        return success();
-      })
-      .immediate();
+            lines: items.map((i) => ({
+              qty: i.VLR_QTDE,
+              unit: i.FLG_UNIDADE_VENDA,
+              description: i.DESCRICAO,
+              notes: i.OBS,
+            })),
+          }),
+        });
+      }
+      const printed = [...new Set([...byPrinter.values()].flat().map((i) => i.AUTONUM))];
+      markPrinted(ctx.db, printed);
+      if (unrouted.length > 0) {
+        return refusal(
+          `${KITCHEN}${unrouted.length} item(ns) sem impressora na lista ${printList.DESCRICAO}: ${unroutedText}. Os demais foram impressos.`,
+        );
+      }
+      return success();
+    });
   },
 });
 
@@ -134,44 +131,42 @@ export const ImprimirComanda = defineFunction({
     const [printer = '', comanda = ''] = pathParams(req, 2, ['impressora', 'comanda']);
     return { printer, comanda: number(comanda, 'Número de comanda') };
   },
-  handle(ctx, { printer: value, comanda }) {
-    ctx.db
-      .transaction(() => {
-        const printer = checkPrinter(printers(ctx.db), value);
-        if (!printer) throw new Refusal(`Impressora "${value}" não cadastrada.`);
-        const doc = documentOfNumber(ctx.db, comanda);
-        if (!doc) throw new Refusal(`Comanda ${comanda} não está aberta.`);
-        const items = liveItems(ctx.db, doc.DOCUMENTO);
-        const now = ctx.now();
-        addToSpool(ctx.db, {
-          printerCode: printer.COD_IMP,
-          printer: printer.DESCRICAO,
-          kind: 'conta',
+  async handle(ctx, { printer: value, comanda }) {
+    await write(ctx.db, () => {
+      const printer = checkPrinter(printers(ctx.db), value);
+      if (!printer) throw new Refusal(`Impressora "${value}" não cadastrada.`);
+      const doc = documentOfNumber(ctx.db, comanda);
+      if (!doc) throw new Refusal(`Comanda ${comanda} não está aberta.`);
+      const items = liveItems(ctx.db, doc.DOCUMENTO);
+      const now = ctx.now();
+      addToSpool(ctx.db, {
+        printerCode: printer.COD_IMP,
+        printer: printer.DESCRICAO,
+        kind: 'conta',
+        comanda,
+        documento: doc.DOCUMENTO,
+        time: now,
+        text: checkText({
+          restaurant: restaurantName(ctx.db),
+          width: columnsOf(printer),
           comanda,
-          documento: doc.DOCUMENTO,
+          mesa: doc.MESA,
+          contato: doc.CONTATO,
+          opened: doc.ABERTURA,
           time: now,
-          text: checkText({
-            restaurant: restaurantName(ctx.db),
-            width: columnsOf(printer),
-            comanda,
-            mesa: doc.MESA,
-            contato: doc.CONTATO,
-            opened: doc.ABERTURA,
-            time: now,
-            lines: items.map((i) => ({
-              qty: i.VLR_QTDE,
-              unit: i.FLG_UNIDADE_VENDA,
-              description: i.DESCRICAO,
-              price: i.VLR_PRECO,
-              total: i.VLR_TOTAL,
-            })),
-            serviceCharge: items.reduce((s, i) => s + i.ACRESCIMO, 0),
-            serviceRate: doc.PERC_ACRESCIMO,
-            footer: checkFooter(ctx.db),
-          }),
-        });
-      })
-      .immediate();
+          lines: items.map((i) => ({
+            qty: i.VLR_QTDE,
+            unit: i.FLG_UNIDADE_VENDA,
+            description: i.DESCRICAO,
+            price: i.VLR_PRECO,
+            total: i.VLR_TOTAL,
+          })),
+          serviceCharge: items.reduce((s, i) => s + i.ACRESCIMO, 0),
+          serviceRate: doc.PERC_ACRESCIMO,
+          footer: checkFooter(ctx.db),
+        }),
+      });
+    });
     return success();
   },
 });

@@ -2,6 +2,7 @@ import { digits, InputError } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
 import { documentById, setServiceCharge } from '../data/comandas.js';
+import { write } from '../data/writes.js';
 import { defineFunction, pathParams } from './define.js';
 
 /**
@@ -17,15 +18,13 @@ export const AcrescimoComanda = defineFunction({
     if (rate > 100) throw new InputError('acrescimo: a taxa de serviço vai de 0 a 100%.');
     return { documento, rate };
   },
-  handle(ctx, { documento, rate }) {
-    ctx.db
-      .transaction(() => {
-        const doc = documentById(ctx.db, documento);
-        if (!doc) throw new Refusal(`Documento ${documento} não encontrado.`);
-        if (doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc.NUM_COMANDA} não está aberta.`);
-        setServiceCharge(ctx.db, documento, rate);
-      })
-      .immediate();
+  async handle(ctx, { documento, rate }) {
+    await write(ctx.db, () => {
+      const doc = documentById(ctx.db, documento);
+      if (!doc) throw new Refusal(`Documento ${documento} não encontrado.`);
+      if (doc.STATUS !== 'A') throw new Refusal(`A comanda ${doc.NUM_COMANDA} não está aberta.`);
+      setServiceCharge(ctx.db, documento, rate);
+    });
     return success();
   },
 });

@@ -24,27 +24,44 @@ function compress(bytes: Buffer, coding: Coding): Promise<Buffer> {
   });
 }
 
-// An answer kept by the answer cache is sent many times: it is compressed once per coding.
-const made = new WeakMap<Answer, Map<Coding, Promise<Buffer>>>();
+/** An answer's bytes, as they go without a coding and in each coding asked for so far. */
+interface Ready {
+  readonly bytes: Buffer;
+  readonly coded: Map<Coding, Buffer | Promise<Buffer>>;
+}
 
-function compressedAnswer(answer: Answer, bytes: Buffer, coding: Coding): Promise<Buffer> {
-  let byCoding = made.get(answer);
-  if (!byCoding) {
-    byCoding = new Map();
-    made.set(answer, byCoding);
+// An answer kept by the answer cache is sent many times: its text is turned into bytes once, and
+// compressed once per coding.
+const ready = new WeakMap<Answer, Ready>();
+
+function readyOf(answer: Answer): Ready {
+  let r = ready.get(answer);
+  if (!r) {
+    r = { bytes: Buffer.from(answer.body, 'utf8'), coded: new Map() };
+    ready.set(answer, r);
   }
-  let p = byCoding.get(coding);
-  if (!p) {
-    p = compress(bytes, coding);
-    byCoding.set(coding, p);
+  return r;
+}
+
+function coded(r: Ready, coding: Coding): Buffer | Promise<Buffer> {
+  let c = r.coded.get(coding);
+  if (!c) {
+    const made = compress(r.bytes, coding);
+    r.coded.set(coding, made);
+    void made.then(
+      (b) => r.coded.set(coding, b),
+      () => r.coded.delete(coding),
+    );
+    c = made;
   }
-  return p;
+  return c;
 }
 
 /**
  * Sends a REST answer, compressed when the client accepts it. The bytes inside are exactly those
  * that would go uncompressed, and the content type (with its charset) is left as it is: the
- * client takes the coding off and then decodes by the charset as always.
+ * client takes the coding off and then decodes by the charset as always. `answer`, when given, is
+ * the answer whose text `body` is, kept for more requests.
  */
 export async function sendAnswer(
   req: IncomingMessage,
@@ -54,12 +71,16 @@ export async function sendAnswer(
   headers: Readonly<Record<string, string>>,
   answer?: Answer,
 ): Promise<void> {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  // A text of fewer than a third as many characters cannot reach MIN_BYTES in UTF-8.
+  const kept =
+    answer !== undefined && body === answer.body && answer.body.length * 3 >= MIN_BYTES ? readyOf(answer) : null;
+  const bytes = kept ? kept.bytes : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   if (bytes.length < MIN_BYTES) return send(res, status, bytes, headers);
   const vary = { ...headers, vary: 'accept-encoding' };
   const coding = chooseCoding(req.headers['accept-encoding'], OFFERED);
   if (coding === null) return send(res, status, bytes, vary);
-  const packed = answer ? await compressedAnswer(answer, bytes, coding) : await compress(bytes, coding);
+  const made = kept ? coded(kept, coding) : compress(bytes, coding);
+  const packed = made instanceof Buffer ? made : await made;
   if (res.destroyed) return;
   send(res, status, packed, { ...vary, 'content-encoding': coding });
 }

@@ -24,9 +24,20 @@ export interface RestDeps {
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
+const expectedDigests = new WeakMap<Credentials, Buffer>();
+
+function expectedDigest(credentials: Credentials): Buffer {
+  let d = expectedDigests.get(credentials);
+  if (!d) {
+    d = digest(`${credentials.user}:${credentials.password}`);
+    expectedDigests.set(credentials, d);
+  }
+  return d;
+}
+
 /** Whether the request carries the server's Basic credentials; compared in constant time. */
 export function authorized(header: string | undefined, credentials: Credentials): boolean {
-  const expected = digest(`${credentials.user}:${credentials.password}`);
+  const expected = expectedDigest(credentials);
   const m = /^basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
   const given = m?.[1] ? digest(Buffer.from(m[1], 'base64').toString('utf8')) : digest('\0');
   return timingSafeEqual(given, expected) && m !== null;
