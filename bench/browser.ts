@@ -216,6 +216,21 @@ async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session
   return s;
 }
 
+/**
+ * Waits until the page's own clock passes `ms`. Asked over the DevTools protocol: a wait of
+ * Playwright's would first put its own script into the page, a long task of Playwright's at 4×
+ * that would count as the app's.
+ */
+async function pageTimePast(s: Session, ms: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const { result } = await s.cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true });
+    if (typeof result.value === 'number' && result.value > ms) return;
+    if (Date.now() > deadline) throw new Error(`a página não chegou a ${ms} ms`);
+    await sleep(100);
+  }
+}
+
 async function startup(browser: Browser, bench: BrowserBench): Promise<void> {
   section('Start-up with the large catalogue (first paint, main-thread tasks, memory)');
   note(
@@ -228,7 +243,7 @@ async function startup(browser: Browser, bench: BrowserBench): Promise<void> {
     const productsRead = app.page.waitForResponse((r) => r.url().includes('func_GetProdutos'), { timeout: 60_000 });
     await app.page.goto(bench.base);
     await (await productsRead).finished();
-    await app.page.waitForFunction(`performance.now() > ${START_WINDOW_MS}`, null, { polling: 100, timeout: 60_000 });
+    await pageTimePast(app, START_WINDOW_MS);
     const fcp = await firstPaint(app);
     // The catalogue loads from the category request on; before it, the app itself starts.
     const loadStart = (await app.page.evaluate(
