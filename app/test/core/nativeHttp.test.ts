@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { wholeBytes } from '#/back/services/productRead';
 import { decodeBody } from '#/net/charset';
 import { ConnectionError, TimeoutError } from '#/platform/errors';
 import { type HttpPlugin, pluginTransport } from '#/platform/nativeHttp';
@@ -35,8 +36,17 @@ async function outcome(send: Promise<HttpAnswer>): Promise<Outcome> {
   }
 }
 
+/** The browser transport's exchange that leaves the body unread, the Blob read afterwards as a worker reads it. */
+const unreadThenRead = (): HttpTransport => ({
+  async send(req) {
+    const a = await webPlatform.http.sendUnread!(req);
+    return { status: a.status, contentType: a.contentType, bytes: await wholeBytes(a.body) };
+  },
+});
+
 const TRANSPORTS: [string, () => HttpTransport][] = [
   ['the browser transport', () => webPlatform.http],
+  ['the browser transport, body left unread', unreadThenRead],
   ['the native transport over the plugin bridge', () => pluginTransport(fakeHttpPlugin())],
 ];
 
