@@ -19,6 +19,7 @@ import { serveApp } from './http/static.js';
 import { machinePrinters, type WindowsPrinterSource } from './print/windows.js';
 import { seedDemo } from './seed.js';
 import { type Credentials, DEFAULT_APP_DIR, DEFAULT_DB_PATH, serverCredentials } from './settings.js';
+import { WriterThread } from './writer.js';
 
 export interface BackofficeOptions {
   /** REST server port; 0 picks a free one. Default 8075. */
@@ -148,7 +149,20 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const testMode = opts.testMode ?? false;
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
-  const { db } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH, (fresh) => seedDemo(fresh, now()));
+  const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
+  const { db } = openDatabase(dbPath, (fresh) => seedDemo(fresh, now()));
+  // On a file the writing functions run on a thread of their own (writer.ts); a database in memory
+  // is reached by this one connection only.
+  let writer: WriterThread | null = null;
+  if (dbPath !== ':memory:') {
+    writer = new WriterThread(dbPath);
+    try {
+      await writer.start();
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
 
   const ctx: Ctx = {
     db,
@@ -168,7 +182,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       // The control routes never grant a preflight: no page of another origin may call them.
       if (req.method === 'OPTIONS' && !path.startsWith(CONTROL_PREFIX)) return answerPreflight(req, res);
       if (path.startsWith(REST_PREFIX)) {
-        return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log, budget });
+        return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log, budget, writer });
       }
       if (path.startsWith(CONTROL_PREFIX)) {
         if (testMode) return handleControl(req, res, path, { db, faults, log, now, budget });
@@ -210,14 +224,17 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       directoryUrl: `http://${hostForUrl(host)}:${directoryPort}`,
       db,
       close() {
-        closed ??= Promise.all([stop(rest), stop(directory)]).then(() => {
-          db.close();
-        });
+        closed ??= Promise.all([stop(rest), stop(directory)])
+          .then(() => writer?.close())
+          .then(() => {
+            db.close();
+          });
         return closed;
       },
     };
   } catch (e) {
     await Promise.all([stop(rest), stop(directory)]);
+    await writer?.close();
     db.close();
     throw e;
   }

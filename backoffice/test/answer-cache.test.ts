@@ -9,9 +9,8 @@ import { AnswerCache } from '../src/answer-cache.js';
 import { openDatabase } from '../src/db.js';
 import { MostrarComandasAbertas } from '../src/functions/comandas.js';
 import { seedDemo } from '../src/seed.js';
-import { type Client, CREDENTIALS, insertBody, NOW, unpack, useBackoffice, wire } from './helpers.js';
+import { type Client, CREDENTIALS, insertBody, NOW, type Storage, unpack, useBackoffice, wire } from './helpers.js';
 
-const server = useBackoffice();
 const RANGE = 'cmd_nota.NUM_COMANDA between 1 and 999';
 
 const auth = 'Basic ' + Buffer.from(`${CREDENTIALS.user}:${CREDENTIALS.password}`).toString('base64');
@@ -51,111 +50,118 @@ const add = (num: string) => async (c: Client) =>
   ok((await c.post('InserirComanda', insertBody(num, { cod: '48', qty: '1', price: '159.90' }))).text);
 const none = async () => undefined;
 
-describe('the open-comandas listing kept between writes', () => {
-  // [what is written, what is there before, the write, whether the listing shows it]
-  it.each<[string, (c: Client) => Promise<void>, (c: Client) => Promise<void>, boolean]>([
-    ['a new comanda', none, add('500'), true],
-    ['an item added to an open comanda', none, add('106'), true],
-    [
-      'an item cancelled',
-      add('500'),
-      async (c) =>
-        ok((await c.post('CancelarComanda', [{ autonum: (await lineOf(c, '500')).AUTONUM, cod_fun_canc: '10' }])).text),
-      true,
-    ],
-    [
-      'a whole comanda cancelled',
-      none,
-      async (c) =>
-        ok((await c.post('CancelarComanda', [{ cod_fun_canc: '10', documento: await docOf(c, '107') }])).text),
-      true,
-    ],
-    [
-      'a comanda moved to another table',
-      none,
-      async (c) =>
-        ok((await c.post('AtualizarComanda', [[{ documento: await docOf(c, '107'), MESA: '31' }], []])).text),
-      true,
-    ],
-    [
-      'the service charge switched',
-      none,
-      async (c) => ok((await c.post('AcrescimoComanda', { documento: await docOf(c, '106'), acrescimo: '10' })).text),
-      false,
-    ],
-    [
-      'the kitchen print marking items printed',
-      add('500'),
-      async (c) => ok((await c.get('ImprimirCozinha', '0', '500', '1')).text),
-      false,
-    ],
-    ['the check printed', none, async (c) => ok((await c.get('ImprimirComanda', 'COZINHA', '106')).text), false],
-    [
-      'items added to many comandas at once',
-      none,
-      async (c) => {
-        await Promise.all(['106', '107', '500', '501', '502', '503'].map((num) => add(num)(c)));
-      },
-      true,
-    ],
-    [
-      'one insert of a burst refused, the others done',
-      none,
-      async (c) => {
-        const refused = c.post('InserirComanda', insertBody('504', { cod: '48', qty: '1', price: '1.00' }));
-        await Promise.all([add('505')(c), add('506')(c)]);
-        expect((await refused).text).toContain('atualize a lista de produtos');
-      },
-      true,
-    ],
-    [
-      'a comanda closed at the cashier, straight in the database',
-      none,
-      async (c) => void c.bo.db.prepare("UPDATE cmd_nota SET STATUS = 'F' WHERE NUM_COMANDA = 106").run(),
-      true,
-    ],
-    [
-      'an item deleted, straight in the database',
-      add('500'),
-      async (c) =>
-        void c.bo.db.prepare('DELETE FROM cmd_itens WHERE AUTONUM = ?').run(Number((await lineOf(c, '500')).AUTONUM)),
-      true,
-    ],
-    [
-      'the demo restaurant seeded again',
-      add('501'),
-      async (c) => expect((await c.control('POST', 'reseed')).status).toBe(200),
-      true,
-    ],
-  ])('after %s the listing is the database’s own', async (_label, setup, write, shows) => {
-    const c = server.client;
-    await setup(c);
-    const before = await listing(c);
-    expect(await listing(c)).toBe(before);
-    await write(c);
-    const after = await listing(c);
-    expect(after).toBe(await truth(c));
-    expect(after !== before).toBe(shows);
-  });
+describe.each<Storage>(['memory', 'file'])(
+  'the open-comandas listing kept between writes, database in %s',
+  (storage) => {
+    const server = useBackoffice({}, storage);
 
-  it('each condition is kept apart', async () => {
-    const c = server.client;
-    const some = 'cmd_nota.NUM_COMANDA between 106 and 107';
-    const all = await listing(c);
-    const part = await listing(c, some);
-    expect(part).not.toBe(all);
-    expect(part).toBe(await truth(c, some));
-    expect(await listing(c)).toBe(all);
-  });
+    // [what is written, what is there before, the write, whether the listing shows it]
+    it.each<[string, (c: Client) => Promise<void>, (c: Client) => Promise<void>, boolean]>([
+      ['a new comanda', none, add('500'), true],
+      ['an item added to an open comanda', none, add('106'), true],
+      [
+        'an item cancelled',
+        add('500'),
+        async (c) =>
+          ok(
+            (await c.post('CancelarComanda', [{ autonum: (await lineOf(c, '500')).AUTONUM, cod_fun_canc: '10' }])).text,
+          ),
+        true,
+      ],
+      [
+        'a whole comanda cancelled',
+        none,
+        async (c) =>
+          ok((await c.post('CancelarComanda', [{ cod_fun_canc: '10', documento: await docOf(c, '107') }])).text),
+        true,
+      ],
+      [
+        'a comanda moved to another table',
+        none,
+        async (c) =>
+          ok((await c.post('AtualizarComanda', [[{ documento: await docOf(c, '107'), MESA: '31' }], []])).text),
+        true,
+      ],
+      [
+        'the service charge switched',
+        none,
+        async (c) => ok((await c.post('AcrescimoComanda', { documento: await docOf(c, '106'), acrescimo: '10' })).text),
+        false,
+      ],
+      [
+        'the kitchen print marking items printed',
+        add('500'),
+        async (c) => ok((await c.get('ImprimirCozinha', '0', '500', '1')).text),
+        false,
+      ],
+      ['the check printed', none, async (c) => ok((await c.get('ImprimirComanda', 'COZINHA', '106')).text), false],
+      [
+        'items added to many comandas at once',
+        none,
+        async (c) => {
+          await Promise.all(['106', '107', '500', '501', '502', '503'].map((num) => add(num)(c)));
+        },
+        true,
+      ],
+      [
+        'one insert of a burst refused, the others done',
+        none,
+        async (c) => {
+          const refused = c.post('InserirComanda', insertBody('504', { cod: '48', qty: '1', price: '1.00' }));
+          await Promise.all([add('505')(c), add('506')(c)]);
+          expect((await refused).text).toContain('atualize a lista de produtos');
+        },
+        true,
+      ],
+      [
+        'a comanda closed at the cashier, straight in the database',
+        none,
+        async (c) => void c.bo.db.prepare("UPDATE cmd_nota SET STATUS = 'F' WHERE NUM_COMANDA = 106").run(),
+        true,
+      ],
+      [
+        'an item deleted, straight in the database',
+        add('500'),
+        async (c) =>
+          void c.bo.db.prepare('DELETE FROM cmd_itens WHERE AUTONUM = ?').run(Number((await lineOf(c, '500')).AUTONUM)),
+        true,
+      ],
+      [
+        'the demo restaurant seeded again',
+        add('501'),
+        async (c) => expect((await c.control('POST', 'reseed')).status).toBe(200),
+        true,
+      ],
+    ])('after %s the listing is the database’s own', async (_label, setup, write, shows) => {
+      const c = server.client;
+      await setup(c);
+      const before = await listing(c);
+      expect(await listing(c)).toBe(before);
+      await write(c);
+      const after = await listing(c);
+      expect(after).toBe(await truth(c));
+      expect(after !== before).toBe(shows);
+    });
 
-  it('a database written by another connection is seen at once', async () => {
-    const c = server.client;
-    const before = await listing(c);
-    c.bo.db.prepare("UPDATE cmd_nota SET CONTATO = 'Outro caixa' WHERE NUM_COMANDA = 107").run();
-    expect(await listing(c)).toBe(await truth(c));
-    expect(await listing(c)).not.toBe(before);
-  });
-});
+    it('each condition is kept apart', async () => {
+      const c = server.client;
+      const some = 'cmd_nota.NUM_COMANDA between 106 and 107';
+      const all = await listing(c);
+      const part = await listing(c, some);
+      expect(part).not.toBe(all);
+      expect(part).toBe(await truth(c, some));
+      expect(await listing(c)).toBe(all);
+    });
+
+    it('a database written by another connection is seen at once', async () => {
+      const c = server.client;
+      const before = await listing(c);
+      c.bo.db.prepare("UPDATE cmd_nota SET CONTATO = 'Outro caixa' WHERE NUM_COMANDA = 107").run();
+      expect(await listing(c)).toBe(await truth(c));
+      expect(await listing(c)).not.toBe(before);
+    });
+  },
+);
 
 describe('a database from before the kept answers', () => {
   it('gains the counter, its triggers and the indexes when opened, and keeps its data', () => {

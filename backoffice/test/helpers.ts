@@ -1,6 +1,9 @@
 /** A back office on free ports with its own in-memory database, and small clients for its services. */
 
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FunctionName } from '@vesk/protocol';
@@ -126,17 +129,21 @@ function toDocument(d: unknown): DocumentState {
   return { DOCUMENTO: Number(rec.DOCUMENTO), STATUS: String(rec.STATUS), MESA: String(rec.MESA), items };
 }
 
+/** Where a test's database lives: in memory, or in a file (whose writes run on a thread of their own). */
+export type Storage = 'memory' | 'file';
+
 /**
  * Starts a back office for each test, on a fresh demo database of its own, and stops it after the
  * test: no test sees what another one wrote, whatever order they run in.
  */
-export function useBackoffice(opts: BackofficeOptions = {}): { readonly client: Client } {
-  const holder: { client: Client | null } = { client: null };
+export function useBackoffice(opts: BackofficeOptions = {}, storage: Storage = 'memory'): { readonly client: Client } {
+  const holder: { client: Client | null; dir: string | null } = { client: null, dir: null };
   beforeEach(async () => {
+    if (storage === 'file') holder.dir = mkdtempSync(join(tmpdir(), 'vesk-test-db-'));
     const bo = await startBackoffice({
       port: 0,
       directoryPort: 0,
-      dbPath: ':memory:',
+      dbPath: holder.dir === null ? ':memory:' : join(holder.dir, 'vesk.db'),
       testMode: true,
       credentials: CREDENTIALS,
       now: () => NOW,
@@ -148,6 +155,8 @@ export function useBackoffice(opts: BackofficeOptions = {}): { readonly client: 
   afterEach(async () => {
     await holder.client?.bo.close();
     holder.client = null;
+    if (holder.dir !== null) rmSync(holder.dir, { recursive: true, force: true });
+    holder.dir = null;
   });
   return {
     get client() {

@@ -1,7 +1,7 @@
 import { SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { insertBody, NOW, product, useBackoffice } from './helpers.js';
+import { insertBody, NOW, product, type Storage, useBackoffice } from './helpers.js';
 
 const server = useBackoffice();
 
@@ -140,7 +140,23 @@ describe('func_InserirComanda', () => {
     expect(await server.client.comanda(47)).toBeNull();
   });
 
-  it('inserts sent at once each get their own answer: one document per comanda, every accepted line once', async () => {
+  it('opens the document at the server time', async () => {
+    const p = await product(server.client, 'X-Salada');
+    expect((await server.client.post('InserirComanda', insertBody('42', { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);
+    const held = await server.client.comanda(42);
+    expect(held?.documents[0]).toBeDefined();
+    const [open] = await server.client.records('MostrarComandasAbertas', 'cmd_nota.NUM_COMANDA between 42 and 42');
+    const d = new Date(NOW);
+    expect(open?.HORA).toBe(
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()} 20:00:00`,
+    );
+  });
+});
+
+describe.each<Storage>(['memory', 'file'])('inserts sent at once, database in %s', (storage) => {
+  const server = useBackoffice({}, storage);
+
+  it('each get their own answer: one document per comanda, every accepted line once', async () => {
     const p = await product(server.client, 'Pudim de leite');
     const post = (num: string, price = p.price) =>
       server.client.post('InserirComanda', insertBody(num, { ...p, price, qty: '1' })).then((r) => r.text);
@@ -161,17 +177,5 @@ describe('func_InserirComanda', () => {
     expect(await lines(60)).toEqual([5]);
     expect([await lines(61), await lines(62), await lines(63)]).toEqual([[1], [1], [1]]);
     expect(await lines(64)).toBeNull();
-  });
-
-  it('opens the document at the server time', async () => {
-    const p = await product(server.client, 'X-Salada');
-    expect((await server.client.post('InserirComanda', insertBody('42', { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);
-    const held = await server.client.comanda(42);
-    expect(held?.documents[0]).toBeDefined();
-    const [open] = await server.client.records('MostrarComandasAbertas', 'cmd_nota.NUM_COMANDA between 42 and 42');
-    const d = new Date(NOW);
-    expect(open?.HORA).toBe(
-      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()} 20:00:00`,
-    );
   });
 });

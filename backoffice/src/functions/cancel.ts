@@ -41,6 +41,7 @@ function cancelItem(db: Db, item: ItemRow, user: number, now: number, keepPrinte
  */
 export const CancelarComanda = defineFunction({
   name: 'CancelarComanda',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return readCancellation(req.body);

@@ -63,6 +63,7 @@ function categoryWrite(v: unknown, where: string): CategoryWrite {
 /** Adds or changes categories; all of the body or nothing. */
 export const PostCategorias = defineFunction({
   name: 'PostCategorias',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return list(categoryWrite, { min: 1, max: 50 })(req.body, 'corpo');
@@ -94,6 +95,7 @@ const association = object({ COD_PROD: required(digits()), COD_CATEGORIA: requir
 /** Moves products into a category, or out of every category; all of the body or nothing. */
 export const PostProdutos = defineFunction({
   name: 'PostProdutos',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return list(association, { min: 1, max: 5000 })(req.body, 'corpo');

@@ -107,6 +107,7 @@ function tableChange(b: BindingUpper): TableChange {
 /** Sets the table of one or more open comandas, all of them or none. */
 export const AtualizarComanda = defineFunction({
   name: 'AtualizarComanda',
+  writes: true,
   input(req) {
     if (req.params.length > 1 || (req.params.length === 1 && req.params[0] !== '')) {
       throw new InputError('Caminho inválido: esperado nenhum parâmetro após /T.');

@@ -94,6 +94,7 @@ function readMobileChange([entry]: PostConfigMobileBody): MobileChange {
  */
 export const PostConfigMobile = defineFunction({
   name: 'PostConfigMobile',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return readMobileChange(req.body);

@@ -38,16 +38,20 @@ export interface FunctionSpec<F extends FunctionName, I> {
   readonly name: F;
   readonly input: (req: ReadRequest<F>) => I;
   readonly handle: (ctx: Ctx, input: I) => Answer | Promise<Answer>;
+  /** Whether the handler writes (through `write`): it then runs where the writes run. */
+  readonly writes?: boolean;
 }
 
 export interface RestFunction {
   readonly name: FunctionName;
+  readonly writes: boolean;
   run(ctx: Ctx, req: FunctionRequest): Promise<Answer>;
 }
 
 export function defineFunction<F extends FunctionName, I>(spec: FunctionSpec<F, I>): RestFunction {
   return {
     name: spec.name,
+    writes: spec.writes ?? false,
     async run(ctx, req) {
       let input: I;
       try {

@@ -92,6 +92,7 @@ function readInsertion([[cmd], lines]: InserirBody): Insertion {
  */
 export const InserirComanda = defineFunction({
   name: 'InserirComanda',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return readInsertion(req.body);

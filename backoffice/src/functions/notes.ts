@@ -59,6 +59,7 @@ function noteWrite(v: unknown, where: string): NoteWrite {
  */
 export const PostObservacoes = defineFunction({
   name: 'PostObservacoes',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return list(noteWrite, { min: 1, max: 100 })(req.body, 'corpo');

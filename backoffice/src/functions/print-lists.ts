@@ -42,6 +42,7 @@ export const GetListaImpressao = defineFunction({
 /** Creates print lists, all of them or none. */
 export const PostListaImpressao = defineFunction({
   name: 'PostListaImpressao',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return req.body;
@@ -138,6 +139,7 @@ function ruleChange(r: RuleEntry): RuleChange {
  */
 export const PostListaImpressaoItem = defineFunction({
   name: 'PostListaImpressaoItem',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return req.body.map(ruleChange);

@@ -48,6 +48,7 @@ function printerWrite([p]: PostImpressorasBody): PrinterWrite {
 /** Adds a back-office printer, or changes one; one transaction either way. */
 export const PostImpressoras = defineFunction({
   name: 'PostImpressoras',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     return printerWrite(req.body);

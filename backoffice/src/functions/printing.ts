@@ -43,6 +43,7 @@ function number(value: string, what: string): number {
  */
 export const ImprimirCozinha = defineFunction({
   name: 'ImprimirCozinha',
+  writes: true,
   input(req) {
     try {
       const [zero = '', comanda = '', list = ''] = pathParams(req, 3, ['0', 'comanda', 'lista de impressão']);
@@ -127,6 +128,7 @@ function checkPrinter(all: readonly PrinterRow[], value: string): PrinterRow | u
 /** Prints the comanda's check on the printer whose port is the given value. */
 export const ImprimirComanda = defineFunction({
   name: 'ImprimirComanda',
+  writes: true,
   input(req) {
     const [printer = '', comanda = ''] = pathParams(req, 2, ['impressora', 'comanda']);
     return { printer, comanda: number(comanda, 'Número de comanda') };

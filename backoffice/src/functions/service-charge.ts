@@ -11,6 +11,7 @@ import { defineFunction, pathParams } from './define.js';
  */
 export const AcrescimoComanda = defineFunction({
   name: 'AcrescimoComanda',
+  writes: true,
   input(req) {
     pathParams(req, 0);
     const documento = digits()(req.body.documento, 'documento');

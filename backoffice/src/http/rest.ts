@@ -7,6 +7,7 @@ import { FIXED_SEGMENT, FUNCTIONS, REST_PREFIX } from '@vesk/protocol';
 import { refusal } from '../answers.js';
 import type { Ctx, RestFunction } from '../functions/define.js';
 import type { Credentials } from '../settings.js';
+import type { WriterThread } from '../writer.js';
 import { type BodyBudget, CORS_HEADERS, MAX_BODY_BYTES, send } from './common.js';
 import { deliver } from './deliver.js';
 import type { Faults } from './faults.js';
@@ -20,6 +21,8 @@ export interface RestDeps {
   readonly faults: Faults;
   readonly log: RequestLog;
   readonly budget: BodyBudget;
+  /** Where the writing functions run; without one they run here, on `ctx`. */
+  readonly writer: WriterThread | null;
 }
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -96,7 +99,9 @@ export async function handleRest(
 
   const fn = deps.functions.get(name);
   if (!fn) return answer(res, 501, `func_${name} ainda não está disponível neste back office.`);
+  const request = { params, body: def.method === 'POST' ? text : null };
+  const writer = fn.writes ? deps.writer : null;
   await deliver(req, res, deps.faults.take(name), () =>
-    fn.run(deps.ctx, { params, body: def.method === 'POST' ? text : null }),
+    writer ? writer.run(name, request, deps.ctx.now()) : fn.run(deps.ctx, request),
   );
 }
