@@ -1,7 +1,16 @@
 import './ProductList.css';
 
 import { IonButton } from '@ionic/react';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { pictureSrc } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
@@ -16,10 +25,14 @@ export const ROW_HEIGHT = 58;
 // A list that has not been laid out yet (a hidden screen, a test without layout) still draws the
 // rows of one phone screen, so that it is never blank when it comes into view.
 const FALLBACK_HEIGHT = 720;
-/** Rows drawn beyond each edge of the visible ones, so that a fling never shows a blank. */
-const OVERSCAN = 2;
-/** The drawn rows move in steps of this many, so that most scroll events change nothing drawn. */
-const STEP = 2;
+/**
+ * The rows are drawn in blocks of this many: a block, once drawn, stays as it is while the list
+ * scrolls, so that most frames of a fling change nothing and the others add one block.
+ */
+export const BLOCK_ROWS = 8;
+const BLOCK_HEIGHT = BLOCK_ROWS * ROW_HEIGHT;
+/** Blocks drawn beyond each edge of the visible ones, so that a fling never shows a blank. */
+const MARGIN_BLOCKS = 1;
 
 /** The price as the cards show it: two decimals, 0.00 when it does not read. */
 export function priceText(vlr_preco: string): string {
@@ -114,46 +127,67 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
-/** One product (`_cardProd`). */
+/** One product (`_cardProd`). Its pictures are painted by the style sheet: no image to load per row. */
 const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: Search_t) => void }) {
   return (
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
-      <img className="vesk-prodpic" src="images/semfoto.png" alt="" />
+      <span className="vesk-prodpic" />
       <span className="vesk-prodtext">
         <span className="vesk-proddesc">{p.descricao}</span>
         <span className="vesk-produnit">
           <span className="vesk-prodcode">{p.cod_prod}</span> {p.flg_unidade_venda} <b>{priceText(p.vlr_preco)}</b>
         </span>
       </span>
-      <img className="vesk-prodplus" src="images/pMais.png" alt="Adicionar" />
+      <span className="vesk-prodplus" role="img" aria-label="Adicionar" />
     </button>
   );
 });
 
-/** How many rows a list of this height draws: the visible ones and the margins around them. */
-export function windowSize(height: number): number {
-  return Math.ceil((height > 0 ? height : FALLBACK_HEIGHT) / ROW_HEIGHT) + 1 + 2 * OVERSCAN + STEP;
-}
-
-/**
- * The rows to draw for a scroll position: always the same number of them (fewer only when the
- * list is shorter), moved in whole steps, so that a row scrolling out hands its slot to the one
- * scrolling in.
- */
-export function rowWindow(scrollTop: number, height: number, count: number): { first: number; end: number } {
-  const size = Math.min(count, windowSize(height));
+/** The blocks to draw, [first, end), for a scroll position: those in view and a margin around them. */
+export function blockWindow(scrollTop: number, height: number, count: number): { first: number; end: number } {
+  const blocks = Math.ceil(count / BLOCK_ROWS);
   const h = height > 0 ? height : FALLBACK_HEIGHT;
   // A list that just became shorter is drawn where the browser is about to put its scroll.
   const top = Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - h));
-  const wanted = Math.floor((Math.floor(top / ROW_HEIGHT) - OVERSCAN) / STEP) * STEP;
-  const first = Math.max(0, Math.min(wanted, count - size));
-  return { first, end: first + size };
+  const firstSeen = Math.floor(top / BLOCK_HEIGHT);
+  const lastSeen = Math.floor((top + h) / BLOCK_HEIGHT);
+  return { first: Math.max(0, firstSeen - MARGIN_BLOCKS), end: Math.min(blocks, lastSeen + 1 + MARGIN_BLOCKS) };
 }
+
+interface BlockProps {
+  readonly products: readonly Search_t[];
+  readonly index: number;
+  readonly tap: (p: Search_t) => void;
+  readonly card: ((p: Search_t) => ReactNode) | undefined;
+}
+
+/** One block of rows, drawn again only when the list itself changes. */
+const Block = memo(function Block({ products, index, tap, card }: BlockProps) {
+  const first = index * BLOCK_ROWS;
+  const end = Math.min(products.length, first + BLOCK_ROWS);
+  const rows = [];
+  // Keyed by position: a new list reuses every row's elements.
+  for (let i = first; i < end; i++) {
+    rows.push(
+      <div key={i - first} role="listitem" aria-setsize={products.length} aria-posinset={i + 1} className="vesk-prodrow">
+        {card ? card(products[i]!) : <CardProd p={products[i]!} onTap={tap} />}
+      </div>,
+    );
+  }
+  return (
+    <div
+      className="vesk-prodblock"
+      style={{ transform: `translateY(${first * ROW_HEIGHT}px)`, height: (end - first) * ROW_HEIGHT }}
+    >
+      {rows}
+    </div>
+  );
+});
 
 /**
  * The product cards of the view's shown list, virtualised so that thousands of them scroll and
- * filter within a frame: only the rows around the visible ones exist, each in a slot that keeps
- * its elements while the list scrolls or changes.
+ * filter within a frame: only the blocks around the visible rows exist. A block that scrolls into
+ * the margin is drawn in a transition, in slices that leave the frames of the fling on time.
  */
 export function ProductList({
   products,
@@ -179,14 +213,15 @@ export function ProductList({
     const el = scroller.current;
     if (el === null) return;
     let shownAt = '';
-    // Most scroll events leave the drawn rows as they are and cost nothing but this comparison.
+    // Most scroll events leave the drawn blocks as they are and cost nothing but this comparison.
     const read = () => {
       const height = el.clientHeight;
-      const w = rowWindow(el.scrollTop, height, count.current);
+      const w = blockWindow(el.scrollTop, height, count.current);
       const at = `${w.first}:${w.end}:${height}`;
       if (at === shownAt) return;
       shownAt = at;
-      setViewport({ top: el.scrollTop, height });
+      const next = { top: el.scrollTop, height };
+      startTransition(() => setViewport(next));
     };
     read();
     el.addEventListener('scroll', read, { passive: true });
@@ -198,27 +233,12 @@ export function ProductList({
     };
   }, []);
 
-  const { first, end } = rowWindow(viewport.top, viewport.height, products.length);
-  // Keyed by slot: a row that scrolls out hands its elements to the one scrolling in.
-  const slots = windowSize(viewport.height);
-  const rows = [];
-  for (let i = first; i < end; i++) {
-    rows.push(
-      <div
-        key={i % slots}
-        role="listitem"
-        aria-setsize={products.length}
-        aria-posinset={i + 1}
-        className="vesk-prodrow"
-        style={{ transform: `translateY(${i * ROW_HEIGHT}px)`, height: ROW_HEIGHT }}
-      >
-        {card ? card(products[i]!) : <CardProd p={products[i]!} onTap={tap} />}
-      </div>,
-    );
-  }
+  const { first, end } = blockWindow(viewport.top, viewport.height, products.length);
+  const blocks = [];
+  for (let b = first; b < end; b++) blocks.push(<Block key={b} products={products} index={b} tap={tap} card={card} />);
   return (
     <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
-      <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{rows}</div>
+      <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{blocks}</div>
     </div>
   );
 }
