@@ -169,7 +169,13 @@ const Block = memo(function Block({ products, index, tap, card }: BlockProps) {
   // Keyed by position: a new list reuses every row's elements.
   for (let i = first; i < end; i++) {
     rows.push(
-      <div key={i - first} role="listitem" aria-setsize={products.length} aria-posinset={i + 1} className="vesk-prodrow">
+      <div
+        key={i - first}
+        role="listitem"
+        aria-setsize={products.length}
+        aria-posinset={i + 1}
+        className="vesk-prodrow"
+      >
         {card ? card(products[i]!) : <CardProd p={products[i]!} onTap={tap} />}
       </div>,
     );
