@@ -214,6 +214,8 @@ export function ProductList({
     tapRef.current = onTap;
   });
   const tap = useCallback((p: Search_t) => tapRef.current(p), []);
+  /** The blocks on the screen now, which a pending transition has not replaced yet. */
+  const drawn = useRef({ first: 0, end: 0 });
 
   useEffect(() => {
     const el = scroller.current;
@@ -227,7 +229,12 @@ export function ProductList({
       if (at === shownAt) return;
       shownAt = at;
       const next = { top: el.scrollTop, height };
-      startTransition(() => setViewport(next));
+      // Rows in view that are not drawn yet are drawn at once; a margin block can wait its turn.
+      const top = el.scrollTop;
+      const d = drawn.current;
+      const covered = top >= d.first * BLOCK_HEIGHT && top + height <= d.end * BLOCK_HEIGHT;
+      if (covered) startTransition(() => setViewport(next));
+      else setViewport(next);
     };
     read();
     el.addEventListener('scroll', read, { passive: true });
@@ -240,6 +247,9 @@ export function ProductList({
   }, []);
 
   const { first, end } = blockWindow(viewport.top, viewport.height, products.length);
+  useLayoutEffect(() => {
+    drawn.current = { first, end };
+  }, [first, end]);
   const blocks = [];
   for (let b = first; b < end; b++) blocks.push(<Block key={b} products={products} index={b} tap={tap} card={card} />);
   return (
