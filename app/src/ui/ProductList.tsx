@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import { pictureSrc } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
@@ -234,7 +235,7 @@ export function ProductList({
       const d = drawn.current;
       const covered = top >= d.first * BLOCK_HEIGHT && top + height <= d.end * BLOCK_HEIGHT;
       if (covered) startTransition(() => setViewport(next));
-      else setViewport(next);
+      else flushSync(() => setViewport(next));
     };
     read();
     el.addEventListener('scroll', read, { passive: true });
