@@ -11,6 +11,8 @@ const STAGES: readonly (() => Promise<unknown>)[] = [
   () => import('react'),
   () => import('react-dom/client'),
   () => import('@ionic/core/components'),
+  // The toolkit's components the app draws, the larger ones after the parts they are built on. A
+  // component missing here still comes, with the app; one the app stopped using only costs a file.
   () => import('@ionic/core/components/ion-app.js'),
   () => import('@ionic/core/components/ion-spinner.js'),
   () => import('@ionic/core/components/ion-button.js'),
