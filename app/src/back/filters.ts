@@ -54,6 +54,16 @@ export class SearchIndex {
   }
 
   /**
+   * Runs every path of a search once without keeping its answer, so that the first keystroke
+   * finds the code compiled and the joined text ready.
+   */
+  warm(): void {
+    for (const text of ['a', 'ao']) this.scan(text, null);
+    this.narrow(this.scan('e', null), 'es');
+    this.pick(this.scan('o', null));
+  }
+
+  /**
    * The products whose key contains `lowerText` (already in lower case) and, when `category` is
    * given, whose `cod_categoria` contains it; in list order.
    */
@@ -122,15 +132,53 @@ export class SearchIndex {
   }
 }
 
-const indexes = new WeakMap<readonly Search_t[], SearchIndex>();
+interface Kept {
+  readonly index: SearchIndex;
+  /** The list's length and ends when the index was last known to cover it. */
+  length: number;
+  first: Search_t | undefined;
+  last: Search_t | undefined;
+}
+
+const indexes = new WeakMap<readonly Search_t[], Kept>();
+
+/**
+ * The list's index when it still covers the list. A list whose length and ends are as they were
+ * when last checked is taken as unchanged: every change the catalogue makes to a list it has
+ * indexed (an append, a replacement of its contents) moves one of them, and a keystroke then
+ * costs no walk over the whole list.
+ */
+function indexOf(list: readonly Search_t[]): SearchIndex | undefined {
+  const kept = indexes.get(list);
+  if (kept === undefined) return undefined;
+  if (kept.length === list.length && kept.first === list[0] && kept.last === list[list.length - 1]) return kept.index;
+  if (!kept.index.covers(list)) return undefined;
+  kept.length = list.length;
+  kept.first = list[0];
+  kept.last = list[list.length - 1];
+  return kept.index;
+}
+
+const WARM_STEPS = 3;
+
+/** Warms an index in idle moments, one search at a time, never in one long task. */
+function warmWhenIdle(index: SearchIndex, steps = WARM_STEPS): void {
+  if (steps <= 0) return;
+  const run = () => {
+    index.warm();
+    warmWhenIdle(index, steps - 1);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 50);
+}
 
 /** Makes (or keeps) the search index of a list, so that the first keystroke costs no more than the next. */
 export function prepareSearch(list: readonly Search_t[], keys?: readonly string[]): SearchIndex {
-  let index = indexes.get(list);
-  if (index === undefined || !index.covers(list)) {
-    index = new SearchIndex(list, keys);
-    indexes.set(list, index);
-  }
+  const found = indexOf(list);
+  if (found !== undefined) return found;
+  const index = new SearchIndex(list, keys);
+  indexes.set(list, { index, length: list.length, first: list[0], last: list[list.length - 1] });
+  if (list.length > 0) warmWhenIdle(index);
   return index;
 }
 
@@ -148,8 +196,8 @@ export function categorySearchPool(list: readonly Search_t[], code: string): Sea
 export function byText(list: readonly Search_t[], typedText: string): Search_t[] {
   const t = typedText.toLowerCase();
   if (t === '') return list.slice();
-  const index = indexes.get(list);
-  if (index !== undefined && index.covers(list)) return index.find(t);
+  const index = indexOf(list);
+  if (index !== undefined) return index.find(t);
   return list.filter((p) => searchKey(p).includes(t));
 }
 

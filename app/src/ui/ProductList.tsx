@@ -136,7 +136,10 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
       <span className="vesk-prodtext">
         <span className="vesk-proddesc">{p.descricao}</span>
         <span className="vesk-produnit">
-          <span className="vesk-prodcode">{p.cod_prod}</span> {p.flg_unidade_venda} <b>{priceText(p.vlr_preco)}</b>
+          {/* One text between the code and the price: a new product changes three texts, not five. */}
+          <span className="vesk-prodcode">{p.cod_prod}</span>
+          {` ${p.flg_unidade_venda} `}
+          <b>{priceText(p.vlr_preco)}</b>
         </span>
       </span>
       <span className="vesk-prodplus" role="img" aria-label="Adicionar" />
@@ -155,17 +158,33 @@ export function blockWindow(scrollTop: number, height: number, count: number): {
   return { first: Math.max(0, firstSeen - MARGIN_BLOCKS), end: Math.min(blocks, lastSeen + 1 + MARGIN_BLOCKS) };
 }
 
+/**
+ * The rows in view, [first, end). A new list draws these alone, at once; the margin around them
+ * follows when typing pauses or the list scrolls, so that a keystroke pays for what the waiter
+ * sees and no more.
+ */
+export function rowsOnShow(scrollTop: number, height: number, count: number): { first: number; end: number } {
+  const h = height > 0 ? height : FALLBACK_HEIGHT;
+  const top = Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - h));
+  const first = Math.min(count, Math.floor(top / ROW_HEIGHT));
+  return { first, end: Math.max(first, Math.min(count, Math.ceil((top + h) / ROW_HEIGHT))) };
+}
+
+/** How long a new list waits for the next keystroke before its margin is drawn. */
+const MARGIN_DELAY_MS = 250;
+
 interface BlockProps {
   readonly products: readonly Search_t[];
   readonly index: number;
+  /** Where the block's rows end: the block's own end, or the last row in view before the margin is drawn. */
+  readonly end: number;
   readonly tap: (p: Search_t) => void;
   readonly card: ((p: Search_t) => ReactNode) | undefined;
 }
 
 /** One block of rows, drawn again only when the list itself changes. */
-const Block = memo(function Block({ products, index, tap, card }: BlockProps) {
+const Block = memo(function Block({ products, index, end, tap, card }: BlockProps) {
   const first = index * BLOCK_ROWS;
-  const end = Math.min(products.length, first + BLOCK_ROWS);
   const rows = [];
   // Keyed by position: a new list reuses every row's elements.
   for (let i = first; i < end; i++) {
@@ -215,8 +234,18 @@ export function ProductList({
     tapRef.current = onTap;
   });
   const tap = useCallback((p: Search_t) => tapRef.current(p), []);
-  /** The blocks on the screen now, which a pending transition has not replaced yet. */
+  /** The rows on the screen now, which a pending transition has not replaced yet. */
   const drawn = useRef({ first: 0, end: 0 });
+  // The list whose margin is drawn; any other list shows only its rows in view.
+  const [marginOf, setMarginOf] = useState<readonly Search_t[] | null>(null);
+  const margin = marginOf === products;
+  const latest = useRef({ products, margin });
+  useLayoutEffect(() => {
+    latest.current = { products, margin };
+    if (margin) return;
+    const timer = setTimeout(() => startTransition(() => setMarginOf(products)), MARGIN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [products, margin]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -227,15 +256,20 @@ export function ProductList({
       const height = el.clientHeight;
       const w = blockWindow(el.scrollTop, height, count.current);
       const at = `${w.first}:${w.end}:${height}`;
-      if (at === shownAt) return;
+      const { products: list, margin: hasMargin } = latest.current;
+      if (at === shownAt && hasMargin) return;
       shownAt = at;
       const next = { top: el.scrollTop, height };
       // Rows in view that are not drawn yet are drawn at once; a margin block can wait its turn.
       const top = el.scrollTop;
       const d = drawn.current;
-      const covered = top >= d.first * BLOCK_HEIGHT && top + height <= d.end * BLOCK_HEIGHT;
-      if (covered) startTransition(() => setViewport(next));
-      else flushSync(() => setViewport(next));
+      const covered = top >= d.first * ROW_HEIGHT && top + height <= d.end * ROW_HEIGHT;
+      const update = () => {
+        setViewport(next);
+        if (!hasMargin) setMarginOf(list);
+      };
+      if (covered) startTransition(update);
+      else flushSync(update);
     };
     read();
     el.addEventListener('scroll', read, { passive: true });
@@ -247,12 +281,21 @@ export function ProductList({
     };
   }, []);
 
-  const { first, end } = blockWindow(viewport.top, viewport.height, products.length);
+  const inView = rowsOnShow(viewport.top, viewport.height, products.length);
+  const blocksDrawn = margin
+    ? blockWindow(viewport.top, viewport.height, products.length)
+    : { first: Math.floor(inView.first / BLOCK_ROWS), end: Math.ceil(inView.end / BLOCK_ROWS) };
+  const rowEnd = margin ? products.length : inView.end;
+  const firstRow = blocksDrawn.first * BLOCK_ROWS;
+  const endRow = Math.min(rowEnd, blocksDrawn.end * BLOCK_ROWS);
   useLayoutEffect(() => {
-    drawn.current = { first, end };
-  }, [first, end]);
+    drawn.current = { first: firstRow, end: endRow };
+  }, [firstRow, endRow]);
   const blocks = [];
-  for (let b = first; b < end; b++) blocks.push(<Block key={b} products={products} index={b} tap={tap} card={card} />);
+  for (let b = blocksDrawn.first; b < blocksDrawn.end; b++) {
+    const end = Math.min(rowEnd, (b + 1) * BLOCK_ROWS);
+    blocks.push(<Block key={b} products={products} index={b} end={end} tap={tap} card={card} />);
+  }
   return (
     <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
       <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{blocks}</div>
@@ -260,7 +303,17 @@ export function ProductList({
   );
 }
 
-/** The product list of a catalogue screen: it redraws when the view's shown products change, alone. */
+/**
+ * The product list of a catalogue screen: it redraws when the view's shown products change, alone.
+ * It keeps the list in its own state rather than reading the view as an external store, so that a
+ * keystroke's commit leaves no passive effect behind to be flushed by another task.
+ */
 export function CatalogueList({ view, onTap }: { view: CatalogueView; onTap: (p: Search_t) => void }) {
-  return <ProductList products={useViewPart(view, (v) => v.shown)} onTap={onTap} />;
+  const [shown, setShown] = useState(view.shown);
+  useLayoutEffect(() => {
+    const take = () => setShown(view.shown);
+    take();
+    return view.subscribe(take);
+  }, [view]);
+  return <ProductList products={shown} onTap={onTap} />;
 }
