@@ -128,11 +128,15 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
+// The same elements on every card, made once: a card drawn for another product leaves them be.
+const PLACEHOLDER = <span className="vesk-prodpic" />;
+const PLUS = <span className="vesk-prodplus" role="img" aria-label="Adicionar" />;
+
 /** One product (`_cardProd`). Its pictures are painted by the style sheet: no image to load per row. */
 const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: Search_t) => void }) {
   return (
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
-      <span className="vesk-prodpic" />
+      {PLACEHOLDER}
       <span className="vesk-prodtext">
         <span className="vesk-proddesc">{p.descricao}</span>
         <span className="vesk-produnit">
@@ -142,7 +146,7 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
           <b>{priceText(p.vlr_preco)}</b>
         </span>
       </span>
-      <span className="vesk-prodplus" role="img" aria-label="Adicionar" />
+      {PLUS}
     </button>
   );
 });
