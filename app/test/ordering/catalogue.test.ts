@@ -109,6 +109,35 @@ describe('catalogue filters', () => {
     expect(codes(byText(catalogue.prodDisplay, 'p'))).toEqual(['1230']);
   });
 
+  it.each([
+    ['its first product replaced', (l: Search_t[]) => l.splice(0, 1, prod({ cod_prod: '8', descricao: 'Picolé' }))],
+    [
+      'its last product replaced',
+      (l: Search_t[]) => l.splice(l.length - 1, 1, prod({ cod_prod: '8', descricao: 'Pico' })),
+    ],
+    ['its order reversed', (l: Search_t[]) => l.reverse()],
+    ['emptied and filled again', (l: Search_t[]) => l.splice(0, l.length, ...menu.slice().reverse())],
+  ])('a list changed in place after its search was prepared, %s, is searched as it is now', (_label, change) => {
+    prepareSearch(catalogue.prodDisplay);
+    expect(codes(searchCatalogue('pic', null))).toEqual(['1230']);
+    change(catalogue.prodDisplay);
+    expect(codes(searchCatalogue('pic', null))).toEqual(codes(plain(catalogue.prodDisplay, 'pic')));
+    expect(codes(searchCatalogue('a', null))).toEqual(codes(plain(catalogue.prodDisplay, 'a')));
+  });
+
+  it('a list prepared once and searched again keeps its answers right after the idle warm-up has run', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = menu.slice();
+      prepareSearch(list);
+      await vi.runAllTimersAsync();
+      for (const t of ['a', 'ao', 'e', 'es', 'o', 'pic', '12'])
+        expect(codes(prepareSearch(list).find(t))).toEqual(codes(plain(list, t)));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a search answer is the caller's own list", () => {
     const a = searchCatalogue('a', null);
     a.length = 0;

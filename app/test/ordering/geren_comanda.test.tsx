@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
 import { Search_t } from '#/Classes/Search_t';
@@ -11,7 +11,7 @@ import { insert } from '#/session/insert';
 import { pgContCMDS, tpageController } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
-import { ROW_HEIGHT } from '#/ui/ProductList';
+import { ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
 
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
@@ -104,6 +104,38 @@ describe('GerenComanda', () => {
     expect(moved.length).toBeLessThan(60);
     await type('Pesquisar produtos...', '999');
     expect(shownCodes()).toEqual(['999']);
+  });
+
+  it('a keystroke draws the rows on show; their margins follow once typing pauses, or at once on a scroll', async () => {
+    setCatalogue({
+      produtos1: Array.from({ length: 1000 }, (_, i) =>
+        prod({ cod_prod: String(i + 1), descricao: i % 2 === 0 ? 'Suco' : 'Chá' }),
+      ),
+    });
+    setCatalogue({ prodDisplay: catalogue.produtos1 });
+    await open(<GerenComanda />);
+    const withMargins = positions().length;
+    const onShow = rowsOnShow(0, 0, 500).end;
+    expect(onShow).toBeLessThan(withMargins);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await type('Pesquisar produtos...', 'suc');
+      expect(positions()).toEqual(Array.from({ length: onShow }, (_, i) => `${i + 1}/500`));
+      // The next key within the pause: still the rows on show alone.
+      await act(async () => vi.advanceTimersByTime(200));
+      await type('Pesquisar produtos...', 'suco');
+      await act(async () => vi.advanceTimersByTime(200));
+      expect(positions()).toHaveLength(onShow);
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(positions()).toEqual(Array.from({ length: withMargins }, (_, i) => `${i + 1}/500`));
+
+      await type('Pesquisar produtos...', 'ch');
+      expect(positions()).toHaveLength(onShow);
+      await act(async () => fireEvent.scroll(screen.getByRole('list', { name: 'Produtos' })));
+      expect(shownCodes()).toEqual(Array.from({ length: withMargins }, (_, i) => String(2 * i + 2)));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hides a category picture that does not decode', async () => {
