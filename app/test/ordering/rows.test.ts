@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ROW_HEIGHT, rowsOnShow, rowWindow } from '#/ui/ProductList';
+import { BLOCK_ROWS, blockWindow, ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
 
 describe('the rows on show', () => {
   // 580 px is exactly ten rows.
@@ -21,9 +21,9 @@ describe('the rows on show', () => {
     (scrollTop) => {
       for (const count of [0, 3, 11, 40, 1000]) {
         const shown = rowsOnShow(scrollTop, 580, count);
-        const drawn = rowWindow(scrollTop, 580, count);
-        expect(shown.first).toBeGreaterThanOrEqual(drawn.first);
-        expect(shown.end).toBeLessThanOrEqual(drawn.end);
+        const drawn = blockWindow(scrollTop, 580, count);
+        expect(shown.first).toBeGreaterThanOrEqual(drawn.first * BLOCK_ROWS);
+        expect(shown.end).toBeLessThanOrEqual(Math.min(count, drawn.end * BLOCK_ROWS));
         // Where the browser puts the scroll of a list this long.
         const top = Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - 580));
         for (let i = 0; i < count; i++) {
