@@ -2,46 +2,27 @@
  * On a database file the writing functions run on a thread of their own: what a device is told
  * is what the file holds, read by any other connection the moment the answer arrives.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { SUCCESS_TEXT } from '@vesk/protocol';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startBackoffice } from '../src/server.js';
-import { Client, CREDENTIALS, insertBody, NOW, product } from './helpers.js';
+import { insertBody, NOW, product, useBackoffice } from './helpers.js';
 
-let dir: string;
-let file: string;
-let client: Client;
-let closed: boolean;
+const server = useBackoffice({}, 'file');
 
+let pudim: { cod: string; price: string };
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vesk-writer-'));
-  file = join(dir, 'vesk.db');
-  const bo = await startBackoffice({
-    port: 0,
-    directoryPort: 0,
-    dbPath: file,
-    credentials: CREDENTIALS,
-    now: () => NOW,
-    appDir: '/nonexistent-app-dir',
-  });
-  client = new Client(bo);
-  closed = false;
-  pudim = await product(client, 'Pudim de leite');
+  pudim = await product(server.client, 'Pudim de leite');
 });
 
-afterEach(async () => {
-  if (!closed) await client.bo.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+/** A connection of its own to the back office's file, as another program would open it. */
+function otherConnection(): Database.Database {
+  return new Database(server.client.bo.db.name, { readonly: true });
+}
 
 /** The lines a comanda holds in the file, read by a connection of its own. */
 function linesInFile(num: number): number {
-  const other = new Database(file, { readonly: true });
+  const other = otherConnection();
   try {
     return Number(
       other
@@ -56,9 +37,8 @@ function linesInFile(num: number): number {
   }
 }
 
-let pudim: { cod: string; price: string };
 const insert = (num: number, price?: string) =>
-  client.post('InserirComanda', insertBody(String(num), { ...pudim, price: price ?? pudim.price, qty: '1' }));
+  server.client.post('InserirComanda', insertBody(String(num), { ...pudim, price: price ?? pudim.price, qty: '1' }));
 
 describe('the writing functions on a database file', () => {
   it('an insert answered is in the file when its answer arrives, for each of many sent at once', async () => {
@@ -73,7 +53,7 @@ describe('the writing functions on a database file', () => {
   });
 
   it.each([
-    ['a body that is not JSON', () => client.post('InserirComanda', '[[{'), 400, /JSON/],
+    ['a body that is not JSON', () => server.client.post('InserirComanda', '[[{'), 400, /JSON/],
     ['a comanda out of the range', () => insert(99999), 200, /fora do intervalo/],
     ['a price the catalogue does not hold', () => insert(330, '0.01'), 200, /atualize a lista de produtos/],
   ])('%s is refused as everywhere else, with nothing written', async (_label, send, status, message) => {
@@ -85,7 +65,7 @@ describe('the writing functions on a database file', () => {
 
   it('writes at the server clock of the request', async () => {
     expect((await insert(331)).text).toBe(SUCCESS_TEXT);
-    const other = new Database(file, { readonly: true });
+    const other = otherConnection();
     try {
       expect(other.prepare('SELECT ABERTURA FROM cmd_nota WHERE NUM_COMANDA = 331').pluck().get()).toBe(NOW);
     } finally {
@@ -98,8 +78,7 @@ describe('the writing functions on a database file', () => {
     const sent = nums.map((num) => insert(num).then((r) => r.text));
     const settled = Promise.allSettled(sent);
     await sent[0];
-    closed = true;
-    await client.bo.close();
+    await server.client.bo.close();
     const answers = await settled;
     const acknowledged = nums.filter((_, i) => {
       const a = answers[i];
