@@ -19,7 +19,7 @@ import { serveApp } from './http/static.js';
 import { machinePrinters, type WindowsPrinterSource } from './print/windows.js';
 import { seedDemo } from './seed.js';
 import { type Credentials, DEFAULT_APP_DIR, DEFAULT_DB_PATH, serverCredentials } from './settings.js';
-import { WriterThread } from './writer.js';
+import { WriteLostError, WriterThread } from './writer.js';
 
 export interface BackofficeOptions {
   /** REST server port; 0 picks a free one. Default 8075. */
@@ -118,7 +118,9 @@ function stop(server: Server): Promise<void> {
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /**
- * Any fault of our own answers 500 with its message instead of leaving the client hanging. In test
+ * Any fault of our own answers 500 with its message instead of leaving the client hanging, but for
+ * a write whose outcome is unknown (its thread stopped under it), which gets no answer at all, as
+ * when the whole back office stops: the device then finds out from the server's data. In test
  * mode every request gets a connection of its own: a browser silently repeats a request whose reused
  * connection drops, which would hide a scripted connection reset.
  */
@@ -127,7 +129,7 @@ function guarded(handler: Handler, testMode: boolean): (req: IncomingMessage, re
     if (testMode) res.setHeader('connection', 'close');
     handler(req, res).catch((e: unknown) => {
       console.error('[backoffice]', req.method, req.url, e);
-      if (res.headersSent) {
+      if (res.headersSent || e instanceof WriteLostError) {
         res.destroy();
         return;
       }

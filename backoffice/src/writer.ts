@@ -31,6 +31,13 @@ export type WriteResult =
 export const READY = 'pronto';
 export const CLOSE = 'fechar';
 
+/**
+ * Given to the writes the thread was doing when it stopped: whether each was committed is not
+ * known, so its caller gets no answer at all, as when the back office itself stops, and the device
+ * finds out from the server's own data instead of trusting a refusal that may be wrong.
+ */
+export class WriteLostError extends Error {}
+
 interface Waiting {
   readonly resolve: (a: Answer) => void;
   readonly reject: (e: Error) => void;
@@ -100,13 +107,14 @@ export class WriterThread {
   }
 
   /**
-   * The thread is gone: whatever it had not answered is answered as a fault (a write it was doing
-   * when it went was not committed, so nothing of it is on the disk); the next write starts a new one.
+   * The thread is gone: whatever it had not answered may or may not have been committed, so none
+   * of it gets an answer (see `WriteLostError`); the next write starts a new thread.
    */
   private lost(worker: Worker, e: Error): void {
     if (this.worker !== worker) return;
     this.worker = null;
-    for (const w of this.waiting.values()) w.reject(e);
+    const gone = new WriteLostError(e.message);
+    for (const w of this.waiting.values()) w.reject(gone);
     this.waiting.clear();
   }
 
@@ -122,7 +130,10 @@ export class WriterThread {
     });
   }
 
-  /** Lets the thread finish what it was given, then stops it. */
+  /**
+   * Lets the thread finish what it was given, then stops it. (Never `terminate()`: stopping a
+   * thread in the middle of a database call can abort the whole process.)
+   */
   close(): Promise<void> {
     this.closing ??= (async () => {
       const worker = await this.thread().catch(() => null);
