@@ -128,23 +128,19 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
-// The same elements on every card, made once: a card drawn for another product leaves them be.
-const PLACEHOLDER = <span className="vesk-prodpic" />;
+// The same element on every card, made once: a card drawn for another product leaves it be.
 const PLUS = <span className="vesk-prodplus" role="img" aria-label="Adicionar" />;
 
 /** One product (`_cardProd`). Its pictures are painted by the style sheet: no image to load per row. */
 const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: Search_t) => void }) {
   return (
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
-      {PLACEHOLDER}
-      <span className="vesk-prodtext">
-        <span className="vesk-proddesc">{p.descricao}</span>
-        <span className="vesk-produnit">
-          {/* One text between the code and the price: a new product changes three texts, not five. */}
-          <span className="vesk-prodcode">{p.cod_prod}</span>
-          {` ${p.flg_unidade_venda} `}
-          <b>{priceText(p.vlr_preco)}</b>
-        </span>
+      <span className="vesk-proddesc">{p.descricao}</span>
+      <span className="vesk-produnit">
+        {/* One text between the code and the price: a new product changes three texts, not five. */}
+        <span className="vesk-prodcode">{p.cod_prod}</span>
+        {` ${p.flg_unidade_venda} `}
+        <b>{priceText(p.vlr_preco)}</b>
       </span>
       {PLUS}
     </button>
