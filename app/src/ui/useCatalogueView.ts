@@ -33,6 +33,12 @@ export interface CatalogueView extends ViewState {
   bindField(input: HTMLInputElement | null): void;
 }
 
+function sameProducts(a: readonly Search_t[], b: readonly Search_t[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The state of one catalogue screen, outside React: each piece of the screen listens to the part
  * it shows, so that a keystroke redraws the product list and nothing else.
@@ -79,7 +85,9 @@ class CatalogueViewStore implements CatalogueView {
   };
 
   setSearchText = (text: string) => {
-    this.set({ search: text, shown: searchCatalogue(text, this.state.chosen) });
+    const found = searchCatalogue(text, this.state.chosen);
+    // A keystroke that finds the very products on show keeps the list, so that nothing redraws.
+    this.set({ search: text, shown: sameProducts(found, this.state.shown) ? this.state.shown : found });
   };
 
   putSearchText = (text: string) => {

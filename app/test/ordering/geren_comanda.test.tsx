@@ -119,20 +119,24 @@ describe('GerenComanda', () => {
     expect(onShow).toBeLessThan(withMargins);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await type('Pesquisar produtos...', 'suc');
+      await type('Pesquisar produtos...', 'su');
       expect(positions()).toEqual(Array.from({ length: onShow }, (_, i) => `${i + 1}/500`));
-      // The next key within the pause: still the rows on show alone.
+      // The next key within the pause, with other products: still the rows on show alone.
       await act(async () => vi.advanceTimersByTime(200));
-      await type('Pesquisar produtos...', 'suco');
+      await type('Pesquisar produtos...', 'ch');
       await act(async () => vi.advanceTimersByTime(200));
       expect(positions()).toHaveLength(onShow);
       await act(async () => vi.advanceTimersByTime(100));
-      expect(positions()).toEqual(Array.from({ length: withMargins }, (_, i) => `${i + 1}/500`));
+      expect(shownCodes()).toEqual(Array.from({ length: withMargins }, (_, i) => String(2 * i + 2)));
 
-      await type('Pesquisar produtos...', 'ch');
+      // A key that finds the same products leaves the rows as they are drawn, margin and all.
+      await type('Pesquisar produtos...', 'chá');
+      expect(positions()).toHaveLength(withMargins);
+
+      await type('Pesquisar produtos...', 'su');
       expect(positions()).toHaveLength(onShow);
       await act(async () => fireEvent.scroll(screen.getByRole('list', { name: 'Produtos' })));
-      expect(shownCodes()).toEqual(Array.from({ length: withMargins }, (_, i) => String(2 * i + 2)));
+      expect(shownCodes()).toEqual(Array.from({ length: withMargins }, (_, i) => String(2 * i + 1)));
     } finally {
       vi.useRealTimers();
     }
