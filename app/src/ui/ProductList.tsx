@@ -147,12 +147,17 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
   );
 });
 
+/** Where the list shows its rows: the top of what is in view, and its height. */
+function shownArea(scrollTop: number, height: number, count: number): { top: number; h: number } {
+  const h = height > 0 ? height : FALLBACK_HEIGHT;
+  // A list that just became shorter is drawn where the browser is about to put its scroll.
+  return { top: Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - h)), h };
+}
+
 /** The blocks to draw, [first, end), for a scroll position: those in view and a margin around them. */
 export function blockWindow(scrollTop: number, height: number, count: number): { first: number; end: number } {
   const blocks = Math.ceil(count / BLOCK_ROWS);
-  const h = height > 0 ? height : FALLBACK_HEIGHT;
-  // A list that just became shorter is drawn where the browser is about to put its scroll.
-  const top = Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - h));
+  const { top, h } = shownArea(scrollTop, height, count);
   const firstSeen = Math.floor(top / BLOCK_HEIGHT);
   const lastSeen = Math.floor((top + h) / BLOCK_HEIGHT);
   return { first: Math.max(0, firstSeen - MARGIN_BLOCKS), end: Math.min(blocks, lastSeen + 1 + MARGIN_BLOCKS) };
@@ -164,8 +169,7 @@ export function blockWindow(scrollTop: number, height: number, count: number): {
  * sees and no more.
  */
 export function rowsOnShow(scrollTop: number, height: number, count: number): { first: number; end: number } {
-  const h = height > 0 ? height : FALLBACK_HEIGHT;
-  const top = Math.max(0, Math.min(scrollTop, count * ROW_HEIGHT - h));
+  const { top, h } = shownArea(scrollTop, height, count);
   const first = Math.min(count, Math.floor(top / ROW_HEIGHT));
   return { first, end: Math.max(first, Math.min(count, Math.ceil((top + h) / ROW_HEIGHT))) };
 }

@@ -9,6 +9,7 @@ import { readArrayLenient } from '#/Classes/fields';
 import { Search_t } from '#/Classes/Search_t';
 import { decodeBody } from '#/net/charset';
 import { DecodeError } from '#/platform/errors';
+import type { HttpBodyAnswer } from '#/platform/types';
 
 import { searchKey } from '../searchKey';
 import { sortProducts } from './productOrder';
@@ -148,7 +149,7 @@ export type WorkerMessage =
   | { readonly kind: 'done'; readonly fault: FaultNote | null; readonly failure: FaultNote | null };
 
 /** An answer's body as the transport gave it: bytes, or a Blob not yet read. */
-export type ReceivedBody = Blob | Uint8Array;
+export type ReceivedBody = HttpBodyAnswer['body'];
 
 export async function wholeBytes(body: ReceivedBody): Promise<Uint8Array> {
   return body instanceof Uint8Array ? body : new Uint8Array(await body.arrayBuffer());
