@@ -94,22 +94,56 @@ export interface SearchRowProps {
 }
 
 /**
+ * The events of typing, which the field keeps to itself. React listens for every one of them at
+ * the root and would dispatch each across the tree (six of them to a keystroke); the field needs
+ * none of that, and a keystroke on a slow phone pays for it before its results can be painted.
+ */
+const TYPING_EVENTS = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'change',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+] as const;
+
+/**
  * The search field with its barcode button, and the search picture (which only shows). The
  * field keeps its own text: a keystroke goes to the view without redrawing this row.
  */
 export function SearchRow({ view, onBarcode }: SearchRowProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input === null) return;
+    view.bindField(input);
+    const typed = (e: Event) => {
+      e.stopPropagation();
+      // An input event for each change of the text; a change event (when the field is left, or
+      // from a test) with the text already searched changes nothing.
+      if ((e.type === 'input' || e.type === 'change') && input.value !== view.search) view.setSearchText(input.value);
+    };
+    for (const t of TYPING_EVENTS) input.addEventListener(t, typed);
+    return () => {
+      for (const t of TYPING_EVENTS) input.removeEventListener(t, typed);
+      view.bindField(null);
+    };
+  }, [view]);
   return (
     <div className="vesk-searchrow">
       <div className="vesk-searchfield">
         <input
-          ref={view.bindField}
+          ref={field}
           type="search"
           placeholder="Pesquisar produtos..."
           aria-label="Pesquisar produtos..."
           autoComplete="off"
           spellCheck={false}
           defaultValue={view.search}
-          onChange={(e) => view.setSearchText(e.target.value)}
         />
         <ImageButton src="images/barras.png" label="Ler código de barras" onClick={onBarcode} size={30} />
       </div>
@@ -128,10 +162,10 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
-// The same element on every card, made once: a card drawn for another product leaves it be.
-const PLUS = <span className="vesk-prodplus" role="img" aria-label="Adicionar" />;
-
-/** One product (`_cardProd`). Its pictures are painted by the style sheet: no image to load per row. */
+/**
+ * One product (`_cardProd`). Its two pictures, the placeholder and the "+", are painted by the
+ * style sheet as the card's own background: no image to load and no box to lay out per row.
+ */
 const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: Search_t) => void }) {
   return (
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
@@ -142,7 +176,6 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
         {` ${p.flg_unidade_venda} `}
         <b>{priceText(p.vlr_preco)}</b>
       </span>
-      {PLUS}
     </button>
   );
 });

@@ -155,6 +155,35 @@ describe('GerenComanda', () => {
     expect(screen.queryByText('Carnes')).not.toBeNull();
   });
 
+  it('the list follows the input events of typing, and the keys stay in the field', async () => {
+    await open(<GerenComanda />);
+    const field = screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement;
+    const heard: string[] = [];
+    const listen = (e: Event) => heard.push(e.type);
+    const types = ['keydown', 'keyup', 'input', 'compositionend'];
+    for (const t of types) document.addEventListener(t, listen);
+    try {
+      await act(async () => {
+        fireEvent.keyDown(field, { key: 's' });
+        fireEvent.input(field, { target: { value: 's' } });
+        fireEvent.keyUp(field, { key: 's' });
+      });
+      expect(shownCodes()).toEqual(['12']);
+      // A keyboard that composes words sends its text as input events too.
+      await act(async () => {
+        fireEvent.input(field, { target: { value: 'pi' } });
+        fireEvent.compositionEnd(field);
+      });
+      expect(shownCodes()).toEqual(['123']);
+      // Leaving the field with the text already searched changes nothing.
+      await act(async () => fireEvent.change(field, { target: { value: 'pi' } }));
+      expect(shownCodes()).toEqual(['123']);
+      expect(heard).toEqual([]);
+    } finally {
+      for (const t of types) document.removeEventListener(t, listen);
+    }
+  });
+
   it('a category tile shows its exact code; the search then looks in codes containing it', async () => {
     await open(<GerenComanda />);
     await press('Bebidas');
