@@ -187,6 +187,11 @@ function perKey(t: Typed): { commits: number; renders: number } {
 }
 
 const SEARCH_WORDS = ['frango', 'suco de', '12'];
+/**
+ * The words are typed this many times at each throttle. The p75 of a single pass (24 timed keys)
+ * moved by a tenth from one run to the next on the same code; three passes hold it closer.
+ */
+const SEARCH_PASSES = 3;
 
 /** The app from its start screen to the product browser of a new comanda. */
 async function openBrowser(browser: Browser, bench: BrowserBench): Promise<Session> {
@@ -323,16 +328,18 @@ async function search(browser: Browser, bench: BrowserBench): Promise<Session> {
   // Word by word, the app then the naive page, so that a busier moment of the machine weighs on both.
   const plans = SEARCH_WORDS.map((w) => steps(bench.products, [w]));
   note(
-    `${plans.flat().length} keys per pass, ${plans.flat().filter((p) => p.expect).length} of them change the list and are timed`,
+    `${plans.flat().length} keys per pass, ${plans.flat().filter((p) => p.expect).length} of them change the list and are timed; ${SEARCH_PASSES} passes at each throttle`,
   );
   for (const rate of RATES) {
     await throttle(app, rate);
     await throttle(naive, rate);
     const a: Typed[] = [];
     const n: Typed[] = [];
-    for (const plan of plans) {
-      a.push(await typeSteps(app, plan));
-      n.push(await typeSteps(naive, plan));
+    for (let pass = 0; pass < SEARCH_PASSES; pass++) {
+      for (const plan of plans) {
+        a.push(await typeSteps(app, plan));
+        n.push(await typeSteps(naive, plan));
+      }
     }
     const p75 = percentile(
       a.flatMap((t) => t.keys.map((k) => k.ms)),
