@@ -2,6 +2,7 @@ import './ProductList.css';
 
 import { IonButton } from '@ionic/react';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   startTransition,
@@ -59,16 +60,44 @@ export interface CategoryStripProps {
   readonly onCategory: (c: Categorias) => void;
 }
 
-/** One sideways-scrolling row: the "all products" tile, then one tile per active category. */
+/** A picture as a CSS background: the text of a `url()`, or nothing for a picture that cannot be read. */
+export function backgroundPicture(src: string | null): CSSProperties | undefined {
+  if (src === null) return undefined;
+  return { backgroundImage: 'url("' + src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c)) + '")' };
+}
+
+const NO_CUTS: ReadonlySet<number> = new Set();
+
+/**
+ * One sideways-scrolling row: the "all products" tile, then one tile per active category. The
+ * pictures are the tiles' own backgrounds and a name is clipped only when it needs a third line, so
+ * that the strip paints in few pieces: every frame of the screen, a keystroke's too, pays for each.
+ */
 export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst, onCategory }: CategoryStripProps) {
   const chosen = useViewPart(view, (v) => v.chosen);
+  const strip = useRef<HTMLElement>(null);
+  // The tiles, by their place in the strip, whose name runs past two lines.
+  const [cuts, setCuts] = useState(NO_CUTS);
+  useLayoutEffect(() => {
+    const names = strip.current?.querySelectorAll<HTMLElement>('.vesk-catname') ?? [];
+    const next = new Set<number>();
+    names.forEach((n, i) => {
+      if (n.scrollHeight > n.clientHeight + 1) next.add(i);
+    });
+    setCuts((was) => (was.size === next.size && [...next].every((i) => was.has(i)) ? was : next));
+  }, [categories, firstLabel]);
+  const nameClass = (i: number) => 'vesk-catname' + (cuts.has(i) ? ' cut' : '');
   return (
-    <nav className="vesk-catstrip" aria-label="Categorias">
+    <nav ref={strip} className="vesk-catstrip" aria-label="Categorias">
       <button type="button" className={'vesk-cattile' + (chosen === null ? ' chosen' : '')} onClick={onFirst}>
-        <span className={'vesk-catpic' + (firstDark ? ' dark' : '')}>
-          <img src="images/todos.png" alt="" />
-        </span>
-        <span className="vesk-catname">{firstLabel}</span>
+        {firstDark ? (
+          <span className="vesk-catpic dark">
+            <img src="images/todos.png" alt="" />
+          </span>
+        ) : (
+          <span className="vesk-catpic" style={backgroundPicture('images/todos.png')} />
+        )}
+        <span className={nameClass(0)}>{firstLabel}</span>
       </button>
       {categories.map((c, i) => (
         <button
@@ -77,10 +106,8 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
           className={'vesk-cattile' + (chosen === c.COD_CATEGORIA ? ' chosen' : '')}
           onClick={() => onCategory(c)}
         >
-          <span className="vesk-catpic">
-            <Picture src={pictureSrc(c.IMAGEM_BASE64)} alt="" />
-          </span>
-          <span className="vesk-catname">{c.DESCRICAO}</span>
+          <span className="vesk-catpic" style={backgroundPicture(pictureSrc(c.IMAGEM_BASE64))} />
+          <span className={nameClass(i + 1)}>{c.DESCRICAO}</span>
         </button>
       ))}
     </nav>
@@ -95,8 +122,11 @@ export interface SearchRowProps {
 
 /**
  * The events of typing, which the field keeps to itself. React listens for every one of them at
- * the root and would dispatch each across the tree (six of them to a keystroke); the field needs
- * none of that, and a keystroke on a slow phone pays for it before its results can be painted.
+ * its root, in the capture phase as well as the bubbling one, and would dispatch each across the
+ * tree (six of them to a keystroke); the field needs none of that, and on a slow phone a keystroke
+ * pays for it before its results can be painted. So they are taken where they enter the page, on
+ * the body, above React's root: they are handled there and go no further. The text is typed all
+ * the same, since nothing prevents the browser's own handling.
  */
 const TYPING_EVENTS = [
   'keydown',
@@ -121,15 +151,17 @@ export function SearchRow({ view, onBarcode }: SearchRowProps) {
     const input = field.current;
     if (input === null) return;
     view.bindField(input);
+    const body = input.ownerDocument.body;
     const typed = (e: Event) => {
+      if (e.target !== input) return;
       e.stopPropagation();
       // An input event for each change of the text; a change event (when the field is left, or
       // from a test) with the text already searched changes nothing.
       if ((e.type === 'input' || e.type === 'change') && input.value !== view.search) view.setSearchText(input.value);
     };
-    for (const t of TYPING_EVENTS) input.addEventListener(t, typed);
+    for (const t of TYPING_EVENTS) body.addEventListener(t, typed, true);
     return () => {
-      for (const t of TYPING_EVENTS) input.removeEventListener(t, typed);
+      for (const t of TYPING_EVENTS) body.removeEventListener(t, typed, true);
       view.bindField(null);
     };
   }, [view]);

@@ -77,10 +77,10 @@ describe('GerenComanda', () => {
     expect(screen.queryByText('Mesa')).toBeNull();
     expect(shownCodes()).toEqual(['7', '12', '123']);
     expect(positions()).toEqual(['1/3', '2/3', '3/3']);
-    // a category without a picture draws an empty box; one with a picture draws it
-    const tiles = screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll('.vesk-cattile');
-    expect(tiles[1]!.querySelector('img')).toBeNull();
-    expect(tiles[2]!.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
+    // a category without a picture draws an empty box; one with a picture paints it as the box's background
+    const pics = screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll<HTMLElement>('.vesk-catpic');
+    expect(pics[1]!.style.backgroundImage).toBe('');
+    expect(pics[2]!.style.backgroundImage).toBe('url("data:image/png;base64,iVBORw0KGgo=")');
   });
 
   it('a long list draws only the rows around the visible ones, and scrolling moves them', async () => {
@@ -140,19 +140,6 @@ describe('GerenComanda', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it('hides a category picture that does not decode', async () => {
-    await open(<GerenComanda />);
-    const img = screen
-      .getByRole('navigation', { name: 'Categorias' })
-      .querySelectorAll('.vesk-cattile')[2]!
-      .querySelector('img')!;
-    await act(async () => fireEvent.error(img));
-    expect(
-      screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll('.vesk-cattile')[2]!.querySelector('img'),
-    ).toBeNull();
-    expect(screen.queryByText('Carnes')).not.toBeNull();
   });
 
   it('the list follows the input events of typing, and the keys stay in the field', async () => {
