@@ -160,8 +160,17 @@ export function SearchRow({ view, onBarcode }: SearchRowProps) {
       if ((e.type === 'input' || e.type === 'change') && input.value !== view.search) view.setSearchText(input.value);
     };
     for (const t of TYPING_EVENTS) body.addEventListener(t, typed, true);
+    // The caret moves with each keystroke, and the page hears of it after the frame that shows the
+    // results; React would dispatch that too, for an onSelect no screen has. Taken on the window,
+    // which hears it first, while the field has the focus.
+    const win = input.ownerDocument.defaultView;
+    const caret = (e: Event) => {
+      if (input.ownerDocument.activeElement === input) e.stopPropagation();
+    };
+    win?.addEventListener('selectionchange', caret, true);
     return () => {
       for (const t of TYPING_EVENTS) body.removeEventListener(t, typed, true);
+      win?.removeEventListener('selectionchange', caret, true);
       view.bindField(null);
     };
   }, [view]);
@@ -194,23 +203,45 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
+/** The line under a product's name: its code, its unit and its price, as one text. */
+export function unitLine(p: Search_t): string {
+  return `${p.cod_prod} ${p.flg_unidade_venda} ${priceText(p.vlr_preco)}`;
+}
+
 /**
  * One product (`_cardProd`). Its two pictures, the placeholder and the "+", are painted by the
- * style sheet as the card's own background: no image to load and no box to lay out per row.
+ * style sheet as the card's own background, and its texts are two: the name, and the line with the
+ * code, unit and price. A keystroke redraws every card on show, and each box, clip or piece of
+ * text in a card is paid for again on each of them.
  */
 const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: Search_t) => void }) {
   return (
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
       <span className="vesk-proddesc">{p.descricao}</span>
-      <span className="vesk-produnit">
-        {/* One text between the code and the price: a new product changes three texts, not five. */}
-        <span className="vesk-prodcode">{p.cod_prod}</span>
-        {` ${p.flg_unidade_venda} `}
-        <b>{priceText(p.vlr_preco)}</b>
-      </span>
+      <span className="vesk-produnit">{unitLine(p)}</span>
     </button>
   );
 });
+
+/** Two lines of a product's name (its line height is 17 px); a longer name is cut after them. */
+const NAME_LINES_HEIGHT = 34;
+
+/**
+ * Marks the product names under `root` that run past two lines, and only those, to be cut (`cut`):
+ * the clip a cut needs costs every frame that draws the card, and few names need it. A cut name
+ * is measured by its content, an uncut one by its box.
+ */
+export function cutLongNames(root: ParentNode): void {
+  const names = root.querySelectorAll<HTMLElement>('.vesk-proddesc');
+  const toggle: [HTMLElement, boolean][] = [];
+  for (const n of names) {
+    const cut = n.classList.contains('cut');
+    const needs = (cut ? n.scrollHeight : n.offsetHeight) > NAME_LINES_HEIGHT + 1;
+    if (needs !== cut) toggle.push([n, needs]);
+  }
+  // Read everything first and write afterwards, so that the page is laid out once.
+  for (const [n, needs] of toggle) n.classList.toggle('cut', needs);
+}
 
 /** Where the list shows its rows: the top of what is in view, and its height. */
 function shownArea(scrollTop: number, height: number, count: number): { top: number; h: number } {
@@ -342,7 +373,12 @@ export function ProductList({
     };
     read();
     el.addEventListener('scroll', read, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    // A new width wraps the names afresh.
+    const resized = () => {
+      cutLongNames(el);
+      read();
+    };
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
     resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', read);
@@ -360,6 +396,10 @@ export function ProductList({
   useLayoutEffect(() => {
     drawn.current = { first: firstRow, end: endRow };
   }, [firstRow, endRow]);
+  // After every render, before the frame paints: the rows drawn may hold other names.
+  useLayoutEffect(() => {
+    if (scroller.current !== null) cutLongNames(scroller.current);
+  });
   const blocks = [];
   for (let b = blocksDrawn.first; b < blocksDrawn.end; b++) {
     const end = Math.min(rowEnd, (b + 1) * BLOCK_ROWS);

@@ -171,6 +171,23 @@ describe('GerenComanda', () => {
     }
   });
 
+  it('the caret moving in the field is heard by no one else while the field has the focus', async () => {
+    await open(<GerenComanda />);
+    const field = screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement;
+    const heard: string[] = [];
+    const listen = () => heard.push(document.activeElement === field ? 'in the field' : 'elsewhere');
+    document.addEventListener('selectionchange', listen);
+    try {
+      field.focus();
+      document.dispatchEvent(new Event('selectionchange'));
+      field.blur();
+      document.dispatchEvent(new Event('selectionchange'));
+      expect(heard).toEqual(['elsewhere']);
+    } finally {
+      document.removeEventListener('selectionchange', listen);
+    }
+  });
+
   it('a category tile shows its exact code; the search then looks in codes containing it', async () => {
     await open(<GerenComanda />);
     await press('Bebidas');
