@@ -66,7 +66,22 @@ export function backgroundPicture(src: string | null): CSSProperties | undefined
   return { backgroundImage: 'url("' + src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c)) + '")' };
 }
 
-const NO_CUTS: ReadonlySet<number> = new Set();
+/**
+ * Marks with `cut` the elements under `root` that match `selector` and whose text runs past
+ * `height` pixels, and unmarks the others: a clip costs every frame that draws it, and few names
+ * need one. Everything is read before anything is written, so that the page is laid out once.
+ */
+function cutPast(root: ParentNode, selector: string, height: number): void {
+  const toggle: [HTMLElement, boolean][] = [];
+  for (const n of root.querySelectorAll<HTMLElement>(selector)) {
+    const needs = n.scrollHeight > height + 1;
+    if (needs !== n.classList.contains('cut')) toggle.push([n, needs]);
+  }
+  for (const [n, needs] of toggle) n.classList.toggle('cut', needs);
+}
+
+/** Two lines of a category's name (its line height is 12 px). */
+const CATEGORY_NAME_HEIGHT = 24;
 
 /**
  * One sideways-scrolling row: the "all products" tile, then one tile per active category. The
@@ -76,17 +91,9 @@ const NO_CUTS: ReadonlySet<number> = new Set();
 export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst, onCategory }: CategoryStripProps) {
   const chosen = useViewPart(view, (v) => v.chosen);
   const strip = useRef<HTMLElement>(null);
-  // The tiles, by their place in the strip, whose name runs past two lines.
-  const [cuts, setCuts] = useState(NO_CUTS);
   useLayoutEffect(() => {
-    const names = strip.current?.querySelectorAll<HTMLElement>('.vesk-catname') ?? [];
-    const next = new Set<number>();
-    names.forEach((n, i) => {
-      if (n.scrollHeight > n.clientHeight + 1) next.add(i);
-    });
-    setCuts((was) => (was.size === next.size && [...next].every((i) => was.has(i)) ? was : next));
+    if (strip.current !== null) cutPast(strip.current, '.vesk-catname', CATEGORY_NAME_HEIGHT);
   }, [categories, firstLabel]);
-  const nameClass = (i: number) => 'vesk-catname' + (cuts.has(i) ? ' cut' : '');
   return (
     <nav ref={strip} className="vesk-catstrip" aria-label="Categorias">
       <button type="button" className={'vesk-cattile' + (chosen === null ? ' chosen' : '')} onClick={onFirst}>
@@ -97,7 +104,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
         ) : (
           <span className="vesk-catpic" style={backgroundPicture('images/todos.png')} />
         )}
-        <span className={nameClass(0)}>{firstLabel}</span>
+        <span className="vesk-catname">{firstLabel}</span>
       </button>
       {categories.map((c, i) => (
         <button
@@ -107,7 +114,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
           onClick={() => onCategory(c)}
         >
           <span className="vesk-catpic" style={backgroundPicture(pictureSrc(c.IMAGEM_BASE64))} />
-          <span className={nameClass(i + 1)}>{c.DESCRICAO}</span>
+          <span className="vesk-catname">{c.DESCRICAO}</span>
         </button>
       ))}
     </nav>
@@ -226,21 +233,9 @@ const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: 
 /** Two lines of a product's name (its line height is 17 px); a longer name is cut after them. */
 const NAME_LINES_HEIGHT = 34;
 
-/**
- * Marks the product names under `root` that run past two lines, and only those, to be cut (`cut`):
- * the clip a cut needs costs every frame that draws the card, and few names need it. A cut name
- * is measured by its content, an uncut one by its box.
- */
+/** Marks the product names under `root` that run past two lines, and only those, to be cut. */
 export function cutLongNames(root: ParentNode): void {
-  const names = root.querySelectorAll<HTMLElement>('.vesk-proddesc');
-  const toggle: [HTMLElement, boolean][] = [];
-  for (const n of names) {
-    const cut = n.classList.contains('cut');
-    const needs = (cut ? n.scrollHeight : n.offsetHeight) > NAME_LINES_HEIGHT + 1;
-    if (needs !== cut) toggle.push([n, needs]);
-  }
-  // Read everything first and write afterwards, so that the page is laid out once.
-  for (const [n, needs] of toggle) n.classList.toggle('cut', needs);
+  cutPast(root, '.vesk-proddesc', NAME_LINES_HEIGHT);
 }
 
 /** Where the list shows its rows: the top of what is in view, and its height. */
