@@ -89,6 +89,15 @@ export function configRecord(c: SettingsCopies, bound: BoundValues): MobileConfi
   };
 }
 
+/**
+ * The print list the drop-down starts at: the device's own when the server offers it, else the
+ * first list received, so that a save which changes something else keeps the device's routing.
+ */
+export function startingPrintList(lists: readonly { readonly COD_LISTA: string }[], devicePrintList: string): string {
+  if (devicePrintList !== '' && lists.some((l) => l.COD_LISTA === devicePrintList)) return devicePrintList;
+  return lists[0]?.COD_LISTA ?? devicePrintList;
+}
+
 /** The device settings file: print list code, service-charge switch, the figure "4.0", scanner mode. */
 export function deviceFileText(printList: string, serviceChargeOn: boolean, scannerMode: boolean): string {
   return JSON.stringify([printList, flag(serviceChargeOn), '4.0', scannerMode]);

@@ -94,7 +94,8 @@ describe('config_app', () => {
     await flip('Mesa ativa:');
     await type('Maior comanda?', '300');
     await press('Salvar');
-    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['7', 'T', '4.0', false]);
+    // The device prints through list "2", which the server offers: a save of other settings keeps it.
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['2', 'T', '4.0', false]);
     expect(sentRecords(srv)).toEqual([
       [
         {
@@ -170,20 +171,84 @@ describe('config_app', () => {
       tableCardMode: true,
       comandaRangeEnd: 50,
       printingEnabled: false,
-      verde: 60,
       qrCodeMode: false,
       configNotLoaded: false,
     });
+    // The wheels did not move, so the timers in force are still the ones they show.
+    expect([config.verde, config.amarelo]).toEqual([1200, 2400]);
     expect(sw('Mesa ativa:').checked).toBe(false);
     expect((screen.getByLabelText('Maior comanda?') as HTMLInputElement).value).toBe('999');
   });
 
-  it('stores the empty text as the print list when the lists cannot be fetched, and refreshes nothing', async () => {
+  it("keeps the device's print list when the lists cannot be fetched, and refreshes nothing", async () => {
     const srv = fakePlatform(byFunction({ GetListaImpressao: 'offline', PostConfigMobile: SUCCESS_TEXT }));
     await open(<ConfigApp />);
     await press('Salvar');
-    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['', 'T', '4.0', false]);
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['2', 'T', '4.0', false]);
     expect(srv.calls('GetConfigMobile')).toEqual([]);
+  });
+
+  it.each([
+    { label: 'is offered', device: '2', saved: '2' },
+    { label: 'is no longer offered', device: '9', saved: '7' },
+    { label: 'is empty', device: '', saved: '7' },
+  ])("starts the drop-down at the first list when the device's list $label, else at its own", async (c) => {
+    setDevice({ devicePrintList: c.device });
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]', PostConfigMobile: SUCCESS_TEXT }),
+    );
+    await open(<ConfigApp />);
+    await press('Salvar');
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')[0]).toBe(c.saved);
+  });
+
+  it('waits for the lists before "Salvar" can write anything', async () => {
+    const lists = deferred<string>();
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: lists.promise, GetConfigMobile: '[]', PostConfigMobile: SUCCESS_TEXT }),
+    );
+    await open(<ConfigApp />);
+    const salvar = screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement;
+    expect(salvar.disabled).toBe(true);
+    await act(async () => fireEvent.click(salvar));
+    expect(srv.files.has('data2.json')).toBe(false);
+    expect(srv.calls('PostConfigMobile')).toEqual([]);
+    lists.resolve(LISTS);
+    await flush();
+    expect(salvar.disabled).toBe(false);
+  });
+
+  it('never writes an empty print list: with no list of its own and none fetched, nothing is saved', async () => {
+    setDevice({ devicePrintList: '' });
+    const srv = fakePlatform(byFunction({ GetListaImpressao: 'offline', PostConfigMobile: SUCCESS_TEXT }));
+    await open(<ConfigApp />);
+    await flush();
+    expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(true);
+    await press('Salvar');
+    expect(srv.files.has('data2.json')).toBe(false);
+    expect(srv.calls('PostConfigMobile')).toEqual([]);
+    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+  });
+
+  it('saves what the wheels and the scanner switch show, even after the refresh read other values', async () => {
+    const refresh = deferred<string>();
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: LISTS, GetConfigMobile: refresh.promise, PostConfigMobile: SUCCESS_TEXT }),
+    );
+    // The file on the device says scanner on; the screen opened with it off.
+    srv.files.set('data2.json', '["2","T","4.0",true]');
+    await open(<ConfigApp />);
+    await flush();
+    refresh.resolve(MOBILE);
+    await flush();
+    expect(sw('Modo scanner:').checked).toBe(false);
+    expect([config.verde, config.amarelo, device.scannerMode]).toEqual([1200, 2400, false]);
+    await press('Salvar');
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['2', 'T', '4.0', false]);
+    expect(JSON.parse(sentRecords(srv)[0][0].CONFIG_JSON)[0]).toMatchObject({
+      temporizador_verde: 1200,
+      temporizador_amarelo: 2400,
+    });
   });
 
   it('changes the QR-code and scanner settings at once, and leaving unsaved writes no file', async () => {
