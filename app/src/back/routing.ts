@@ -57,6 +57,20 @@ export function linkBody(s: LinkState): RuleEntry[] {
   }));
 }
 
+/** A write of no rule at all changed nothing, whatever the server answers: it is never a success. */
+export function linkWriteSaved(body: readonly RuleEntry[], accepted: boolean): boolean {
+  return accepted && body.length > 0;
+}
+
+/**
+ * Whether the screen could read everything a save would overwrite. The department form writes the
+ * department's own rule, whose state the summary carries; the sub-department form writes one rule
+ * per sub-department from the rule fetch, so both fetches must have answered.
+ */
+export function linkReadable(d: DpListImp, subsFailed: boolean, rulesFailed: boolean): boolean {
+  return linkForm(d) === 'departamento' || (!subsFailed && !rulesFailed);
+}
+
 export function linkFailureTitle(form: LinkForm): string {
   return form === 'departamento'
     ? 'Falha ao associar departamento, tente novamente!'

@@ -342,6 +342,49 @@ describe('department link screen', () => {
     expect(dialogShown('Falha ao associar departamento, tente novamente!')).toBe(true);
   });
 
+  it.each([
+    { label: 'the rule fetch', subs: json(SUBS), rules: 'offline' as Reply },
+    { label: 'the sub-department fetch', subs: 'offline' as Reply, rules: json([{ COD_SUBDEPART: '1' }]) },
+  ])('says so and writes nothing when $label fails, until a fetch again succeeds', async ({ subs, rules }) => {
+    let down = true;
+    server = fakePlatform(
+      byFunction({
+        GetSubDepartamentos: () => (down && subs === 'offline' ? 'offline' : json(SUBS)),
+        GetListaImpressaoItem: () => (down && rules === 'offline' ? 'offline' : json([{ COD_SUBDEPART: '1' }])),
+        PostListaImpressaoItem: SUCCESS_TEXT,
+      }),
+    );
+    const s = await link(cozinha);
+    await flush();
+    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryAllByRole('switch')).toEqual([]);
+    expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(true);
+    await press('Salvar');
+    expect(server.calls('PostListaImpressaoItem')).toEqual([]);
+    down = false;
+    await act(async () => fireEvent.click(screen.getByLabelText('Recarregar')));
+    await flush();
+    expect(on()).toEqual(['Quentes:true', 'Frios:false', 'Grelhados:false']);
+    // Only what had failed is fetched again.
+    expect([server.calls('GetSubDepartamentos').length, server.calls('GetListaImpressaoItem').length]).toEqual(
+      subs === 'offline' ? [2, 1] : [1, 2],
+    );
+    await press('Salvar');
+    expect(
+      JSON.parse(bodies('PostListaImpressaoItem')[0] ?? '').map((r: { CHK_ATIVO: string }) => r.CHK_ATIVO),
+    ).toEqual(['T', 'F', 'F']);
+    expect(s.closed()).toBe(true);
+  });
+
+  it('never closes as saved after a write of nothing', async () => {
+    serve({ GetSubDepartamentos: json([]), GetListaImpressaoItem: json([]), PostListaImpressaoItem: SUCCESS_TEXT });
+    const s = await link(cozinha);
+    await press('Salvar');
+    expect(bodies('PostListaImpressaoItem')).toEqual(['[]']);
+    expect(s.closed()).toBe(false);
+    expect(dialogShown('Falha ao associar subdepartamento, tente novamente!')).toBe(true);
+  });
+
   it('lets nothing be saved until the rules have answered, then takes them over the switches', async () => {
     const rules = deferred<string>();
     serve({
