@@ -13,10 +13,10 @@ import { DialogHost } from '#/ui/dialogs';
 import { NavHost } from '#/ui/nav';
 import { NoticeLayer } from '#/ui/NoticeLayer';
 
+import { itemJson } from '../mesa/builders';
 import { byFunction, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
 import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
-import { itemJson } from '../mesa/builders';
 
 const REFUSED = '{"result":["Erro ao imprimir cozinha: Lista de impressão inválido"]}';
 const restores: (() => void)[] = [];
