@@ -183,6 +183,59 @@ describe.skipIf(!hasJdk)("the native plugin's exchange, run on a desktop JVM", (
   });
 });
 
+describe.skipIf(!hasJdk)("the native plugin's exchange sends once and follows nothing", () => {
+  it(
+    'one request per call, none sent again when the connection closes unanswered, and a 302 handed over as it came',
+    { timeout: 60_000 },
+    async () => {
+      const classes = mkdtempSync(join(tmpdir(), 'vesk-java-'));
+      try {
+        const compiled = spawnSync('javac', ['-d', classes, join(JAVA_SOURCES, 'RawExchange.java'), DRIVER], {
+          encoding: 'utf8',
+        });
+        expect(compiled.stderr).toBe('');
+        const body = Buffer.from('[{"x":"1"}]').toString('base64');
+        const before = new Map(server.hits);
+        const run = await promisify(execFile)('java', [
+          '-cp',
+          classes,
+          'br.com.vesk.atendimento.ExchangeDriver',
+          ...['GET', server.closeFirstUrl('jvm-get'), '5000', '-'],
+          ...['POST', server.closeFirstUrl('jvm-post'), '5000', body],
+          ...['GET', server.redirectUrl, '5000', '-'],
+          ...ANSWER_TABLE.flatMap((c) => ['GET', server.url(c), String(c.timeoutMs ?? 0), '-']),
+        ]);
+        const outcomes = run.stdout.trim().split('\n').map(jvmOutcome);
+        expect(outcomes.slice(0, 3)).toEqual([
+          { fails: 'ConnectionError' },
+          { fails: 'ConnectionError' },
+          { status: 302, text: 'movido' },
+        ]);
+        const sent = (path: string) => (server.hits.get(path) ?? 0) - (before.get(path) ?? 0);
+        expect(sent('/close-first/jvm-get')).toBe(1);
+        expect(sent('/close-first/jvm-post')).toBe(1);
+        expect(sent('/redirect')).toBe(1);
+        expect(sent('target:/landed')).toBe(0);
+        // Every answer of the table, a broken or late one included, came from one request.
+        expect(ANSWER_TABLE.map((c) => sent(new URL(server.url(c)).pathname))).toEqual(ANSWER_TABLE.map(() => 1));
+      } finally {
+        rmSync(classes, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the browser transport', () => {
+  it('follows no redirect: the 302 is the answer and its target gets no request', async () => {
+    const before = server.hits.get('target:/landed') ?? 0;
+    const got = await outcome(webPlatform.http.send({ method: 'GET', url: server.redirectUrl, headers: {} }));
+    // A browser hands a redirect it does not follow over as an opaque answer (status 0, no body);
+    // the platform's fetch here gives the 302 itself. Either way nothing is read as an answer.
+    expect(got).toEqual({ status: 302, text: 'movido' });
+    expect(server.hits.get('target:/landed') ?? 0).toBe(before);
+  });
+});
+
 function jvmOutcome(line: string): Outcome {
   const [kind, status, type, body] = line.split(' ');
   if (kind === 'TIMEOUT') return { fails: 'TimeoutError' };

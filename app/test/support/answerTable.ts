@@ -176,6 +176,15 @@ export interface TableServer {
   readonly received: Received[];
   /** An address on which nothing listens. */
   readonly refusedUrl: string;
+  /**
+   * An address whose first request is read whole and then met by a closed connection, without an
+   * answer; any later request to it gets the success text. Each `key` is an address of its own.
+   */
+  closeFirstUrl(key: string): string;
+  /** An address that answers 302, with the body "movido", pointing at a server on another port. */
+  readonly redirectUrl: string;
+  /** How many requests reached each path (the redirect's target under "target:" + its path). */
+  readonly hits: Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -219,11 +228,30 @@ async function freePort(): Promise<number> {
 /** Starts the server on a free loopback port. */
 export async function serveTable(): Promise<TableServer> {
   const received: Received[] = [];
+  const hits = new Map<string, number>();
+  const count = (path: string) => hits.set(path, (hits.get(path) ?? 0) + 1);
   const sockets = new Set<Socket>();
+  const target = createServer((req, res) => {
+    count('target:' + (req.url ?? ''));
+    res.writeHead(200, { 'content-length': SUCCESS.length, 'content-type': 'application/json' }).end(SUCCESS);
+  });
+  await new Promise<void>((r) => target.listen(0, '127.0.0.1', r));
+  const targetBase = `http://127.0.0.1:${portOf(target)}`;
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const path = req.url ?? '';
+      count(path);
+      if (path.startsWith('/close-first/')) {
+        if (hits.get(path) === 1) return void req.socket.destroy();
+        return void res.writeHead(200, { 'content-length': SUCCESS.length }).end(SUCCESS);
+      }
+      if (path === '/redirect') {
+        return void res
+          .writeHead(302, { location: `${targetBase}/landed`, 'content-length': 6, 'content-type': 'text/plain' })
+          .end('movido');
+      }
       const index = /^\/case\/(\d+)$/.exec(req.url ?? '')?.[1];
       const c = index === undefined ? undefined : ANSWER_TABLE[Number(index)];
       if (c) return void answer(c, res);
@@ -243,9 +271,14 @@ export async function serveTable(): Promise<TableServer> {
     echoUrl: `${base}/echo`,
     received,
     refusedUrl,
+    closeFirstUrl: (key) => `${base}/close-first/${encodeURIComponent(key)}`,
+    redirectUrl: `${base}/redirect`,
+    hits,
     close: () =>
       new Promise((r) => {
         for (const s of sockets) s.destroy();
+        target.closeAllConnections();
+        target.close();
         server.close(() => r());
       }),
   };
