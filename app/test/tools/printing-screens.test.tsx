@@ -122,6 +122,45 @@ describe('printers screen', () => {
     expect(server.calls('GetImpressoras')).toHaveLength(2);
   });
 
+  it('never binds a printer to nothing: a second "Vincular" before the list reloads keeps the Windows printer', async () => {
+    let windows: () => Reply = () => json(WINDOWS);
+    server = fakePlatform(
+      byFunction({
+        GetImpressorasWindows: () => windows(),
+        GetImpressoras: json(PRINTERS),
+        PostImpressoras: SUCCESS_TEXT,
+      }),
+    );
+    await open(<ImpConfig />);
+    // From now on the Windows list does not come back: once while it is on its way, then failing.
+    const held = deferred<string>();
+    windows = () => held.promise;
+    await type('Nome da impressora...', 'Copa');
+    await press('Vincular');
+    await type('Nome da impressora...', 'Copa 2');
+    await press('Vincular');
+    held.resolve('erro');
+    await flush();
+    windows = () => 'offline';
+    await type('Nome da impressora...', 'Copa 3');
+    await press('Vincular');
+    await flush();
+    expect(bodies('PostImpressoras').map((b) => JSON.parse(b ?? '')[0].PORTA_IMPRESSAO)).toEqual([
+      'EPSON Cozinha',
+      'EPSON Cozinha',
+      'EPSON Cozinha',
+    ]);
+  });
+
+  it('waits for a Windows printer before anything can be bound', async () => {
+    serve({ GetImpressorasWindows: json([]), GetImpressoras: json(PRINTERS), PostImpressoras: SUCCESS_TEXT });
+    await open(<ImpConfig />);
+    await type('Nome da impressora...', 'Copa');
+    expect((screen.getByRole('button', { name: 'Vincular' }) as HTMLButtonElement).disabled).toBe(true);
+    await press('Vincular');
+    expect(server.calls('PostImpressoras')).toEqual([]);
+  });
+
   it('shows the connection error in place of the grid, and an empty strip', async () => {
     serve({ GetImpressorasWindows: 'offline', GetImpressoras: '{"erro":1}' });
     await open(<ImpConfig />);
@@ -171,6 +210,19 @@ describe('printer edit screen', () => {
         '"FONTE_NOME":"Arial Black","FONTE_TAMANHO":"-2","FONTE_ESTILO":"Comum"}]',
     ]);
     expect(s.closed()).toBe(true);
+  });
+
+  it('keeps a width and a font the drop-downs do not name, changing only the port', async () => {
+    serve({ PostImpressoras: SUCCESS_TEXT });
+    await edit({ COLUNAS: '48', FONTE_NOME: 'Consolas' });
+    expect([selected('Colunas'), selected('Fonte')]).toEqual(['48', 'Consolas']);
+    await type('Porta da impressora:', 'EPSON Cozinha 2');
+    await press('Alterar');
+    expect(JSON.parse(bodies('PostImpressoras')[0] ?? '')[0]).toMatchObject({
+      PORTA_IMPRESSAO: 'EPSON Cozinha 2',
+      COLUNAS: '48',
+      FONTE_NOME: 'Consolas',
+    });
   });
 
   it('stays with the user’s values when the server refuses', async () => {

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import {
   altImpInitial,
   changeImpBody,
+  choicesOf,
   func_PostImpressoras,
-  IMP_CHOICES,
   type ImpChoiceKey,
   type ImpSettings,
 } from '#/back/impressoras';
@@ -28,10 +28,12 @@ const NAMES: Readonly<Record<ImpChoiceKey, string>> = {
 
 function Choice({
   field,
+  choices,
   value,
   onChange,
 }: {
   field: ImpChoiceKey;
+  choices: readonly string[];
   value: string;
   onChange: (field: ImpChoiceKey, value: string) => void;
 }) {
@@ -42,7 +44,7 @@ function Choice({
       value={value}
       onChange={(e) => onChange(field, e.target.value)}
     >
-      {IMP_CHOICES[field].choices.map((c) => (
+      {choices.map((c) => (
         <option key={c} value={c}>
           {c}
         </option>
@@ -60,6 +62,10 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
 
   const set = (patch: Partial<ImpSettings>) => setValues((v) => ({ ...v, ...patch }));
   const choose = (field: ImpChoiceKey, value: string) => set({ [field]: value });
+  // A stored setting the list does not name stays on offer, so that it is kept unless another is picked.
+  const choice = (field: ImpChoiceKey) => (
+    <Choice field={field} choices={choicesOf(field, impressora[field])} value={values[field]} onChange={choose} />
+  );
 
   const alterar = () => {
     if (saving) return;
@@ -94,20 +100,18 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
             Nome da impressora:
             <input value={values.DESCRICAO} onChange={(e) => set({ DESCRICAO: e.target.value })} />
           </label>
-          <Choice field="COLUNAS" value={values.COLUNAS} onChange={choose} />
+          {choice('COLUNAS')}
         </div>
         <div className="alt-imp-row">
           <label className="vesk-field tools-field">
             Porta da impressora:
             <input value={values.PORTA_IMPRESSAO} onChange={(e) => set({ PORTA_IMPRESSAO: e.target.value })} />
           </label>
-          <Choice field="ESP_RODAPE" value={values.ESP_RODAPE} onChange={choose} />
+          {choice('ESP_RODAPE')}
         </div>
+        <div className="alt-imp-row">{choice('FONTE_NOME')}</div>
         <div className="alt-imp-row">
-          <Choice field="FONTE_NOME" value={values.FONTE_NOME} onChange={choose} />
-        </div>
-        <div className="alt-imp-row">
-          <Choice field="FONTE_ESTILO" value={values.FONTE_ESTILO} onChange={choose} />
+          {choice('FONTE_ESTILO')}
           <button
             type="button"
             className="alt-imp-step"
