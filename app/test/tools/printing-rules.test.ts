@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   addImpBody,
   altImpInitial,
-  choicesOf,
   changeImpBody,
+  choicesOf,
   func_GetImpressorasWindows,
   func_PostImpressoras,
 } from '#/back/impressoras';
