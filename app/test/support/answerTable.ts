@@ -25,6 +25,8 @@ interface Behaviour {
   /** Sends the body in this many pieces, `pieceMs` apart. */
   readonly pieces?: number;
   readonly pieceMs?: number;
+  /** Sends no length, so that the body goes in chunks. */
+  readonly chunked?: boolean;
 }
 
 export type Outcome =
@@ -151,6 +153,16 @@ export const ANSWER_TABLE: readonly TableCase[] = [
     expected: { fails: 'TimeoutError' },
   },
   {
+    label: 'an answer in chunks, without a length',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: utf8('[{"nome":"Pão"},{"nome":"Café"},{"nome":"Água"}]'),
+    chunked: true,
+    pieces: 3,
+    pieceMs: 20,
+    expected: { status: 200, text: '[{"nome":"Pão"},{"nome":"Café"},{"nome":"Água"}]' },
+  },
+  {
     label: 'an answer inside the time limit',
     status: 200,
     contentType: 'application/json',
@@ -192,7 +204,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function answer(c: Behaviour, res: ServerResponse): Promise<void> {
   if (c.delayMs) await sleep(c.delayMs);
-  const headers: Record<string, string | number> = { 'content-length': c.body.length };
+  const headers: Record<string, string | number> = c.chunked ? {} : { 'content-length': c.body.length };
   if (c.contentType !== null) headers['content-type'] = c.contentType;
   res.writeHead(c.status, headers);
   if (c.resetAfter !== undefined) {

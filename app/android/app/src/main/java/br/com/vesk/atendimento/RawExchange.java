@@ -72,7 +72,8 @@ final class RawExchange {
         ScheduledExecutorService clock
     ) throws IOException {
         URI uri = parse(url);
-        String host = uri.getHost();
+        // An IPv6 literal comes in brackets; the socket takes it bare, the Host header bracketed again.
+        String host = uri.getHost().startsWith("[") ? uri.getHost().substring(1, uri.getHost().length() - 1) : uri.getHost();
         int port = uri.getPort() == -1 ? 80 : uri.getPort();
         final Socket socket = new Socket();
         final AtomicBoolean expired = new AtomicBoolean(false);
