@@ -17,6 +17,20 @@ function fail(where: string, expected: string, got: unknown): never {
 
 export const text: Reader<string> = (v, where) => (typeof v === 'string' ? v : fail(where, 'texto', v));
 
+/** NUL and the other C0 control characters: a printer takes ESC and GS as commands, not as text. */
+const CONTROL = /[\u0000-\u001f]/;
+
+export function hasControlCharacter(t: string): boolean {
+  return CONTROL.test(t);
+}
+
+/** A text a person typed, to be shown or printed: control characters are refused. */
+export const plainText: Reader<string> = (v, where) => {
+  const t = text(v, where);
+  if (CONTROL.test(t)) throw new InputError(`${where}: caracteres de controle não são aceitos.`);
+  return t;
+};
+
 /** A text, or a JSON number written as its decimal text (some clients send codes as numbers). */
 export const textOrNumber: Reader<string> = (v, where) => {
   if (typeof v === 'string') return v;
