@@ -17,17 +17,16 @@ function fail(where: string, expected: string, got: unknown): never {
 
 export const text: Reader<string> = (v, where) => (typeof v === 'string' ? v : fail(where, 'texto', v));
 
-/** NUL and the other C0 control characters: a printer takes ESC and GS as commands, not as text. */
-const CONTROL = /[\u0000-\u001f]/;
-
+/** Whether a text holds NUL or another C0 control character: a printer takes ESC and GS as commands. */
 export function hasControlCharacter(t: string): boolean {
-  return CONTROL.test(t);
+  for (let i = 0; i < t.length; i++) if (t.charCodeAt(i) < 0x20) return true;
+  return false;
 }
 
 /** A text a person typed, to be shown or printed: control characters are refused. */
 export const plainText: Reader<string> = (v, where) => {
   const t = text(v, where);
-  if (CONTROL.test(t)) throw new InputError(`${where}: caracteres de controle não são aceitos.`);
+  if (hasControlCharacter(t)) throw new InputError(`${where}: caracteres de controle não são aceitos.`);
   return t;
 };
 

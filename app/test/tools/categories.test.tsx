@@ -95,20 +95,34 @@ describe('new_cate', () => {
 
   it.each([
     {
-      label: 'a refusal shows the failure and still reloads',
+      label: 'a refusal shows the failure with the server’s reason, reloads and gives the name back',
       reply: '{"result":["Nome inválido"]}' as Reply,
+      dialog: 'Falha ao criar categoria!\nNome inválido',
+      reloads: 1,
+      name: 'Doces',
+    },
+    {
+      label: 'an answer without a reason shows the failure alone',
+      reply: '{"result":[]}' as Reply,
       dialog: 'Falha ao criar categoria!',
       reloads: 1,
+      name: 'Doces',
     },
-    { label: 'no answer shows nothing and reloads nothing', reply: 'offline' as Reply, dialog: null, reloads: 0 },
-  ])('$label, the name field already emptied', async ({ reply, dialog, reloads }) => {
+    {
+      label: 'no answer shows nothing, reloads nothing, the name field already emptied',
+      reply: 'offline' as Reply,
+      dialog: null,
+      reloads: 0,
+      name: '',
+    },
+  ])('$label', async ({ reply, dialog, reloads, name }) => {
     const srv = fakePlatform(byFunction({ PostCategorias: reply, GetCategorias: '[]' }));
     await open(<NewCate />);
     await type('Insira o nome da categoria...', 'Doces');
     await press('Adicionar');
     await flush();
-    expect((screen.getByLabelText('Insira o nome da categoria...') as HTMLInputElement).value).toBe('');
-    if (dialog) expect(dialogShown(dialog)).toBe(true);
+    expect((screen.getByLabelText('Insira o nome da categoria...') as HTMLInputElement).value).toBe(name);
+    if (dialog) expect(screen.getByRole('dialog').textContent).toBe(dialog);
     expect(dialogShown('Categoria criada com sucesso!')).toBe(false);
     expect(srv.calls('GetCategorias')).toHaveLength(reloads);
   });
@@ -194,7 +208,7 @@ describe('AltCate', () => {
     await toggleActive();
     await press('Alterar');
     await flush();
-    expect(dialogShown('Falha ao alterar categoria!')).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toBe('Falha ao alterar categoria!\n0');
     expect(shown.closed()).toBe(false);
     expect((screen.getByLabelText('Ordem da categoria...') as HTMLInputElement).value).toBe('');
     expect(screen.getByLabelText('Imagem da categoria').querySelector('img')?.getAttribute('src')).toBe(
