@@ -125,6 +125,15 @@ describe('printers screen', () => {
     expect(server.calls('GetImpressoras')).toHaveLength(2);
   });
 
+  it('drops control characters from the name as they are typed', async () => {
+    serve({ GetImpressorasWindows: json(WINDOWS), GetImpressoras: json(PRINTERS), PostImpressoras: SUCCESS_TEXT });
+    await open(<ImpConfig />);
+    await type('Nome da impressora...', '\u001b@Copa\u0000\u001dV');
+    expect((screen.getByLabelText('Nome da impressora...') as HTMLInputElement).value).toBe('@CopaV');
+    await press('Vincular');
+    expect(bodies('PostImpressoras')).toEqual(['[{"DESCRICAO":"@CopaV","PORTA_IMPRESSAO":"EPSON Cozinha"}]']);
+  });
+
   it('shows the connection error in place of the grid, and an empty strip', async () => {
     serve({ GetImpressorasWindows: 'offline', GetImpressoras: '{"erro":1}' });
     await open(<ImpConfig />);
