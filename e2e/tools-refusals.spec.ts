@@ -4,7 +4,7 @@
  */
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { homeTile, rows } from './helpers';
+import { homeTile, openTool, rows } from './helpers';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -102,4 +102,58 @@ test('the comanda range is checked before it is saved, under captions that stay'
     FAIXA_INICIAL: '1',
     FAIXA_FINAL: '999',
   });
+});
+
+/** A BMP photo of `width` × `height` pixels, 24-bit, a gradient: a file well over 4 MB for its size. */
+function bmpPhoto(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const b = Buffer.alloc(54 + row * height);
+  b.write('BM', 0, 'latin1');
+  b.writeUInt32LE(b.length, 2);
+  b.writeUInt32LE(54, 10);
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  b.writeUInt16LE(1, 26);
+  b.writeUInt16LE(24, 28);
+  b.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = 54 + y * row + x * 3;
+      b[at] = (x * 255) / width;
+      b[at + 1] = (y * 255) / height;
+      b[at + 2] = 128;
+    }
+  }
+  return b;
+}
+
+test('a photo over 4 MB is drawn smaller on the phone, the user is told, and the category takes it', async ({
+  app,
+  backoffice,
+  page,
+}) => {
+  await app.open();
+  await app.login('90', '9999');
+  await openTool(app, 'Nova categoria');
+  const photo = bmpPhoto(1600, 1000);
+  expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Imagem da categoria' }).click();
+  await (await chooser).setFiles({ name: 'foto.bmp', mimeType: 'image/bmp', buffer: photo });
+  await expect(app.dialog()).toHaveAccessibleName(
+    /^A imagem escolhida tinha 4,6 MB, mais que o limite de 4,0 MB: foi reduzida para 1024 pixels no lado maior \(0,\d MB\)\.$/,
+  );
+  await expectAccessible(page, 'o aviso de imagem reduzida');
+  await app.dismissDialog();
+  await app.screen().getByLabel('Insira o nome da categoria...').fill('Fotos grandes');
+  await app.screen().getByRole('button', { name: 'Adicionar' }).click();
+  await expect(app.dialog()).toHaveAccessibleName('Categoria criada com sucesso!');
+  const stored = (await rows(backoffice, 'func_GetCategorias/T')).find((c) => c.DESCRICAO === 'Fotos grandes');
+  const jpeg = Buffer.from(String(stored?.IMAGEM_BASE64), 'base64');
+  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(jpeg.length).toBeLessThan(4 * 1024 * 1024);
+  // The frame's size, from the JPEG's start-of-frame marker.
+  const sof = jpeg.findIndex((v, i) => v === 0xff && (jpeg[i + 1] === 0xc0 || jpeg[i + 1] === 0xc2));
+  expect([jpeg.readUInt16BE(sof + 7), jpeg.readUInt16BE(sof + 5)]).toEqual([1024, 640]);
 });
