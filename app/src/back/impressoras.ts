@@ -1,4 +1,4 @@
-import type { PostImpressorasBody } from '@vesk/protocol';
+import type { ActionAnswer, PostImpressorasBody } from '@vesk/protocol';
 
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Imp } from '#/Classes/imp_windows';
@@ -88,8 +88,11 @@ export async function func_GetImpressorasWindows(): Promise<Imp[]> {
   return readReply('GetImpressorasWindows', text);
 }
 
-/** Saves a printer; true only for the success answer. Throws ConnectionError when no answer comes. */
-export async function func_PostImpressoras(body: PostImpressorasBody): Promise<boolean> {
+/**
+ * Saves a printer; a success only for the success answer, otherwise the server's reason when it gave
+ * one. Throws ConnectionError when no answer comes.
+ */
+export async function func_PostImpressoras(body: PostImpressorasBody): Promise<ActionAnswer> {
   const { text } = await callServer('PostImpressoras', { body });
-  return readReply('PostImpressoras', text).success;
+  return readReply('PostImpressoras', text);
 }

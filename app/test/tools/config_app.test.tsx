@@ -136,17 +136,52 @@ describe('config_app', () => {
 
   it.each([
     { label: 'no answer', reply: 'offline' as Reply, dialog: SAVE_NO_ANSWER },
-    { label: 'another answer', reply: '{"result":["falhou"]}' as Reply, dialog: SAVE_REFUSED },
+    { label: 'another answer', reply: '{"result":["falhou"]}' as Reply, dialog: SAVE_REFUSED + '\nfalhou' },
+    { label: 'an answer without a reason', reply: '{"result":[]}' as Reply, dialog: SAVE_REFUSED },
   ])('stays after $label, and sends one record per press', async ({ reply, dialog }) => {
     const srv = fakePlatform(byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]', PostConfigMobile: reply }));
     const shown = await open(<ConfigApp />);
     await press('Salvar');
-    expect(dialogShown(dialog)).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toBe(dialog);
     expect(shown.closed()).toBe(false);
     act(() => clearDialogs());
     await press('Salvar');
     expect(srv.calls('PostConfigMobile')).toHaveLength(2);
     expect(JSON.parse(srv.files.get('data2.json') ?? '')).toHaveLength(4);
+  });
+
+  it.each([
+    { label: 'a letter O for a zero', start: '5O', end: '999', message: /^Menor comanda: informe um número/ },
+    { label: 'an empty end', start: '1', end: '', message: /^Maior comanda: informe um número/ },
+    { label: 'a sign', start: '-1', end: '999', message: /^Menor comanda/ },
+    { label: 'more digits than the server holds', start: '1', end: '1234567890', message: /^Maior comanda/ },
+    { label: 'a start above the end', start: '600', end: '100', message: /^A menor comanda não pode ser maior/ },
+  ])('refuses a range with $label, says why and sends nothing', async ({ start, end, message }) => {
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]', PostConfigMobile: SUCCESS_TEXT }),
+    );
+    srv.files.set('data2.json', '["2","T","4.0",false]');
+    const shown = await open(<ConfigApp />);
+    await type('Menor comanda?', start);
+    await type('Maior comanda?', end);
+    await press('Salvar');
+    expect(screen.getByRole('dialog').textContent).toMatch(message);
+    expect(srv.calls('PostConfigMobile')).toEqual([]);
+    expect(srv.files.get('data2.json')).toBe('["2","T","4.0",false]');
+    expect(shown.closed()).toBe(false);
+  });
+
+  it('keeps "Menor" and "Maior" as captions above fields that hold text', async () => {
+    fakePlatform(byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]' }));
+    await open(<ConfigApp />);
+    for (const [field, caption] of [
+      ['Menor comanda?', 'Menor'],
+      ['Maior comanda?', 'Maior'],
+    ] as const) {
+      const input = screen.getByLabelText(field) as HTMLInputElement;
+      expect(input.value).not.toBe('');
+      expect(input.previousElementSibling?.textContent).toBe(caption);
+    }
   });
 
   it('creates the list GERAL once when the server has none, then closes over the menu with the notice', async () => {

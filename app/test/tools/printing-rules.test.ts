@@ -281,10 +281,10 @@ describe('requests', () => {
     ['a refusal', '{"result":["Impressora 9 não cadastrada."]}', false],
   ])('a save answered with %s is %s', async (_label, body, ok) => {
     reply = body;
-    expect(await func_PostImpressoras(addImpBody('Bar', 'ELGIN'))).toBe(ok);
+    expect((await func_PostImpressoras(addImpBody('Bar', 'ELGIN'))).success).toBe(ok);
     expect(last().url).toBe(BASE + 'func_PostImpressoras/T');
     expect(last().body).toBe('[{"DESCRICAO":"Bar","PORTA_IMPRESSAO":"ELGIN"}]');
-    expect(await func_PostListaImpressaoItem([])).toBe(ok);
+    expect((await func_PostListaImpressaoItem([])).success).toBe(ok);
     expect(last().url).toBe(BASE + 'func_PostListaImpressaoItem/T');
     expect(last().body).toBe('[]');
   });

@@ -46,6 +46,9 @@ afterEach(() => {
 
 const bodies = (fn: Target) => server.calls(fn).map((s) => s.body);
 
+/** The open dialog's title as written, its line breaks kept. */
+const dialogText = () => screen.getByRole('dialog').textContent;
+
 describe('settings menu', () => {
   it('shows the six tools in three rows, and a tool opens on top of it', async () => {
     serve({ GetImpressorasWindows: json(WINDOWS), GetImpressoras: json(PRINTERS) });
@@ -118,7 +121,7 @@ describe('printers screen', () => {
     await press('Vincular');
     await flush();
     expect(bodies('PostImpressoras')).toEqual(['[{"DESCRICAO":"Copa","PORTA_IMPRESSAO":"EPSON Cozinha"}]']);
-    expect(dialogShown('Falha ao vincular impressora, tente novamente!')).toBe(true);
+    expect(dialogText()).toBe('Falha ao vincular impressora, tente novamente!\nNome inválido');
     expect(server.calls('GetImpressoras')).toHaveLength(2);
   });
 
@@ -159,6 +162,15 @@ describe('printers screen', () => {
     expect((screen.getByRole('button', { name: 'Vincular' }) as HTMLButtonElement).disabled).toBe(true);
     await press('Vincular');
     expect(server.calls('PostImpressoras')).toEqual([]);
+  });
+
+  it('drops control characters from the name as they are typed', async () => {
+    serve({ GetImpressorasWindows: json(WINDOWS), GetImpressoras: json(PRINTERS), PostImpressoras: SUCCESS_TEXT });
+    await open(<ImpConfig />);
+    await type('Nome da impressora...', '\u001b@Copa\u0000\u001dV');
+    expect((screen.getByLabelText('Nome da impressora...') as HTMLInputElement).value).toBe('@CopaV');
+    await press('Vincular');
+    expect(bodies('PostImpressoras')).toEqual(['[{"DESCRICAO":"@CopaV","PORTA_IMPRESSAO":"EPSON Cozinha"}]']);
   });
 
   it('shows the connection error in place of the grid, and an empty strip', async () => {
@@ -231,7 +243,7 @@ describe('printer edit screen', () => {
     expect(screen.getByLabelText('Tamanho da fonte').textContent).toBe('12');
     await act(async () => fireEvent.click(screen.getByLabelText('Aumentar tamanho da fonte')));
     await press('Alterar');
-    expect(dialogShown('Falha ao modificar impressora, verifique a conexão!')).toBe(true);
+    expect(dialogText()).toBe('Falha ao modificar impressora, verifique a conexão!\nImpressora 1 não cadastrada.');
     expect(s.closed()).toBe(false);
     expect(screen.getByLabelText('Tamanho da fonte').textContent).toBe('13');
     // The header keeps the name the printer had when the screen opened.
@@ -377,7 +389,7 @@ describe('department link screen', () => {
     expect(on()).toEqual(['Quentes:true', 'Frios:true', 'Grelhados:true']);
     await act(async () => fireEvent.click(screen.getByLabelText('Frios')));
     await press('Salvar');
-    expect(dialogShown('Falha ao associar subdepartamento, tente novamente!')).toBe(true);
+    expect(dialogText()).toBe('Falha ao associar subdepartamento, tente novamente!\nrecusado');
     expect(s.closed()).toBe(false);
     expect(on()).toEqual(['Quentes:true', 'Frios:false', 'Grelhados:true']);
   });
@@ -435,6 +447,28 @@ describe('department link screen', () => {
     expect(bodies('PostListaImpressaoItem')).toEqual(['[]']);
     expect(s.closed()).toBe(false);
     expect(dialogShown('Falha ao associar subdepartamento, tente novamente!')).toBe(true);
+  });
+
+  it.each([
+    { label: 'with an active rule', count: '1', rules: [{ COD_SUBDEPART: '' }], first: 'Desmarcar todos', start: true },
+    { label: 'without one', count: '0', rules: [], first: 'Marcar todos', start: false },
+  ])('works the department’s own switch from the title bar when it has no sub-departments, $label', async (c) => {
+    serve({
+      GetSubDepartamentos: json([]),
+      GetListaImpressaoItem: json(c.rules),
+      PostListaImpressaoItem: SUCCESS_TEXT,
+    });
+    await link(new DpListImp('2', 'Bar', '0', '0', c.count));
+    expect(on()).toEqual([`Bar:${c.start}`]);
+    await press(c.first);
+    expect(on()).toEqual([`Bar:${!c.start}`]);
+    await press(c.first === 'Marcar todos' ? 'Desmarcar todos' : 'Marcar todos');
+    expect(on()).toEqual([`Bar:${c.start}`]);
+    await press(c.first);
+    await press('Salvar');
+    expect(JSON.parse(bodies('PostListaImpressaoItem')[0] ?? '')).toEqual([
+      { COD_LISTA: '1', COD_DEPART: '2', COD_IMP: '2', CHK_ATIVO: c.start ? 'F' : 'T' },
+    ]);
   });
 
   it('lets nothing be saved until the rules have answered, then takes them over the switches', async () => {

@@ -11,6 +11,7 @@ import {
   type ImpChoiceKey,
   type ImpSettings,
 } from '#/back/impressoras';
+import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { ImpCad } from '#/Classes/imp_cad';
 import { ignoreFailure } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
@@ -73,9 +74,9 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
     guard
       .run(func_PostImpressoras(changeImpBody(impressora.COD_IMP, values)))
       .then(
-        (ok) => {
-          if (ok) screen.close();
-          else void showAlert('Falha ao modificar impressora, verifique a conexão!');
+        (answer) => {
+          if (answer.success) screen.close();
+          else void showAlert(failureMessage('Falha ao modificar impressora, verifique a conexão!', answer));
         },
         // Not sent at all: the screen stays with the user's values and says nothing.
         ignoreFailure('AltImp: PostImpressoras'),
@@ -98,14 +99,17 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
         <div className="alt-imp-row">
           <label className="vesk-field tools-field">
             Nome da impressora:
-            <input value={values.DESCRICAO} onChange={(e) => set({ DESCRICAO: e.target.value })} />
+            <input value={values.DESCRICAO} onChange={(e) => set({ DESCRICAO: withoutControls(e.target.value) })} />
           </label>
           {choice('COLUNAS')}
         </div>
         <div className="alt-imp-row">
           <label className="vesk-field tools-field">
             Porta da impressora:
-            <input value={values.PORTA_IMPRESSAO} onChange={(e) => set({ PORTA_IMPRESSAO: e.target.value })} />
+            <input
+              value={values.PORTA_IMPRESSAO}
+              onChange={(e) => set({ PORTA_IMPRESSAO: withoutControls(e.target.value) })}
+            />
           </label>
           {choice('ESP_RODAPE')}
         </div>

@@ -9,6 +9,7 @@ import {
   DEFAULT_LIST_CREATED,
   DEVICE_FILE_FAILED,
   deviceFileText,
+  rangeProblem,
   salvarConfig,
   SAVE_NO_ANSWER,
   SAVE_REFUSED,
@@ -17,6 +18,7 @@ import {
   startingPrintList,
 } from '#/back/appSettings';
 import { func_GetListaImpressao } from '#/back/routing';
+import { failureMessage } from '#/back/toolAnswers';
 import type { ImpList } from '#/Classes/imp_list';
 import { platform } from '#/platform';
 import { expectedOrReport } from '#/platform/report';
@@ -114,6 +116,8 @@ export function ConfigApp() {
 
   const salvar = async () => {
     if (!canSave) return;
+    const problem = rangeProblem(copies.rangeStart, copies.rangeEnd);
+    if (problem !== null) return void showAlert(problem);
     const record = configRecord(copies, {
       scaleDigit: config.scaleDigit,
       verde,
@@ -122,11 +126,11 @@ export function ConfigApp() {
       qrCodeMode: config.qrCodeMode,
     });
     setSaving(true);
-    const outcome = await salvarConfig(record, deviceFileText(chosenList, device.serviceChargeOn, scanner));
+    const { outcome, reason } = await salvarConfig(record, deviceFileText(chosenList, device.serviceChargeOn, scanner));
     if (!guard.alive()) return;
     setSaving(false);
     if (outcome === 'noAnswer') void showAlert(SAVE_NO_ANSWER);
-    else if (outcome === 'refused') void showAlert(SAVE_REFUSED);
+    else if (outcome === 'refused') void showAlert(failureMessage(SAVE_REFUSED, { success: false, message: reason }));
     else if (outcome === 'fileFailed') void showAlert(DEVICE_FILE_FAILED);
     else {
       // A tap outside the question leaves the screen as it is.

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addImpBody, func_GetImpressorasWindows, func_PostImpressoras } from '#/back/impressoras';
 import { func_GetImpressoras } from '#/back/print';
+import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Imp } from '#/Classes/imp_windows';
 import { ignoreFailure } from '#/platform/report';
@@ -68,12 +69,12 @@ export function ImpConfig() {
     guard
       .run(save)
       .then(
-        (ok) => {
-          if (ok) {
+        (answer) => {
+          if (answer.success) {
             attPage();
             void showAlert('Impressora vinculada com sucesso!');
           } else {
-            void showAlert('Falha ao vincular impressora, tente novamente!');
+            void showAlert(failureMessage('Falha ao vincular impressora, tente novamente!', answer));
           }
         },
         // Not sent at all: the field is already empty and the lists reloaded; nothing more is said.
@@ -117,7 +118,7 @@ export function ImpConfig() {
             placeholder="Nome da impressora..."
             aria-label="Nome da impressora..."
             value={name}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => setName(withoutControls(e.target.value))}
           />
         </label>
         <button type="button" className="vesk-button tools-button" disabled={port === ''} onClick={vincular}>

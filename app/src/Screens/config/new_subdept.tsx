@@ -15,9 +15,10 @@ import {
   linkWriteSaved,
   marksFromRules,
   setMark,
-  toggleAll,
-  toggleAllCaption,
+  toggleAllCaptionOf,
+  toggleAllMarks,
 } from '#/back/routing';
+import { failureMessage } from '#/back/toolAnswers';
 import type { DpListImp } from '#/Classes/DpImpList';
 import type { SubDepart } from '#/Classes/sub_depart';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
@@ -124,9 +125,9 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
     guard
       .run(func_PostListaImpressaoItem(body))
       .then(
-        (ok) => {
-          if (linkWriteSaved(body, ok)) screen.close();
-          else void showAlert(linkFailureTitle(form));
+        (answer) => {
+          if (linkWriteSaved(body, answer.success)) screen.close();
+          else void showAlert(failureMessage(linkFailureTitle(form), answer));
         },
         // Not sent at all: the screen stays as it was, without a word.
         ignoreFailure('subdept: PostListaImpressaoItem'),
@@ -141,8 +142,17 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
       <header className="vesk-topbar subdept-topbar">
         <BackArrow onClick={() => screen.close()} />
         <h1>Vincula sub-departamento</h1>
-        <button type="button" className="subdept-toggle" onClick={() => setMarked((m) => toggleAll(m, subs))}>
-          {toggleAllCaption(marked)}
+        <button
+          type="button"
+          className="subdept-toggle"
+          disabled={loading}
+          onClick={() => {
+            const next = toggleAllMarks({ marked, departmentOn }, subs);
+            setMarked(next.marked);
+            setDepartmentOn(next.departmentOn);
+          }}
+        >
+          {toggleAllCaptionOf({ marked, departmentOn }, subs)}
         </button>
       </header>
       <div className="vesk-content tools-body">
