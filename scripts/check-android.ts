@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import config from '../app/capacitor.config';
 import { HTTP_PLUGIN } from '../app/src/platform/pluginNames';
+import { hasJdk, javaProblems } from './android/javaCheck';
 import { androidProblems } from './android/project';
 
 const ANDROID = fileURLToPath(new URL('../app/android/app/', import.meta.url));
@@ -12,7 +13,7 @@ const MAIN = `${ANDROID}src/main/`;
 const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 const packagePath = (config.appId ?? '').replace(/\./g, '/');
 
-const problems = androidProblems({
+const problems: string[] = androidProblems({
   manifest: read(`${MAIN}AndroidManifest.xml`),
   strings: read(`${MAIN}res/values/strings.xml`),
   buildGradle: read(`${ANDROID}build.gradle`),
@@ -22,6 +23,13 @@ const problems = androidProblems({
   config: { appId: config.appId ?? '', appName: config.appName ?? '', webDir: config.webDir ?? '' },
   hasResource: (path) => existsSync(`${MAIN}res/${path}`),
 });
+// The app's Java, compiled here against Capacitor's own sources: a wrong PluginCall method or a
+// renamed annotation fails now, not on the build machine.
+if (hasJdk()) {
+  for (const p of javaProblems(`${MAIN}java/${packagePath}`)) problems.push(`java: ${p}`);
+} else {
+  console.warn("android: no JDK (javac) on this machine: the app's Java was not compiled");
+}
 if (problems.length > 0) {
   for (const p of problems) console.error(`android: ${p}`);
   process.exit(1);
