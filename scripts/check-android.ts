@@ -1,6 +1,6 @@
 // Part of `npm run check`: the Android project must still hold what the app needs on a phone, so
 // that a regenerated or hand-edited project cannot silently lose it.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import config from '../app/capacitor.config';
@@ -12,6 +12,10 @@ const ANDROID = fileURLToPath(new URL('../app/android/app/', import.meta.url));
 const MAIN = `${ANDROID}src/main/`;
 const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 const packagePath = (config.appId ?? '').replace(/\./g, '/');
+const ASSETS = `${MAIN}assets/public`;
+const rootPackage = JSON.parse(read(fileURLToPath(new URL('../package.json', import.meta.url)))) as {
+  scripts?: Record<string, string>;
+};
 
 const problems: string[] = androidProblems({
   manifest: read(`${MAIN}AndroidManifest.xml`),
@@ -22,6 +26,8 @@ const problems: string[] = androidProblems({
   httpPluginName: HTTP_PLUGIN,
   config: { appId: config.appId ?? '', appName: config.appName ?? '', webDir: config.webDir ?? '' },
   hasResource: (path) => existsSync(`${MAIN}res/${path}`),
+  buildScript: rootPackage.scripts?.['build:android'],
+  assetFiles: existsSync(ASSETS) ? readdirSync(ASSETS, { recursive: true, encoding: 'utf8' }) : [],
 });
 // The app's Java, compiled here against Capacitor's own sources: a wrong PluginCall method or a
 // renamed annotation fails now, not on the build machine.
