@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { notices } from '#/session/notices';
 import { resetAll } from '#/session/signal';
 import { wireApp } from '#/start';
 
@@ -23,5 +24,6 @@ afterEach(() => {
   cleanup();
   // Every test starts from the values the app starts with, and with the real screens.
   resetAll();
+  notices.clear();
   wireApp();
 });

@@ -4,6 +4,7 @@ import { createContext, type ReactElement, Suspense, useContext, useEffect, useR
 import { platform } from '#/platform';
 
 import { closeTopDialog, DialogHost, hasDialog } from './dialogs';
+import { NoticeLayer } from './NoticeLayer';
 import { closeTopOverlay } from './overlays';
 
 interface Entry {
@@ -178,6 +179,7 @@ export function NavHost({ initial }: { initial: ReactElement }) {
           </ScreenContext.Provider>
         </main>
       ))}
+      <NoticeLayer />
       <DialogHost />
     </>
   );
