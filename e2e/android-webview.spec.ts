@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openTool } from './helpers';
+import { homeTile, openComanda, openTool } from './helpers';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -65,5 +65,108 @@ test.describe('the back button with the toolkit set up as inside the Android app
     await expect(app.dialog()).toHaveCount(0);
     await page.clock.runFor(1_000);
     await expect(app.screen().getByRole('heading', { name: 'Ajustes Gerais' })).toBeVisible();
+  });
+});
+
+/** The status bar over the top of the page and the navigation bar over its bottom, as on a phone. */
+const INSETS = { top: 24, bottom: 48 };
+
+/**
+ * The controls on show (buttons, fields, links, switches) that lie partly under either bar: each
+ * control's box as far as its scrolling and clipping boxes let it show. Empty when none does.
+ */
+async function controlsUnderTheBars(page: Page, bars: { top: number; bottom: number }): Promise<string[]> {
+  return page.evaluate(({ top, bottom }) => {
+    const limit = window.innerHeight - bottom;
+    const selector =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="switch"], ion-button, ion-select, ion-toggle, ion-input, ion-searchbar';
+    const under: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[hidden], [aria-hidden="true"], .overlay-hidden')) continue;
+      const r = el.getBoundingClientRect();
+      let [t, b, l, rt] = [r.top, r.bottom, r.left, r.right];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        [t, b, l, rt] = [Math.max(t, c.top), Math.min(b, c.bottom), Math.max(l, c.left), Math.min(rt, c.right)];
+      }
+      [t, b] = [Math.max(t, 0), Math.min(b, window.innerHeight)];
+      if (b - t < 1 || rt - l < 1 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (t < top - 0.5 || b > limit + 0.5) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        under.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(t)}–${Math.round(b)}`);
+      }
+    }
+    return under;
+  }, bars);
+}
+
+/** Emulates the system bars' insets (DevTools protocol), as the WebView reports them to the page. */
+async function insets(page: Page, { top, bottom }: { top: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top, topMax: top, bottom, bottomMax: bottom },
+  });
+}
+
+test.describe('the system bars over the page, as an edge-to-edge WebView draws them', () => {
+  test.beforeEach(async ({ page }) => {
+    await insets(page, INSETS);
+  });
+
+  test('no control lies under either bar on the main screens, a dialog and a tool', async ({ app, page }, info) => {
+    const look = async (name: string, bars = INSETS) => {
+      await page.clock.runFor(500);
+      await page.screenshot({ path: info.outputPath(`${name}.png`) });
+      expect(await controlsUnderTheBars(page, bars), name).toEqual([]);
+    };
+    await app.open();
+    // The emulation is in force: the page reads the insets.
+    expect(
+      await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.paddingTop = 'env(safe-area-inset-top)';
+        document.body.append(probe);
+        const got = getComputedStyle(probe).paddingTop;
+        probe.remove();
+        return got;
+      }),
+    ).toBe(`${INSETS.top}px`);
+    await look('login');
+
+    await app.login('90', '9999');
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
+    await look('home');
+
+    await openComanda(page, '103');
+    await expect(page.getByRole('list', { name: 'Produtos' }).getByRole('listitem').first()).toBeVisible();
+    await look('product-browser');
+
+    // The keyboard up: the window is that much shorter and, the keyboard docked over the
+    // navigation bar, Capacitor hands the page no bottom inset; the status bar stays.
+    const search = page.getByLabel('Pesquisar produtos...');
+    await search.focus();
+    const keyboardUp = { top: INSETS.top, bottom: 0 };
+    await insets(page, keyboardUp);
+    await page.setViewportSize({ width: 360, height: 340 });
+    await search.fill('a');
+    await look('product-browser-keyboard', keyboardUp);
+    await search.blur();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await insets(page, INSETS);
+
+    await page.getByRole('button', { name: 'Consumo da comanda' }).last().click();
+    await expect(page.getByRole('table', { name: 'Itens da comanda' })).toBeVisible();
+    await look('comanda-detail');
+
+    await app.back();
+    await app.back();
+    await openTool(app, 'Config. geral');
+    await expect(app.screen().getByRole('heading', { name: 'Ajustes Gerais' })).toBeVisible();
+    await look('tool');
+    await app.screen().getByRole('button', { name: 'Salvar' }).click();
+    await expect(app.dialog()).toBeVisible();
+    await look('dialog');
   });
 });
