@@ -4,6 +4,13 @@
  * "backbutton" event; the system bars over the page's edges; and the bridge script Capacitor
  * writes into index.html on a WebView too old to inject it otherwise.
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -168,5 +175,127 @@ test.describe('the system bars over the page, as an edge-to-edge WebView draws t
     await app.screen().getByRole('button', { name: 'Salvar' }).click();
     await expect(app.dialog()).toBeVisible();
     await look('dialog');
+  });
+});
+
+const APP = fileURLToPath(new URL('../app/', import.meta.url));
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const NATIVE_BRIDGE = fileURLToPath(
+  new URL('../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
+);
+
+/**
+ * The script Capacitor's bridge puts into the page where the WebView cannot add it before the page's
+ * own: its globals, its bridge code and the headers of the app's plugins, then a mark that only a
+ * whole run reaches.
+ */
+const BRIDGE_SCRIPT = [
+  'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+  "window.WEBVIEW_SERVER_URL = 'https://localhost';",
+  readFileSync(NATIVE_BRIDGE, 'utf8'),
+  'window.Capacitor.PluginHeaders = [{ name: "VeskHttp", methods: [{ name: "request", rtype: "promise" }] }];',
+  'window.veskBridgeRan = true;',
+].join('\n\n');
+
+/** index.html as Capacitor's local server hands it over then: the script right after <head>, else before </head>. */
+function injected(html: string): string {
+  const js = `<script type="text/javascript">${BRIDGE_SCRIPT}</script>`;
+  if (html.includes('<head>')) return html.replace('<head>', `<head>\n${js}\n`);
+  if (html.includes('</head>')) return html.replace('</head>', `\n${js}\n</head>`);
+  return html;
+}
+
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+
+test.describe('the build for the Android app in a WebView that takes the bridge from the page', () => {
+  // One build for the three: Vite refuses a second build of the project while one runs.
+  test.describe.configure({ mode: 'serial' });
+  let dir: string;
+  let server: Server;
+  let base: string;
+
+  test.beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'vesk-native-'));
+    // Vite itself, in a Node of its own: the test runner's loader options are not for it.
+    const env = { ...process.env };
+    delete env.NODE_OPTIONS;
+    execFileSync(process.execPath, [VITE, 'build', '--mode', 'android', '--outDir', dir, '--emptyOutDir'], {
+      cwd: APP,
+      env,
+      stdio: 'pipe',
+    });
+  });
+  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.beforeEach(async ({ page }) => {
+    server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      try {
+        if (path === '/' || path === '/index.html') {
+          res
+            .writeHead(200, { 'content-type': 'text/html' })
+            .end(injected(readFileSync(join(dir, 'index.html'), 'utf8')));
+          return;
+        }
+        const body = readFileSync(join(dir, path));
+        res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
+      } catch (_missing) {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const a = server.address();
+    base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`;
+    await page.route(`${base}**`, (route) => route.continue());
+    // The object the native side lays into every page before its scripts run.
+    await page.addInitScript(() => {
+      (window as unknown as { androidBridge: unknown }).androidBridge = { postMessage: () => {} };
+    });
+  });
+  test.afterEach(() => new Promise<void>((r) => server.close(() => r())));
+
+  test('holds no compressed copies, which the WebView never reads', () => {
+    const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+    expect(files).toContain('index.html');
+    expect(files.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+  });
+
+  test("runs the bridge script Capacitor writes into index.html, the page's policy notwithstanding", async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    await page.exposeFunction('veskRefused', (what: string) => refused.push(what));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { veskRefused: (w: string) => void }).veskRefused(
+          `${e.violatedDirective} ${e.blockedURI}`,
+        ),
+      );
+    });
+    await page.goto(base);
+    await expect(page.getByRole('img', { name: 'VESK' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { veskBridgeRan?: boolean }).veskBridgeRan)).toBe(true);
+    expect(refused).toEqual([]);
+    await expect(page.getByRole('region', { name: 'Avisos' })).toHaveCount(0);
+  });
+
+  test('says so when the bridge script did not run, rather than failing every request in silence', async ({ page }) => {
+    server.removeAllListeners('request');
+    server.on('request', (req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      try {
+        const file = path === '/' ? 'index.html' : path;
+        const body = readFileSync(join(dir, file));
+        res
+          .writeHead(200, {
+            'content-type': file.endsWith('.html') ? 'text/html' : (TYPES[extname(file)] ?? 'application/octet-stream'),
+          })
+          .end(body);
+      } catch (_missing) {
+        res.writeHead(404).end();
+      }
+    });
+    await page.goto(base);
+    await expect(page.getByRole('region', { name: 'Avisos' })).toContainText('não carregou a ponte do aplicativo');
   });
 });
