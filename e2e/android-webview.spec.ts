@@ -213,6 +213,8 @@ test.describe('the build for the Android app in a WebView that takes the bridge 
   let dir: string;
   let server: Server;
   let base: string;
+  /** Whether index.html goes out with the bridge script written in. */
+  let bridgeInPage = true;
 
   test.beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'vesk-native-'));
@@ -228,13 +230,13 @@ test.describe('the build for the Android app in a WebView that takes the bridge 
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   test.beforeEach(async ({ page }) => {
+    bridgeInPage = true;
     server = createServer((req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       try {
         if (path === '/' || path === '/index.html') {
-          res
-            .writeHead(200, { 'content-type': 'text/html' })
-            .end(injected(readFileSync(join(dir, 'index.html'), 'utf8')));
+          const html = readFileSync(join(dir, 'index.html'), 'utf8');
+          res.writeHead(200, { 'content-type': 'text/html' }).end(bridgeInPage ? injected(html) : html);
           return;
         }
         const body = readFileSync(join(dir, path));
@@ -280,21 +282,7 @@ test.describe('the build for the Android app in a WebView that takes the bridge 
   });
 
   test('says so when the bridge script did not run, rather than failing every request in silence', async ({ page }) => {
-    server.removeAllListeners('request');
-    server.on('request', (req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      try {
-        const file = path === '/' ? 'index.html' : path;
-        const body = readFileSync(join(dir, file));
-        res
-          .writeHead(200, {
-            'content-type': file.endsWith('.html') ? 'text/html' : (TYPES[extname(file)] ?? 'application/octet-stream'),
-          })
-          .end(body);
-      } catch (_missing) {
-        res.writeHead(404).end();
-      }
-    });
+    bridgeInPage = false;
     await page.goto(base);
     await expect(page.getByRole('region', { name: 'Avisos' })).toContainText('não carregou a ponte do aplicativo');
   });
