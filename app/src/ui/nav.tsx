@@ -5,6 +5,7 @@ import { platform } from '#/platform';
 
 import { closeTopDialog, DialogHost, hasDialog } from './dialogs';
 import { NoticeLayer } from './NoticeLayer';
+import { closeTopOverlay } from './overlays';
 
 interface Entry {
   readonly id: number;
@@ -106,8 +107,12 @@ export const nav = {
   depth(): number {
     return entries.length;
   },
-  /** The device back button: the top dialog, then the top screen, which may refuse. */
+  /**
+   * The device back button closes the topmost thing only: an open popover or other overlay (a
+   * select's list opens above any dialog), then the top dialog, then the top screen, which may refuse.
+   */
   back(): void {
+    if (closeTopOverlay()) return;
     if (hasDialog()) {
       closeTopDialog();
       return;
