@@ -11,6 +11,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setPlatform } from './platform';
+import { restoreFaults } from './platform/report';
 import { webPlatform } from './platform/web';
 import { First_page } from './Screens/First_page';
 import { watchUncaught, wireApp } from './start';
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   } else {
     setPlatform(webPlatform);
   }
+  // The faults of earlier runs, for the support page; the file is kept from here on.
+  void restoreFaults();
   const first = <First_page />;
   // On the stack before the first render, so that it is drawn with the frame and not in a second
   // render of its own; as a transition, so that React draws it in slices with the page free between.
