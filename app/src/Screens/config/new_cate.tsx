@@ -21,11 +21,10 @@ import { useSession } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
+import { PictureField } from '#/ui/pictureField';
 import { Picture } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
-
-import { PictureField } from './pictureField';
 
 /** One category of the grid; an inactive one lies under a grey layer. */
 function CategoryTile({ c, onOpen }: { c: Categorias; onOpen: () => void }) {
