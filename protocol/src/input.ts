@@ -52,6 +52,33 @@ export function object<S extends Shape>(shape: S): Reader<Shaped<S>> {
   };
 }
 
+/**
+ * One object of a body, described once: its keys in wire order, each with its reader. Its type
+ * (`EntryOf`), its builder and its reader all come from the description, so that the order, the
+ * types and the reading cannot drift apart.
+ */
+export interface Entry<T> {
+  /** Reads a received object, key by key in the described order (keys not described are ignored). */
+  readonly read: Reader<T>;
+  /** Writes the described keys, in the described order. */
+  readonly build: (value: T) => T;
+}
+
+export type EntryOf<E> = E extends Entry<infer T> ? T : never;
+
+export function entry<const S extends Shape>(shape: S): Entry<{ readonly [K in keyof S]: ReturnType<S[K]> }> {
+  const keys = Object.keys(shape) as (keyof S & string)[];
+  return {
+    read: object(shape),
+    build: (value) => {
+      const out: Record<string, unknown> = {};
+      for (const k of keys) out[k] = value[k];
+      // Exactly the described keys, each copied from a value of the described type.
+      return out as { readonly [K in keyof S]: ReturnType<S[K]> };
+    },
+  };
+}
+
 export function required<T>(read: Reader<T>): Reader<T> {
   return (v, where) => (v === undefined ? fail(where, 'um valor (campo ausente)', v) : read(v, where));
 }
