@@ -112,8 +112,8 @@ const noParams = noSegments;
 const noBody: Reader<None> = () => undefined;
 const oneFilter = segments({ name: 'filtro', as: 'plain' });
 
-/** A reading function answering a bare array of records, each read by `record`. */
-function records<P, Q, R>(params: ParamsDef<P, Q>, record: (o: JsonObject) => R) {
+/** A GET function: no body, its parameters described by `params`, its answer read by `read`. */
+function get<P, Q, R>(params: ParamsDef<P, Q>, read: (text: string) => R) {
   return {
     method: 'GET',
     fixed: true,
@@ -121,9 +121,14 @@ function records<P, Q, R>(params: ParamsDef<P, Q>, record: (o: JsonObject) => R)
     readParams: params.read,
     body: null,
     readBody: noBody,
-    read: (text: string) => readArray(text, record),
-    record,
-  } as const satisfies FunctionDef<P, None, R[], Q> & { record: (o: JsonObject) => R };
+    read,
+  } as const satisfies FunctionDef<P, None, R, Q>;
+}
+
+/** A reading function answering a bare array of records, each read by `record`. */
+function records<P, Q, R>(params: ParamsDef<P, Q>, record: (o: JsonObject) => R) {
+  const def = { ...get(params, (text) => readArray(text, record)), record } as const;
+  return def satisfies FunctionDef<P, None, R[], Q> & { readonly record: (o: JsonObject) => R };
 }
 
 function post<B, R, P = None, Q = None>(
@@ -138,15 +143,7 @@ function post<B, R, P = None, Q = None>(
 }
 
 function print<P, Q>(params: ParamsDef<P, Q>): FunctionDef<P, None, ActionAnswer, Q> {
-  return {
-    method: 'GET',
-    fixed: true,
-    params: params.build,
-    readParams: params.read,
-    body: null,
-    readBody: noBody,
-    read: readAction,
-  };
+  return get(params, readAction);
 }
 
 /** Which open comandas: those of a filter (the configured range), of one typed table, or all. */

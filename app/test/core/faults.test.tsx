@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { indFunc } from '#/back/cmd/cancel';
 import { readArray } from '#/Classes/fields';
@@ -7,7 +7,6 @@ import { Login, usersOf } from '#/Classes/loginClass';
 import { callServer, readAnswer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError, TimeoutError } from '#/platform/errors';
 import {
-  clearFaults,
   expectedOrReport,
   FAULTS_FILE,
   FAULTS_KEPT,
@@ -23,19 +22,10 @@ import { postLogin } from '#/startup/login';
 import { NavHost } from '#/ui/nav';
 
 import { byFunction, fakePlatform, settle } from '../support/fakePlatform';
+import { quietFaults } from '../support/faults';
 import { clearStack } from '../support/screens';
 
-let consoleError: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  clearFaults();
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  consoleError.mockRestore();
-  clearFaults();
-});
+const consoleError = quietFaults();
 
 describe('the reporter', () => {
   it('shows a fault on the console and keeps it, without the password or the authorization header', () => {
@@ -46,9 +36,9 @@ describe('the reporter', () => {
     expect(fault?.text).toContain('falhou com');
     for (const secret of [password, 'dmVzazp2ZXNrMjAyNA==', settings.supportPassword]) {
       expect(fault?.text).not.toContain(secret);
-      expect(String(consoleError.mock.calls[0]?.[0])).not.toContain(secret);
+      expect(String(consoleError().mock.calls[0]?.[0])).not.toContain(secret);
     }
-    expect(String(consoleError.mock.calls[0]?.[0])).toContain('falhou com');
+    expect(String(consoleError().mock.calls[0]?.[0])).toContain('falhou com');
   });
 
   it('keeps only the latest faults, oldest first', () => {

@@ -2,12 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { clearFaults, recentFaults } from '#/platform/report';
+import { recentFaults } from '#/platform/report';
 import { ask, showAlert } from '#/ui/dialogs';
 import { nav, NavHost, useBackHandler, useScreen } from '#/ui/nav';
 import { SCREEN_FAILED } from '#/ui/ScreenBoundary';
 
 import { type FakePlatform, fakePlatform } from '../support/fakePlatform';
+import { quietFaults } from '../support/faults';
 
 const exitApp = vi.fn();
 let device: FakePlatform;
@@ -108,16 +109,7 @@ describe('screen stack', () => {
 });
 
 describe('a screen that fails to draw', () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    clearFaults();
-    // React tells the console of every error a boundary catches.
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    consoleError.mockRestore();
-    clearFaults();
-  });
+  quietFaults();
 
   async function breakOnTop(now: boolean) {
     render(<NavHost initial={<Plain name="base" />} />);
