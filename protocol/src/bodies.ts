@@ -149,29 +149,27 @@ export const readInserirBody: Reader<InserirBody> = (body, where) => {
   ];
 };
 
-/** The only line shown empties the comanda, so it names the document; else the line. */
-export type CancelEntry =
-  | { readonly cod_fun_canc: string; readonly documento: string }
-  | { readonly autonum: string; readonly cod_fun_canc: string };
+/** A whole comanda cancelled: the only line shown empties the comanda, so it names the document. */
+const cancelDocument = entry({ cod_fun_canc: textOrNumber, documento: textOrNumber });
+
+/** One line cancelled. */
+const cancelLine = entry({ autonum: textOrNumber, cod_fun_canc: textOrNumber });
+
+export type CancelEntry = EntryOf<typeof cancelDocument> | EntryOf<typeof cancelLine>;
 
 export type CancelBody = readonly [CancelEntry];
 
 export const cancelarBody = ([e]: CancelBody): CancelBody => [
-  'documento' in e
-    ? { cod_fun_canc: e.cod_fun_canc, documento: e.documento }
-    : { autonum: e.autonum, cod_fun_canc: e.cod_fun_canc },
+  'documento' in e ? cancelDocument.build(e) : cancelLine.build(e),
 ];
 
 export const readCancelBody: Reader<CancelBody> = (body, where) => {
-  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
-  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
-  const cod_fun_canc = textOrNumber(entry.cod_fun_canc, `${where}[0].cod_fun_canc`);
-  const hasItem = entry.autonum !== undefined;
-  const hasDoc = entry.documento !== undefined;
+  const [e] = list((v) => v, { min: 1, max: 1 })(body, where);
+  if (!isRecord(e)) throw new InputError(`${where}[0]: esperado objeto.`);
+  const hasItem = e.autonum !== undefined;
+  const hasDoc = e.documento !== undefined;
   if (hasItem === hasDoc) throw new InputError('Informe "autonum" (um item) ou "documento" (a comanda), não ambos.');
-  return hasItem
-    ? [{ autonum: textOrNumber(entry.autonum, `${where}[0].autonum`), cod_fun_canc }]
-    : [{ cod_fun_canc, documento: textOrNumber(entry.documento, `${where}[0].documento`) }];
+  return [hasItem ? cancelLine.read(e, `${where}[0]`) : cancelDocument.read(e, `${where}[0]`)];
 };
 
 /** The comanda's document and a whole percentage as text: the app applies "10" or removes with "0". */
