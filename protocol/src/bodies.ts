@@ -15,6 +15,7 @@ import {
   list,
   nullable,
   oneOf,
+  optional,
   type Reader,
   required,
   text,
@@ -309,7 +310,7 @@ export const postListaImpressaoBody = (b: PostListaImpressaoBody): PostListaImpr
 
 export const readPostListaImpressaoBody: Reader<PostListaImpressaoBody> = list(
   (v, where) => {
-    textsOf(v, where, ['DESCRICAO', 'CHK_ATIVO'] as const);
+    textsOf(v, where, newPrintList.keys);
     const l = newPrintList.read(v, where);
     if (l.DESCRICAO.trim() === '') throw new InputError(`${where}.DESCRICAO: informe o nome da lista.`);
     if (l.DESCRICAO.length > 60) throw new InputError(`${where}.DESCRICAO: no máximo 60 caracteres.`);
@@ -396,44 +397,30 @@ export const readPostImpressorasBody: Reader<PostImpressorasBody> = (body, where
 
 const flag = oneOf('T', 'F');
 
+/** A code: a text of decimal digits, kept as the text. */
+const codeText: Reader<string> = (v, where) => {
+  const t = text(v, where);
+  digits()(t, where);
+  return t;
+};
+
 /** One routing rule: a department's own (without COD_SUBDEPART) or one of its sub-departments'. */
-export interface RuleEntry {
-  readonly COD_LISTA: string;
-  readonly COD_DEPART: string;
-  readonly COD_SUBDEPART?: string;
-  readonly COD_IMP: string;
-  readonly CHK_ATIVO: 'T' | 'F';
-}
+const ruleEntry = entry({
+  COD_LISTA: required(codeText),
+  COD_DEPART: required(codeText),
+  COD_SUBDEPART: optional(codeText),
+  COD_IMP: required(codeText),
+  CHK_ATIVO: required(flag),
+});
+
+export type RuleEntry = EntryOf<typeof ruleEntry>;
 
 export type PostListaImpressaoItemBody = readonly RuleEntry[];
 
 export const postListaImpressaoItemBody = (rules: PostListaImpressaoItemBody): PostListaImpressaoItemBody =>
-  rules.map((r) =>
-    r.COD_SUBDEPART === undefined
-      ? { COD_LISTA: r.COD_LISTA, COD_DEPART: r.COD_DEPART, COD_IMP: r.COD_IMP, CHK_ATIVO: r.CHK_ATIVO }
-      : {
-          COD_LISTA: r.COD_LISTA,
-          COD_DEPART: r.COD_DEPART,
-          COD_SUBDEPART: r.COD_SUBDEPART,
-          COD_IMP: r.COD_IMP,
-          CHK_ATIVO: r.CHK_ATIVO,
-        },
-  );
+  rules.map(ruleEntry.build);
 
-export const readPostListaImpressaoItemBody: Reader<PostListaImpressaoItemBody> = list((v, where): RuleEntry => {
-  const e = textsOf(v, where, ['COD_LISTA', 'COD_DEPART', 'COD_SUBDEPART', 'COD_IMP', 'CHK_ATIVO'] as const);
-  const code = (key: 'COD_LISTA' | 'COD_DEPART' | 'COD_IMP') => {
-    const t = required(text)(e[key], `${where}.${key}`);
-    digits()(t, `${where}.${key}`);
-    return t;
-  };
-  const rule = {
-    COD_LISTA: code('COD_LISTA'),
-    COD_DEPART: code('COD_DEPART'),
-    COD_IMP: code('COD_IMP'),
-    CHK_ATIVO: flag(required(text)(e.CHK_ATIVO, `${where}.CHK_ATIVO`), `${where}.CHK_ATIVO`),
-  };
-  if (e.COD_SUBDEPART === undefined) return rule;
-  digits()(e.COD_SUBDEPART, `${where}.COD_SUBDEPART`);
-  return { ...rule, COD_SUBDEPART: e.COD_SUBDEPART };
+export const readPostListaImpressaoItemBody: Reader<PostListaImpressaoItemBody> = list((v, where) => {
+  textsOf(v, where, ruleEntry.keys);
+  return ruleEntry.read(v, where);
 });
