@@ -44,25 +44,25 @@ export const noSegments: ParamsDef<undefined, undefined> = {
 };
 
 /** Exactly these segments, in this order. */
-export function segments<const S extends readonly Segment[]>(...spec: S): ParamsDef<Given<S>, Received<S>> {
+export function segments<const S extends readonly Segment[]>(...described: S): ParamsDef<Given<S>, Received<S>> {
   return {
     build: (p) => {
       const given = p as Readonly<Record<string, string>>;
-      return spec.map((s): Param => {
+      return described.map((s): Param => {
         if ('fixed' in s) return s.fixed;
         const v = given[s.name] ?? '';
         return s.as === 'typed' ? typed(v) : s.as === 'data' ? data(v) : v;
       });
     },
     read: (received) => {
-      const got = withoutClosingSlash(received, spec.length);
-      if (got.length !== spec.length) {
-        const names = spec.map((s) => s.label ?? s.name).join(', ');
+      const got = withoutClosingSlash(received, described.length);
+      if (got.length !== described.length) {
+        const names = described.map((s) => s.label ?? s.name).join(', ');
         throw new InputError(
-          `Caminho inválido: esperado ${spec.length} parâmetro(s) (${names}) após /T, recebido ${got.length}.`,
+          `Caminho inválido: esperado ${described.length} parâmetro(s) (${names}) após /T, recebido ${got.length}.`,
         );
       }
-      return Object.fromEntries(spec.map((s, i) => [s.name, got[i] ?? ''])) as Received<S>;
+      return Object.fromEntries(described.map((s, i) => [s.name, got[i] ?? ''])) as Received<S>;
     },
   };
 }
