@@ -8,6 +8,7 @@ import tseslint from 'typescript-eslint';
 
 // The app's layers, lowest first; each may import the layers listed under `may`, and the protocol
 // (the wire, shared with the back office), which sits below them all and imports none of them.
+// A layer may import its own files, except where `self` is false.
 const appLayers = [
   { type: 'protocol', pattern: 'protocol/src', may: [] },
   { type: 'settings', pattern: ['app/src/settings.ts', 'app/src/vite-env.d.ts'], may: [] },
@@ -29,10 +30,25 @@ const appLayers = [
     pattern: 'app/src/Screens/**/*.ts',
     may: ['back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'],
   },
+  { type: 'screen-style', pattern: 'app/src/Screens/**/*.css', may: [] },
+  // A screen opens another by its name (ui/screens.ts), never by importing it; shared pieces live in ui.
   {
     type: 'screen',
-    pattern: ['app/src/Screens/**/*.tsx', 'app/src/Screens/**/*.css'],
-    may: ['screen-rules', 'ui', 'startup', 'back', 'Utils', 'session', 'Classes', 'net', 'platform', 'settings'],
+    pattern: 'app/src/Screens/**/*.tsx',
+    self: false,
+    may: [
+      'screen-style',
+      'screen-rules',
+      'ui',
+      'startup',
+      'back',
+      'Utils',
+      'session',
+      'Classes',
+      'net',
+      'platform',
+      'settings',
+    ],
   },
   // The start: wires the screen table and the connection into the layers below.
   {
@@ -48,6 +64,22 @@ const appLayers = [
     may: ['*'],
   },
 ];
+
+// The back office's SQL lives in its data layer (and the schema and demo data).
+const SQL_FILES = ['backoffice/src/data/**', 'backoffice/src/db.ts', 'backoffice/src/seed*.ts'];
+
+// A write that finds the database locked is tried again as it is (functions/define.ts): that is
+// safe only when the lock is taken before anything is written, at BEGIN IMMEDIATE.
+const WRITE_BEGINS_IMMEDIATE = {
+  selector: 'CallExpression[callee.type="CallExpression"][callee.callee.property.name="transaction"]',
+  message: 'A write transaction begins IMMEDIATE: call .immediate() on it.',
+};
+
+// SQL run whole (`db.exec`) is a query too; a regular expression's exec is not.
+const NO_SQL_EXEC = {
+  selector: 'CallExpression > MemberExpression.callee[property.name="exec"]:not([object.regex])',
+  message: 'Queries are written in backoffice/src/data.',
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '.vesk/**', 'e2e/.out/**'] },
@@ -103,9 +135,9 @@ export default tseslint.config(
         'error',
         {
           default: 'disallow',
-          policies: appLayers.map(({ type, may }) => ({
+          policies: appLayers.map(({ type, may, self = true }) => ({
             from: { element: { type } },
-            allow: { to: { element: { types: [type, 'protocol', ...may] } } },
+            allow: { to: { element: { types: [...(self ? [type] : []), 'protocol', ...may] } } },
           })),
         },
       ],
@@ -132,7 +164,7 @@ export default tseslint.config(
     // The back office's SQL lives in its data layer (and the schema and demo data): the rest reads
     // and writes through the data-access functions.
     files: ['backoffice/src/**/*.ts'],
-    ignores: ['backoffice/src/data/**', 'backoffice/src/db.ts', 'backoffice/src/seed*.ts'],
+    ignores: SQL_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -160,17 +192,14 @@ export default tseslint.config(
     },
   },
   {
-    // A write that finds the database locked is tried again as it is (functions/define.ts): that is
-    // safe only when the lock is taken before anything is written, at BEGIN IMMEDIATE.
     files: ['backoffice/src/**/*.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.type="CallExpression"][callee.callee.property.name="transaction"]',
-          message: 'A write transaction begins IMMEDIATE: call .immediate() on it.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', WRITE_BEGINS_IMMEDIATE] },
+  },
+  {
+    // After the block above, for the files that may not write SQL: its rule's options are replaced
+    // here, so they are given again.
+    files: ['backoffice/src/**/*.ts'],
+    ignores: SQL_FILES,
+    rules: { 'no-restricted-syntax': ['error', WRITE_BEGINS_IMMEDIATE, NO_SQL_EXEC] },
   },
 );

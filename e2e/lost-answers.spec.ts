@@ -44,12 +44,12 @@ function stamp(d: Date): string {
 /** Lines put on a comanda by another device (test setup through the back office itself). */
 async function otherDeviceAdds(bo: BackofficeClient, num: string, products: readonly Product[]): Promise<void> {
   const now = stamp(new Date());
-  const cmd = { NUM_COMANDA: num, CHK_BAIXA: 'F', COD_LOJA: '1', FLG_TIPO_DOC: 'C', DATA: now, HORA: now };
+  const cmd = { NUM_COMANDA: num, CHK_BAIXA: 'F', COD_LOJA: '1', FLG_TIPO_DOC: 'C', DATA: now, HORA: now } as const;
   const items = products.map((p) => ({
     NUM_COMANDA: num,
     DATA: now,
     HORA: now,
-    CHK_BAIXA: 'F',
+    CHK_BAIXA: 'F' as const,
     COD_LOJA: '1',
     COD_PROD: p.cod_prod,
     VLR_QTDE: '1',

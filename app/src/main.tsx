@@ -13,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 
 import { setPlatform } from './platform';
 import { bridgeMissing } from './platform/bridge';
-import { reportFault } from './platform/report';
+import { reportFault, restoreFaults } from './platform/report';
 import { webPlatform } from './platform/web';
 import { First_page } from './Screens/First_page';
 import { notices } from './session/notices';
@@ -37,6 +37,8 @@ async function start(): Promise<void> {
   } else {
     setPlatform(webPlatform);
   }
+  // The faults of earlier runs, for the support page; the file is kept from here on.
+  void restoreFaults();
   const first = <First_page />;
   // On the stack before the first render, so that it is drawn with the frame and not in a second
   // render of its own; as a transition, so that React draws it in slices with the page free between.

@@ -170,6 +170,19 @@ describe('routing and request forms', () => {
       'POST',
     ],
     [
+      'a check print with a parameter too many, named as the protocol names them',
+      '/datasnap/rest/tveskatend/func_ImprimirComanda/T/COZINHA/105/7',
+      400,
+      'Caminho inválido: esperado 2 parâmetro(s) (impressora, comanda) após /T, recebido 3.',
+    ],
+    [
+      'a write that takes no parameter given one',
+      '/datasnap/rest/tveskatend/func_AtualizarComanda/T/42',
+      400,
+      'Caminho inválido: esperado nenhum parâmetro após /T, recebido 1.',
+      'POST',
+    ],
+    [
       'a broken percent-encoding',
       '/datasnap/rest/tveskatend/func_GetProdutos/T/%E0%A4%A',
       400,

@@ -1,17 +1,21 @@
 /**
  * The bodies that clients send: per function its type, a builder that writes its keys in the order
- * the wire has them, and the reader the back office (and the tests' fake) read it with. A change
- * here breaks the compiler wherever a body is built or read.
+ * the wire has them, and the reader the back office (and the tests' fake) read it with. An object
+ * of fixed keys is described once (`entry`: its keys in wire order, each with its reader), and its
+ * type, builder and reader come from that description. A change here breaks the compiler wherever
+ * a body is built or read.
  */
 
 import {
   digits,
+  entry,
+  type EntryOf,
   InputError,
   isRecord,
   list,
   nullable,
-  object,
   oneOf,
+  optional,
   plainText,
   type Reader,
   required,
@@ -19,24 +23,30 @@ import {
   textOrNumber,
 } from './input.js';
 
-/** A user's code and password, as typed (also a manager's authorisation). */
-export interface LoginBody {
-  readonly cod_func: string;
-  readonly senha: string;
-}
-
-export const loginBody = (b: LoginBody): LoginBody => ({ cod_func: b.cod_func, senha: b.senha });
-
 /** The refusal of a login without both fields: the short answer the app reads as "fill in both". */
 export const LOGIN_MISSING = 'Informe o código e a senha do usuário.';
 
-export const readLoginBody: Reader<LoginBody> = (v) => {
+/** A text the login needs filled in; anything else is a login without it. */
+const loginField =
+  (filled: (t: string) => boolean): Reader<string> =>
+  (v) => {
+    if (typeof v !== 'string' || !filled(v)) throw new InputError(LOGIN_MISSING);
+    return v;
+  };
+
+/** A user's code (not only blanks) and password, as typed (also a manager's authorisation). */
+const login = entry({
+  cod_func: loginField((t) => t.trim() !== ''),
+  senha: loginField((t) => t !== ''),
+});
+
+export type LoginBody = EntryOf<typeof login>;
+
+export const loginBody = login.build;
+
+export const readLoginBody: Reader<LoginBody> = (v, where) => {
   if (!isRecord(v)) throw new InputError(LOGIN_MISSING);
-  const { cod_func, senha } = v;
-  if (typeof cod_func !== 'string' || typeof senha !== 'string' || cod_func.trim() === '' || senha === '') {
-    throw new InputError(LOGIN_MISSING);
-  }
-  return { cod_func, senha };
+  return login.read(v, where);
 };
 
 /** One comanda and its new table as the opening page and the move of one comanda send it ("MESA"). */
@@ -94,65 +104,8 @@ export const readAtualizarBody: Reader<AtualizarBody> = (body, where) => {
   return [read, []];
 };
 
-/** The comanda part of an insertion. */
-export interface ComandaEntry {
-  readonly NUM_COMANDA: string;
-  readonly CHK_BAIXA: string;
-  readonly COD_LOJA: string;
-  readonly FLG_TIPO_DOC: string;
-  /** "dd-MM-yyyy HH:mm:ss", device-local. */
-  readonly DATA: string;
-  readonly HORA: string;
-  readonly CONTATO: string | null;
-  readonly MESA: string;
-}
-
-/** One item of an insertion. */
-export interface ItemEntry {
-  readonly NUM_COMANDA: string;
-  readonly DATA: string;
-  readonly HORA: string;
-  readonly CHK_BAIXA: string;
-  readonly COD_LOJA: string;
-  readonly COD_PROD: string;
-  readonly VLR_QTDE: string;
-  readonly VLR_PRECO: string;
-  readonly VLR_TOTAL: string;
-  readonly OBS: string | null;
-  readonly COD_VEND: string;
-}
-
-/** The comanda (one entry) and its new items. */
-export type InserirBody = readonly [readonly ComandaEntry[], readonly ItemEntry[]];
-
-const comandaEntry = (c: ComandaEntry): ComandaEntry => ({
-  NUM_COMANDA: c.NUM_COMANDA,
-  CHK_BAIXA: c.CHK_BAIXA,
-  COD_LOJA: c.COD_LOJA,
-  FLG_TIPO_DOC: c.FLG_TIPO_DOC,
-  DATA: c.DATA,
-  HORA: c.HORA,
-  CONTATO: c.CONTATO,
-  MESA: c.MESA,
-});
-
-const itemEntry = (i: ItemEntry): ItemEntry => ({
-  NUM_COMANDA: i.NUM_COMANDA,
-  DATA: i.DATA,
-  HORA: i.HORA,
-  CHK_BAIXA: i.CHK_BAIXA,
-  COD_LOJA: i.COD_LOJA,
-  COD_PROD: i.COD_PROD,
-  VLR_QTDE: i.VLR_QTDE,
-  VLR_PRECO: i.VLR_PRECO,
-  VLR_TOTAL: i.VLR_TOTAL,
-  OBS: i.OBS,
-  COD_VEND: i.COD_VEND,
-});
-
-export const inserirBody = ([cmds, items]: InserirBody): InserirBody => [cmds.map(comandaEntry), items.map(itemEntry)];
-
-const readComandaEntry: Reader<ComandaEntry> = object({
+/** The comanda part of an insertion; DATA and HORA "dd-MM-yyyy HH:mm:ss", device-local. */
+const comandaEntry = entry({
   NUM_COMANDA: required(text),
   CHK_BAIXA: required(oneOf('F')),
   COD_LOJA: required(text),
@@ -163,7 +116,10 @@ const readComandaEntry: Reader<ComandaEntry> = object({
   MESA: required(text),
 });
 
-const readItemEntry: Reader<ItemEntry> = object({
+export type ComandaEntry = EntryOf<typeof comandaEntry>;
+
+/** One item of an insertion. */
+const itemEntry = entry({
   NUM_COMANDA: required(text),
   DATA: required(text),
   HORA: required(text),
@@ -177,50 +133,57 @@ const readItemEntry: Reader<ItemEntry> = object({
   COD_VEND: required(text),
 });
 
+export type ItemEntry = EntryOf<typeof itemEntry>;
+
+/** The comanda (one entry) and its new items. */
+export type InserirBody = readonly [readonly ComandaEntry[], readonly ItemEntry[]];
+
+export const inserirBody = ([cmds, items]: InserirBody): InserirBody => [
+  cmds.map(comandaEntry.build),
+  items.map(itemEntry.build),
+];
+
 export const readInserirBody: Reader<InserirBody> = (body, where) => {
   const [cmds, items] = list((v) => v, { min: 2, max: 2 })(body, where);
   return [
-    list(readComandaEntry, { min: 1, max: 1 })(cmds, 'comanda'),
-    list(readItemEntry, { min: 1, max: 100 })(items, 'itens'),
+    list(comandaEntry.read, { min: 1, max: 1 })(cmds, 'comanda'),
+    list(itemEntry.read, { min: 1, max: 100 })(items, 'itens'),
   ];
 };
 
-/** The only line shown empties the comanda, so it names the document; else the line. */
-export type CancelEntry =
-  | { readonly cod_fun_canc: string; readonly documento: string }
-  | { readonly autonum: string; readonly cod_fun_canc: string };
+/** A whole comanda cancelled: the only line shown empties the comanda, so it names the document. */
+const cancelDocument = entry({ cod_fun_canc: textOrNumber, documento: textOrNumber });
+
+/** One line cancelled. */
+const cancelLine = entry({ autonum: textOrNumber, cod_fun_canc: textOrNumber });
+
+export type CancelEntry = EntryOf<typeof cancelDocument> | EntryOf<typeof cancelLine>;
 
 export type CancelBody = readonly [CancelEntry];
 
 export const cancelarBody = ([e]: CancelBody): CancelBody => [
-  'documento' in e
-    ? { cod_fun_canc: e.cod_fun_canc, documento: e.documento }
-    : { autonum: e.autonum, cod_fun_canc: e.cod_fun_canc },
+  'documento' in e ? cancelDocument.build(e) : cancelLine.build(e),
 ];
 
 export const readCancelBody: Reader<CancelBody> = (body, where) => {
-  const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
-  if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
-  const cod_fun_canc = textOrNumber(entry.cod_fun_canc, `${where}[0].cod_fun_canc`);
-  const hasItem = entry.autonum !== undefined;
-  const hasDoc = entry.documento !== undefined;
+  const [e] = list((v) => v, { min: 1, max: 1 })(body, where);
+  if (!isRecord(e)) throw new InputError(`${where}[0]: esperado objeto.`);
+  const hasItem = e.autonum !== undefined;
+  const hasDoc = e.documento !== undefined;
   if (hasItem === hasDoc) throw new InputError('Informe "autonum" (um item) ou "documento" (a comanda), não ambos.');
-  return hasItem
-    ? [{ autonum: textOrNumber(entry.autonum, `${where}[0].autonum`), cod_fun_canc }]
-    : [{ cod_fun_canc, documento: textOrNumber(entry.documento, `${where}[0].documento`) }];
+  return [hasItem ? cancelLine.read(e, `${where}[0]`) : cancelDocument.read(e, `${where}[0]`)];
 };
 
-/** A whole percentage as text: the app applies "10" or removes with "0". */
-export interface AcrescimoBody {
-  readonly documento: string;
-  readonly acrescimo: string;
-}
+/** The comanda's document and a whole percentage as text: the app applies "10" or removes with "0". */
+const acrescimo = entry({ documento: textOrNumber, acrescimo: textOrNumber });
 
-export const acrescimoBody = (b: AcrescimoBody): AcrescimoBody => ({ documento: b.documento, acrescimo: b.acrescimo });
+export type AcrescimoBody = EntryOf<typeof acrescimo>;
 
-export const readAcrescimoBody: Reader<AcrescimoBody> = (v) => {
+export const acrescimoBody = acrescimo.build;
+
+export const readAcrescimoBody: Reader<AcrescimoBody> = (v, where) => {
   if (!isRecord(v)) throw new InputError('Esperado um objeto {"documento", "acrescimo"}.');
-  return { documento: textOrNumber(v.documento, 'documento'), acrescimo: textOrNumber(v.acrescimo, 'acrescimo') };
+  return acrescimo.read(v, where);
 };
 
 /** The keys of the mobile configuration that a client may change. */
@@ -268,50 +231,21 @@ export const readPostConfigMobileBody: Reader<PostConfigMobileBody> = (body, whe
   return [out];
 };
 
-/** A new category: its name, its picture (base64), active, first in order. */
-export interface NewCategory {
-  readonly DESCRICAO: string;
-  readonly IMAGEM_BASE64: string;
-  readonly CHK_ATIVO: string;
-  readonly ORDEM: string;
-}
-
-/** A change of a category; its stored picture goes back exactly as it was received when no other was chosen. */
-export interface CategoryChange {
-  readonly COD_CATEGORIA: string;
-  readonly DESCRICAO: string;
-  readonly IMAGEM_BASE64: unknown;
-  readonly CHK_ATIVO: string;
-  readonly ORDEM: string;
-}
-
-/** Categories to add (no code) or to change (with their code). */
-export type PostCategoriasBody = readonly (NewCategory | CategoryChange)[];
-
-export const postCategoriasBody = (b: PostCategoriasBody): PostCategoriasBody =>
-  b.map((c) =>
-    'COD_CATEGORIA' in c
-      ? {
-          COD_CATEGORIA: c.COD_CATEGORIA,
-          DESCRICAO: c.DESCRICAO,
-          IMAGEM_BASE64: c.IMAGEM_BASE64,
-          CHK_ATIVO: c.CHK_ATIVO,
-          ORDEM: c.ORDEM,
-        }
-      : { DESCRICAO: c.DESCRICAO, IMAGEM_BASE64: c.IMAGEM_BASE64, CHK_ATIVO: c.CHK_ATIVO, ORDEM: c.ORDEM },
-  );
-
 /** Any JSON value, as it came. */
 const anyValue: Reader<unknown> = (v) => v;
 
-const readNewCategory: Reader<NewCategory> = object({
+/** A new category: its name, its picture (base64), active, first in order. */
+const newCategory = entry({
   DESCRICAO: required(text),
   IMAGEM_BASE64: required(text),
   CHK_ATIVO: required(text),
   ORDEM: required(text),
 });
 
-const readCategoryChange: Reader<CategoryChange> = object({
+export type NewCategory = EntryOf<typeof newCategory>;
+
+/** A change of a category; its stored picture goes back exactly as it was received when no other was chosen. */
+const categoryChange = entry({
   COD_CATEGORIA: required(text),
   DESCRICAO: required(text),
   IMAGEM_BASE64: required(anyValue),
@@ -319,74 +253,66 @@ const readCategoryChange: Reader<CategoryChange> = object({
   ORDEM: required(text),
 });
 
+export type CategoryChange = EntryOf<typeof categoryChange>;
+
+/** Categories to add (no code) or to change (with their code). */
+export type PostCategoriasBody = readonly (NewCategory | CategoryChange)[];
+
+export const postCategoriasBody = (b: PostCategoriasBody): PostCategoriasBody =>
+  b.map((c) => ('COD_CATEGORIA' in c ? categoryChange.build(c) : newCategory.build(c)));
+
 /** A record with a code changes that category; one without it is a new category. */
 export const readPostCategoriasBody: Reader<PostCategoriasBody> = list(
   (v, where) =>
-    isRecord(v) && v.COD_CATEGORIA !== undefined ? readCategoryChange(v, where) : readNewCategory(v, where),
+    isRecord(v) && v.COD_CATEGORIA !== undefined ? categoryChange.read(v, where) : newCategory.read(v, where),
   { min: 1, max: 50 },
 );
 
 /** A product into a category; the empty code takes it out of any. */
-export interface ProductCategory {
-  readonly COD_PROD: string;
-  readonly COD_CATEGORIA: string;
-}
+const productCategory = entry({ COD_PROD: required(text), COD_CATEGORIA: required(text) });
+
+export type ProductCategory = EntryOf<typeof productCategory>;
 
 export type PostProdutosBody = readonly ProductCategory[];
 
-export const postProdutosBody = (b: PostProdutosBody): PostProdutosBody =>
-  b.map((p) => ({ COD_PROD: p.COD_PROD, COD_CATEGORIA: p.COD_CATEGORIA }));
+export const postProdutosBody = (b: PostProdutosBody): PostProdutosBody => b.map(productCategory.build);
 
-export const readPostProdutosBody: Reader<PostProdutosBody> = list(
-  object({ COD_PROD: required(text), COD_CATEGORIA: required(text) }),
-  { min: 1, max: 5000 },
-);
+export const readPostProdutosBody: Reader<PostProdutosBody> = list(productCategory.read, { min: 1, max: 5000 });
 
 /** A new note of a department. */
-export interface NewNote {
-  readonly OBSERVACAO: string;
-  readonly ID_DEPARTAMENTO: string;
-}
+const newNote = entry({ OBSERVACAO: required(text), ID_DEPARTAMENTO: required(text) });
+
+export type NewNote = EntryOf<typeof newNote>;
 
 /** A note switched on or off ("T" / "F"). */
-export interface NoteSwitch {
-  readonly COD_OBS: string;
-  readonly CHK_ATIVO: string;
-}
+const noteSwitch = entry({ COD_OBS: required(text), CHK_ATIVO: required(text) });
+
+export type NoteSwitch = EntryOf<typeof noteSwitch>;
 
 export type PostObservacoesBody = readonly (NewNote | NoteSwitch)[];
 
 export const postObservacoesBody = (b: PostObservacoesBody): PostObservacoesBody =>
-  b.map((n) =>
-    'COD_OBS' in n
-      ? { COD_OBS: n.COD_OBS, CHK_ATIVO: n.CHK_ATIVO }
-      : { OBSERVACAO: n.OBSERVACAO, ID_DEPARTAMENTO: n.ID_DEPARTAMENTO },
-  );
-
-const readNewNote: Reader<NewNote> = object({ OBSERVACAO: required(text), ID_DEPARTAMENTO: required(text) });
-const readNoteSwitch: Reader<NoteSwitch> = object({ COD_OBS: required(text), CHK_ATIVO: required(text) });
+  b.map((n) => ('COD_OBS' in n ? noteSwitch.build(n) : newNote.build(n)));
 
 /** A record with a note code switches that note; one without it adds a note. */
 export const readPostObservacoesBody: Reader<PostObservacoesBody> = list(
-  (v, where) => (isRecord(v) && v.COD_OBS !== undefined ? readNoteSwitch(v, where) : readNewNote(v, where)),
+  (v, where) => (isRecord(v) && v.COD_OBS !== undefined ? noteSwitch.read(v, where) : newNote.read(v, where)),
   { min: 1, max: 100 },
 );
 
 /** A print list to create. */
-export interface NewPrintList {
-  readonly DESCRICAO: string;
-  readonly CHK_ATIVO: 'T' | 'F';
-}
+const newPrintList = entry({ DESCRICAO: required(text), CHK_ATIVO: required(oneOf('T', 'F')) });
+
+export type NewPrintList = EntryOf<typeof newPrintList>;
 
 export type PostListaImpressaoBody = readonly NewPrintList[];
 
-export const postListaImpressaoBody = (b: PostListaImpressaoBody): PostListaImpressaoBody =>
-  b.map((l) => ({ DESCRICAO: l.DESCRICAO, CHK_ATIVO: l.CHK_ATIVO }));
+export const postListaImpressaoBody = (b: PostListaImpressaoBody): PostListaImpressaoBody => b.map(newPrintList.build);
 
 export const readPostListaImpressaoBody: Reader<PostListaImpressaoBody> = list(
   (v, where) => {
-    textsOf(v, where, ['DESCRICAO', 'CHK_ATIVO'] as const);
-    const l = object({ DESCRICAO: required(plainText), CHK_ATIVO: required(oneOf('T', 'F')) })(v, where);
+    textsOf(v, where, newPrintList.keys);
+    const l = newPrintList.read(v, where);
     if (l.DESCRICAO.trim() === '') throw new InputError(`${where}.DESCRICAO: informe o nome da lista.`);
     if (l.DESCRICAO.length > 60) throw new InputError(`${where}.DESCRICAO: no máximo 60 caracteres.`);
     return l;
@@ -472,44 +398,30 @@ export const readPostImpressorasBody: Reader<PostImpressorasBody> = (body, where
 
 const flag = oneOf('T', 'F');
 
+/** A code: a text of decimal digits, kept as the text. */
+const codeText: Reader<string> = (v, where) => {
+  const t = text(v, where);
+  digits()(t, where);
+  return t;
+};
+
 /** One routing rule: a department's own (without COD_SUBDEPART) or one of its sub-departments'. */
-export interface RuleEntry {
-  readonly COD_LISTA: string;
-  readonly COD_DEPART: string;
-  readonly COD_SUBDEPART?: string;
-  readonly COD_IMP: string;
-  readonly CHK_ATIVO: 'T' | 'F';
-}
+const ruleEntry = entry({
+  COD_LISTA: required(codeText),
+  COD_DEPART: required(codeText),
+  COD_SUBDEPART: optional(codeText),
+  COD_IMP: required(codeText),
+  CHK_ATIVO: required(flag),
+});
+
+export type RuleEntry = EntryOf<typeof ruleEntry>;
 
 export type PostListaImpressaoItemBody = readonly RuleEntry[];
 
 export const postListaImpressaoItemBody = (rules: PostListaImpressaoItemBody): PostListaImpressaoItemBody =>
-  rules.map((r) =>
-    r.COD_SUBDEPART === undefined
-      ? { COD_LISTA: r.COD_LISTA, COD_DEPART: r.COD_DEPART, COD_IMP: r.COD_IMP, CHK_ATIVO: r.CHK_ATIVO }
-      : {
-          COD_LISTA: r.COD_LISTA,
-          COD_DEPART: r.COD_DEPART,
-          COD_SUBDEPART: r.COD_SUBDEPART,
-          COD_IMP: r.COD_IMP,
-          CHK_ATIVO: r.CHK_ATIVO,
-        },
-  );
+  rules.map(ruleEntry.build);
 
-export const readPostListaImpressaoItemBody: Reader<PostListaImpressaoItemBody> = list((v, where): RuleEntry => {
-  const e = textsOf(v, where, ['COD_LISTA', 'COD_DEPART', 'COD_SUBDEPART', 'COD_IMP', 'CHK_ATIVO'] as const);
-  const code = (key: 'COD_LISTA' | 'COD_DEPART' | 'COD_IMP') => {
-    const t = required(text)(e[key], `${where}.${key}`);
-    digits()(t, `${where}.${key}`);
-    return t;
-  };
-  const rule = {
-    COD_LISTA: code('COD_LISTA'),
-    COD_DEPART: code('COD_DEPART'),
-    COD_IMP: code('COD_IMP'),
-    CHK_ATIVO: flag(required(text)(e.CHK_ATIVO, `${where}.CHK_ATIVO`), `${where}.CHK_ATIVO`),
-  };
-  if (e.COD_SUBDEPART === undefined) return rule;
-  digits()(e.COD_SUBDEPART, `${where}.COD_SUBDEPART`);
-  return { ...rule, COD_SUBDEPART: e.COD_SUBDEPART };
+export const readPostListaImpressaoItemBody: Reader<PostListaImpressaoItemBody> = list((v, where) => {
+  textsOf(v, where, ruleEntry.keys);
+  return ruleEntry.read(v, where);
 });

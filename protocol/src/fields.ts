@@ -80,3 +80,26 @@ export function decimalInt(t: string): number {
   const s = t.trim();
   return /^[+-]?\d+$/.test(s) ? parseInt(s, 10) : NaN;
 }
+
+/** The fields of a record of texts, by name. */
+export type TextFields<K extends readonly string[]> = { readonly [P in K[number]]: string };
+
+/** Every key of `keys` read with `text`, in that order. */
+export function texts<const K extends readonly string[]>(o: JsonObject, keys: K): TextFields<K> {
+  const out: Record<string, string> = {};
+  for (const k of keys) out[k] = text(o, k);
+  // Exactly the keys given, each a text.
+  return out as TextFields<K>;
+}
+
+/**
+ * The base of a record class whose values are all texts: its constructor takes them by name, so
+ * that two of them cannot be swapped the way positional arguments can.
+ */
+export function textRecord<const K extends readonly string[]>(keys: K): new (fields: TextFields<K>) => TextFields<K> {
+  return class {
+    constructor(fields: TextFields<K>) {
+      for (const k of keys) Reflect.set(this, k, fields[k as K[number]]);
+    }
+  } as new (fields: TextFields<K>) => TextFields<K>;
+}

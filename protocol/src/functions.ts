@@ -36,6 +36,7 @@ import {
 import { DecodeError } from './errors.js';
 import { isObject, type JsonObject, parseJson, readArray } from './fields.js';
 import { InputError, parseJson as parseRequest, type Reader } from './input.js';
+import { noSegments, type ParamsDef, segments } from './params.js';
 import { Categorias } from './records/categorias.js';
 import { Comanda } from './records/com_class.js';
 import { Configs } from './records/Configs.js';
@@ -51,19 +52,21 @@ import { Pre_obs } from './records/Pre_obs.js';
 import { Search_t } from './records/Search_t.js';
 import { SubDepart } from './records/sub_depart.js';
 import { VeskConfig } from './records/veskConfig.js';
-import { data, FIXED_SEGMENT, type Param, REST_PREFIX, SUCCESS_TEXT, typed } from './wire.js';
+import { FIXED_SEGMENT, type Param, REST_PREFIX, SUCCESS_TEXT, typed } from './wire.js';
 
 export type Method = 'GET' | 'POST';
 
 /** No path parameters, or no body. */
 export type None = undefined;
 
-export interface FunctionDef<P, B, R> {
+export interface FunctionDef<P, B, R, Q = unknown> {
   readonly method: Method;
   /** false only for the one function addressed without the fixed segment. */
   readonly fixed: boolean;
   /** The path parameters after the fixed segment, in their order. */
   readonly params: (p: P) => readonly Param[];
+  /** Reads the received path parameters back by name; throws InputError naming what is wrong. */
+  readonly readParams: (received: readonly string[]) => Q;
   /** The body as it goes on the wire, keys in order; null for a function without one. */
   readonly body: ((b: B) => unknown) | null;
   /** Reads a received body (parsed JSON); throws InputError naming what is wrong. */
@@ -105,56 +108,84 @@ export function readObject(text: string): JsonObject {
   return v;
 }
 
-const noParams = (_p: None): readonly Param[] => [];
+const noParams = noSegments;
 const noBody: Reader<None> = () => undefined;
-const oneFilter = (p: { readonly filtro: string }): readonly Param[] => [p.filtro];
+const oneFilter = segments({ name: 'filtro', as: 'plain' });
 
-/** A reading function answering a bare array of records, each read by `record`. */
-function records<P, R>(params: (p: P) => readonly Param[], record: (o: JsonObject) => R) {
+/** A GET function: no body, its parameters described by `params`, its answer read by `read`. */
+function get<P, Q, R>(params: ParamsDef<P, Q>, read: (text: string) => R) {
   return {
     method: 'GET',
     fixed: true,
-    params,
+    params: params.build,
+    readParams: params.read,
     body: null,
     readBody: noBody,
-    read: (text: string) => readArray(text, record),
-    record,
-  } as const satisfies FunctionDef<P, None, R[]> & { record: (o: JsonObject) => R };
+    read,
+  } as const satisfies FunctionDef<P, None, R, Q>;
 }
 
-function post<B, R, P = None>(
+/** A reading function answering a bare array of records, each read by `record`. */
+function records<P, Q, R>(params: ParamsDef<P, Q>, record: (o: JsonObject) => R) {
+  const def = { ...get(params, (text) => readArray(text, record)), record } as const;
+  return def satisfies FunctionDef<P, None, R[], Q> & { readonly record: (o: JsonObject) => R };
+}
+
+function post<B, R, P = None, Q = None>(
   body: (b: B) => unknown,
   readBody: Reader<B>,
   read: (text: string) => R,
-  params: (p: P) => readonly Param[] = () => [],
-): FunctionDef<P, B, R> {
-  return { method: 'POST', fixed: true, params, body, readBody, read };
+  params?: ParamsDef<P, Q>,
+): FunctionDef<P, B, R, Q> {
+  // Without a description, P and Q stay at their defaults: no parameters.
+  const p = params ?? (noSegments as unknown as ParamsDef<P, Q>);
+  return { method: 'POST', fixed: true, params: p.build, readParams: p.read, body, readBody, read };
 }
 
-function print<P>(params: (p: P) => readonly Param[]): FunctionDef<P, None, ActionAnswer> {
-  return { method: 'GET', fixed: true, params, body: null, readBody: noBody, read: readAction };
+function print<P, Q>(params: ParamsDef<P, Q>): FunctionDef<P, None, ActionAnswer, Q> {
+  return get(params, readAction);
 }
 
 /** Which open comandas: those of a filter (the configured range), of one typed table, or all. */
 export type AbertasParams = { readonly filtro: string } | { readonly mesa: string } | None;
 
+/** The one optional condition (a closing "/" allowed); "*" when none came. */
+const abertasParams: ParamsDef<AbertasParams, { readonly condicao: string }> = {
+  build: (p) => (p === undefined ? [] : 'filtro' in p ? [p.filtro] : [typed(p.mesa, 'mesa=')]),
+  read: (received) => {
+    const got = received.length > 0 && received[received.length - 1] === '' ? received.slice(0, -1) : received;
+    if (got.length > 1) throw new InputError('Caminho inválido: esperado no máximo um filtro após /T.');
+    return { condicao: got[0] ?? '*' };
+  },
+};
+
 /** Whose item lines: one comanda (with the closing "/" some callers send), or every comanda of a table. */
 export type ItensParams = { readonly comanda: string; readonly slash?: boolean } | { readonly mesa: string };
+
+/** The comanda's number or a condition ("mesa=12"), as received. */
+const itensParams: ParamsDef<ItensParams, { readonly alvo: string }> = {
+  build: (p) =>
+    'mesa' in p ? [typed(p.mesa, 'mesa=')] : p.slash === true ? [typed(p.comanda), ''] : [typed(p.comanda)],
+  read: (received) => {
+    const got = received.length === 2 && received[1] === '' ? received.slice(0, 1) : received;
+    if (got.length !== 1) throw new InputError('Caminho inválido: esperado o número da comanda ou um filtro após /T.');
+    return { alvo: got[0] ?? '' };
+  },
+};
+
+/** A new note goes with a closing "/", as the settings screen has always sent it; read as no parameter. */
+const observacoesParams: ParamsDef<{ readonly adding: boolean }, None> = {
+  build: (p) => (p.adding ? [''] : []),
+  read: noSegments.read,
+};
 
 const TABLE = {
   LoginFunc: post(loginBody, readLoginBody, (text) => readArray(text, Login.fromJson)),
   GetConfigMobile: records(noParams, VeskConfig.fromJson),
   PostConfigMobile: post(postConfigMobileBody, readPostConfigMobileBody, readAction),
   GetConfiguracao: records(oneFilter, Configs.fromJson),
-  MostrarComandasAbertas: records(
-    (p: AbertasParams) => (p === undefined ? [] : 'filtro' in p ? [p.filtro] : [typed(p.mesa, 'mesa=')]),
-    Comanda.fromJson,
-  ),
-  MostrarComandasItens: records(
-    (p: ItensParams) =>
-      'mesa' in p ? [typed(p.mesa, 'mesa=')] : p.slash === true ? [typed(p.comanda), ''] : [typed(p.comanda)],
-    Pcmd.fromJson,
-  ),
+  MostrarComandasAbertas: records(abertasParams, Comanda.fromJson),
+  MostrarComandasItens: records(itensParams, Pcmd.fromJson),
   AtualizarComanda: post(atualizarBody, readAtualizarBody, readAction),
   GetProdutos: records(oneFilter, Search_t.fromJson),
   GetCategorias: records(noParams, Categorias.fromJson),
@@ -163,22 +194,21 @@ const TABLE = {
   CancelarComanda: post(cancelarBody, readCancelBody, readAction),
   AcrescimoComanda: post(acrescimoBody, readAcrescimoBody, readObject),
   GetImpressoras: records(noParams, ImpCad.fromJson),
-  ImprimirCozinha: print((p: { readonly comanda: string; readonly lista: string }) => [
-    '0',
-    typed(p.comanda),
-    data(p.lista),
-  ]),
-  ImprimirComanda: print((p: { readonly impressora: string; readonly comanda: string }) => [
-    data(p.impressora),
-    typed(p.comanda),
-  ]),
+  ImprimirCozinha: print(
+    segments(
+      { name: 'zero', fixed: '0', label: '0' },
+      { name: 'comanda', as: 'typed' },
+      { name: 'lista', as: 'data', label: 'lista de impressão' },
+    ),
+  ),
+  ImprimirComanda: print(segments({ name: 'impressora', as: 'data' }, { name: 'comanda', as: 'typed' })),
   // The one function addressed without the fixed segment.
   GetImpressorasWindows: { ...records(noParams, Imp.fromJson), fixed: false },
   PostImpressoras: post(postImpressorasBody, readPostImpressorasBody, readAction),
   GetListaImpressao: records(noParams, ImpList.fromJson),
   PostListaImpressao: post(postListaImpressaoBody, readPostListaImpressaoBody, readAction),
   GetListaImpressaoDepartamentos: records(
-    (p: { readonly lista: string; readonly impressora: string }) => [data(p.lista), data(p.impressora)],
+    segments({ name: 'lista', as: 'data' }, { name: 'impressora', as: 'data' }),
     DpListImp.fromJson,
   ),
   GetListaImpressaoItem: records(oneFilter, ItemImp.fromJson),
@@ -187,10 +217,7 @@ const TABLE = {
   PostCategorias: post(postCategoriasBody, readPostCategoriasBody, readAction),
   PostProdutos: post(postProdutosBody, readPostProdutosBody, readAction),
   GetDepartamentos: records(noParams, Depart.fromJson),
-  // A new note goes with a closing "/", as the settings screen has always sent it.
-  PostObservacoes: post(postObservacoesBody, readPostObservacoesBody, readAction, (p: { readonly adding: boolean }) =>
-    p.adding ? [''] : [],
-  ),
+  PostObservacoes: post(postObservacoesBody, readPostObservacoesBody, readAction, observacoesParams),
 } as const;
 
 type Table = typeof TABLE;
@@ -204,6 +231,7 @@ type BodyIn<D> = D extends { readonly body: infer W }
       : None
   : None;
 type AnswerIn<D> = D extends { readonly read: (text: string) => infer R } ? R : never;
+type ReceivedIn<D> = D extends { readonly readParams: (received: readonly string[]) => infer Q } ? Q : never;
 
 export type FunctionName = keyof Table;
 
@@ -216,8 +244,13 @@ export type BodyOf<F extends FunctionName> = BodyIn<Table[F]>;
 /** What the function's reader gives. */
 export type AnswerOf<F extends FunctionName> = AnswerIn<Table[F]>;
 
+/** The path parameters the back office reads for a function, by name (undefined: none). */
+export type ReceivedParamsOf<F extends FunctionName> = ReceivedIn<Table[F]>;
+
 /** The table, seen through the types it gives each function, so that a generic caller stays typed. */
-export const FUNCTIONS: { readonly [F in FunctionName]: FunctionDef<ParamsOf<F>, BodyOf<F>, AnswerOf<F>> } = TABLE;
+export const FUNCTIONS: {
+  readonly [F in FunctionName]: FunctionDef<ParamsOf<F>, BodyOf<F>, AnswerOf<F>, ReceivedParamsOf<F>>;
+} = TABLE;
 
 /** The functions that answer records. */
 export type RecordFunction = {
@@ -267,6 +300,11 @@ export function readRequestBody<F extends FunctionName>(fn: F, text: string | nu
   if (def.body === null) return def.readBody(undefined, 'corpo');
   if (text === null || text.trim() === '') throw new InputError('Corpo da requisição vazio.');
   return def.readBody(parseRequest(text), 'corpo');
+}
+
+/** Reads a call's path parameters (after the fixed segment, decoded) by name; throws InputError. */
+export function readRequestParams<F extends FunctionName>(fn: F, received: readonly string[]): ReceivedParamsOf<F> {
+  return FUNCTIONS[fn].readParams(received);
 }
 
 /** Reads a function's answer with its own reader. */

@@ -65,6 +65,63 @@ export function object<S extends Shape>(shape: S): Reader<Shaped<S>> {
   };
 }
 
+/** A key a body may leave out: read as undefined when absent, and left out when written. */
+export interface OptionalReader<T> extends Reader<T | undefined> {
+  readonly optional: true;
+}
+
+export function optional<T>(read: Reader<T>): OptionalReader<T> {
+  const r: Reader<T | undefined> = (v, where) => (v === undefined ? undefined : read(v, where));
+  return Object.assign(r, { optional: true } as const);
+}
+
+type OptionalKeys<S extends Shape> = { [K in keyof S]: S[K] extends { readonly optional: true } ? K : never }[keyof S];
+
+/** The object a description reads and writes: its optional keys may be left out. */
+export type Described<S extends Shape> = {
+  readonly [K in Exclude<keyof S, OptionalKeys<S>>]: ReturnType<S[K]>;
+} & { readonly [K in OptionalKeys<S>]?: Exclude<ReturnType<S[K]>, undefined> };
+
+/**
+ * One object of a body, described once: its keys in wire order, each with its reader. Its type
+ * (`EntryOf`), its builder and its reader all come from the description, so that the order, the
+ * types and the reading cannot drift apart.
+ */
+export interface Entry<T> {
+  /** The described keys, in wire order. */
+  readonly keys: readonly (keyof T & string)[];
+  /** Reads a received object, key by key in the described order (keys not described are ignored). */
+  readonly read: Reader<T>;
+  /** Writes the described keys, in the described order; an optional key left out stays out. */
+  readonly build: (value: T) => T;
+}
+
+export type EntryOf<E> = E extends Entry<infer T> ? T : never;
+
+/** The described keys that hold a value, in the described order. */
+function present(keys: readonly string[], from: (k: string) => unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) {
+    const v = from(k);
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+export function entry<const S extends Shape>(shape: S): Entry<Described<S>> {
+  const keys = Object.keys(shape) as (keyof Described<S> & string)[];
+  return {
+    keys,
+    read: (v, where) => {
+      if (!isRecord(v)) return fail(where, 'objeto', v);
+      // Each key read by its own reader: the result is of the described type.
+      return present(keys, (k) => shape[k]!(v[k], `${where}.${k}`)) as Described<S>;
+    },
+    // A value of the described type holds only values of the described keys' types.
+    build: (value) => present(keys, (k) => (value as Record<string, unknown>)[k]) as Described<S>,
+  };
+}
+
 export function required<T>(read: Reader<T>): Reader<T> {
   return (v, where) => (v === undefined ? fail(where, 'um valor (campo ausente)', v) : read(v, where));
 }

@@ -1,6 +1,7 @@
 import { type Login, usersOf } from '#/Classes/loginClass';
 import { type Answer, callServer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError } from '#/platform/errors';
+import { keepTypedOutOfReports } from '#/platform/report';
 import { setWaiter } from '#/session/waiter';
 
 export const LOGIN_TEXTS = {
@@ -33,6 +34,7 @@ export const LOGIN_WAIT_MS = 20_000;
  * time limit). null when no answer came.
  */
 export async function postLogin(codFunc: string, senha: string, timeoutMs?: number): Promise<Answer | null> {
+  keepTypedOutOfReports(senha);
   try {
     return await callServer('LoginFunc', { body: { cod_func: codFunc, senha } }, { timeoutMs });
   } catch (e) {

@@ -6,6 +6,7 @@ import { platform } from '#/platform';
 import { closeTopDialog, DialogHost, hasDialog } from './dialogs';
 import { NoticeLayer } from './NoticeLayer';
 import { closeTopOverlay } from './overlays';
+import { ScreenBoundary } from './ScreenBoundary';
 
 interface Entry {
   readonly id: number;
@@ -185,7 +186,10 @@ export function Progress() {
   );
 }
 
-/** Renders the stack: every screen stays mounted, only the top one is visible. */
+/**
+ * Renders the stack: every screen stays mounted, only the top one is visible; a screen that fails
+ * to draw fails alone.
+ */
 export function NavHost({ initial }: { initial: ReactElement }) {
   const stack = useSyncExternalStore(subscribe, () => entries);
   const started = useRef(false);
@@ -202,7 +206,9 @@ export function NavHost({ initial }: { initial: ReactElement }) {
         // The screen on top is the page's one main landmark; those beneath are hidden.
         <main key={e.id} className="vesk-screen" hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
           <ScreenContext.Provider value={apiFor(e.id)}>
-            <Suspense fallback={<Progress />}>{e.element}</Suspense>
+            <ScreenBoundary onBack={nav.back}>
+              <Suspense fallback={<Progress />}>{e.element}</Suspense>
+            </ScreenBoundary>
           </ScreenContext.Provider>
         </main>
       ))}

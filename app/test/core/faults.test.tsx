@@ -1,30 +1,31 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { indFunc } from '#/back/cmd/cancel';
 import { readArray } from '#/Classes/fields';
 import { Login, usersOf } from '#/Classes/loginClass';
 import { callServer, readAnswer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError, TimeoutError } from '#/platform/errors';
-import { clearFaults, expectedOrReport, FAULTS_KEPT, recentFaults, reportFault } from '#/platform/report';
+import {
+  expectedOrReport,
+  FAULTS_FILE,
+  FAULTS_KEPT,
+  faultsSaved,
+  recentFaults,
+  reportFault,
+  restoreFaults,
+} from '#/platform/report';
 import { SupClientInfo } from '#/Screens/SupConfigs/SupClientInfo';
 import { connection } from '#/session/connection';
 import { settings } from '#/settings';
+import { postLogin } from '#/startup/login';
 import { NavHost } from '#/ui/nav';
 
 import { byFunction, fakePlatform, settle } from '../support/fakePlatform';
+import { quietFaults } from '../support/faults';
 import { clearStack } from '../support/screens';
 
-let consoleError: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  clearFaults();
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  consoleError.mockRestore();
-  clearFaults();
-});
+const consoleError = quietFaults();
 
 describe('the reporter', () => {
   it('shows a fault on the console and keeps it, without the password or the authorization header', () => {
@@ -35,9 +36,9 @@ describe('the reporter', () => {
     expect(fault?.text).toContain('falhou com');
     for (const secret of [password, 'dmVzazp2ZXNrMjAyNA==', settings.supportPassword]) {
       expect(fault?.text).not.toContain(secret);
-      expect(String(consoleError.mock.calls[0]?.[0])).not.toContain(secret);
+      expect(String(consoleError().mock.calls[0]?.[0])).not.toContain(secret);
     }
-    expect(String(consoleError.mock.calls[0]?.[0])).toContain('falhou com');
+    expect(String(consoleError().mock.calls[0]?.[0])).toContain('falhou com');
   });
 
   it('keeps only the latest faults, oldest first', () => {
@@ -62,6 +63,78 @@ describe('the reporter', () => {
   ])('$label is expected: $expected, and reported only when not', ({ e, expected }) => {
     expect(expectedOrReport('teste', e)).toBe(expected);
     expect(recentFaults()).toHaveLength(expected ? 0 : 1);
+  });
+  it.each([
+    { who: "the waiter's login", send: (password: string) => postLogin('10', password) },
+    { who: "a manager's authorisation", send: (password: string) => indFunc('20', password) },
+  ])('keeps the password typed for $who out of every later report', async ({ send }) => {
+    fakePlatform(byFunction({ LoginFunc: '[]' }));
+    // A longer text holding the password: no piece of it may be left either.
+    await send('9876').catch(() => undefined);
+    await send('987654').catch(() => undefined);
+    reportFault('depois', new Error('corpo {"cod_func":"10","senha":"987654"} e depois 9876'));
+    const text = recentFaults()[0]?.text ?? '';
+    expect(text).toContain('"senha":"***"');
+    expect(text).not.toMatch(/9876|54/);
+  });
+});
+
+/** A fault file as an earlier run of the app leaves it. */
+const earlier = (n: number, first = Date.UTC(2026, 11, 31, 22, 15, 7)) =>
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      at: new Date(first + i * 1000).toISOString(),
+      where: 'antes ' + i,
+      text: 'Error: ' + i,
+    })),
+  );
+
+describe('the faults outlive the run', () => {
+  it('reads back the faults of earlier runs ahead of this run, and keeps them all in the file', async () => {
+    const files = new Map([[FAULTS_FILE, earlier(2)]]);
+    fakePlatform(() => undefined, { files });
+    reportFault('cedo', new Error('antes da leitura'));
+    await restoreFaults();
+    reportFault('agora', new Error(`com a senha ${connection.serverPassword}`));
+    await faultsSaved();
+
+    expect(recentFaults().map((f) => f.where)).toEqual(['antes 0', 'antes 1', 'cedo', 'agora']);
+    expect(recentFaults()[0]?.at.getTime()).toBe(Date.UTC(2026, 11, 31, 22, 15, 7));
+    const kept = files.get(FAULTS_FILE) ?? '';
+    expect((JSON.parse(kept) as { where: string }[]).map((f) => f.where)).toEqual([
+      'antes 0',
+      'antes 1',
+      'cedo',
+      'agora',
+    ]);
+    expect(kept).not.toContain(connection.serverPassword);
+  });
+
+  it('keeps only the latest faults across runs', async () => {
+    const files = new Map([[FAULTS_FILE, earlier(FAULTS_KEPT)]]);
+    fakePlatform(() => undefined, { files });
+    await restoreFaults();
+    reportFault('nova', new Error('x'));
+    await faultsSaved();
+    const kept = JSON.parse(files.get(FAULTS_FILE) ?? '') as { where: string }[];
+    expect(kept).toHaveLength(FAULTS_KEPT);
+    expect(kept[0]?.where).toBe('antes 1');
+    expect(kept.at(-1)?.where).toBe('nova');
+  });
+
+  it.each([
+    { label: 'not JSON', text: '[{' },
+    { label: 'not a list', text: '{"at":"2026-12-31T22:15:07.000Z"}' },
+    { label: 'a fault without its text', text: '[{"at":"2026-12-31T22:15:07.000Z","where":"x"}]' },
+    { label: 'a time that is no time', text: '[{"at":"ontem","where":"x","text":"y"}]' },
+  ])('starts afresh from a file that is $label, and writes a sound one', async ({ text }) => {
+    const files = new Map([[FAULTS_FILE, text]]);
+    fakePlatform(() => undefined, { files });
+    await restoreFaults();
+    expect(recentFaults()).toEqual([]);
+    reportFault('nova', new Error('x'));
+    await faultsSaved();
+    expect((JSON.parse(files.get(FAULTS_FILE) ?? '') as { where: string }[]).map((f) => f.where)).toEqual(['nova']);
   });
 });
 
@@ -137,5 +210,19 @@ describe('the support information page', () => {
     expect(items[0]).toContain('segunda');
     expect(items[0]).toContain('Error: dois');
     expect(items[1]).toContain('primeira');
+  });
+
+  it('lists a fault of an earlier run with its date and time', async () => {
+    const at = new Date(2026, 11, 31, 22, 15, 7);
+    const files = new Map([
+      [FAULTS_FILE, JSON.stringify([{ at: at.toISOString(), where: 'desenho da tela', text: 'Error: x' }])],
+    ]);
+    fakePlatform(byFunction({}), { files });
+    await restoreFaults();
+    render(<NavHost initial={<SupClientInfo />} />);
+    await act(settle);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '31/12/2026 22:15:07 desenho da telaError: x',
+    ]);
   });
 });

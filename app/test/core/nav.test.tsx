@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { recentFaults } from '#/platform/report';
 import { ask, showAlert } from '#/ui/dialogs';
 import { nav, NavHost, useBackHandler, useScreen } from '#/ui/nav';
+import { SCREEN_FAILED } from '#/ui/ScreenBoundary';
 
 import { type FakePlatform, fakePlatform } from '../support/fakePlatform';
+import { quietFaults } from '../support/faults';
 
 const exitApp = vi.fn();
 let device: FakePlatform;
@@ -22,6 +26,20 @@ function Plain({ name }: { name: string }) {
 function Refusing() {
   useBackHandler(() => true);
   return <span>recusa</span>;
+}
+
+/** A screen with state of its own: what is typed must still be there after a screen above it fails. */
+function Typing() {
+  const [text, setText] = useState('');
+  return <input aria-label="texto" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+/** Draws, then throws once "quebrar" is pressed (or at once, when `now`); refuses the back button while drawn. */
+function Breaking({ now = false }: { now?: boolean }) {
+  const [broken, setBroken] = useState(now);
+  useBackHandler(() => true);
+  if (broken) throw new TypeError("Cannot read properties of undefined (reading 'VLR_TOTAL')");
+  return <button onClick={() => setBroken(true)}>quebrar</button>;
 }
 
 beforeEach(() => {
@@ -114,5 +132,49 @@ describe('screen stack', () => {
     await act(async () => nav.popTo('login'));
     expect(closed).toEqual(['home', 'mesas']);
     expect(nav.depth()).toBe(2);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  quietFaults();
+
+  async function breakOnTop(now: boolean) {
+    render(<NavHost initial={<Plain name="base" />} />);
+    let result: unknown = 'pending';
+    act(() => {
+      void nav.push(<Typing />);
+    });
+    await act(async () => fireEvent.change(screen.getByLabelText('texto'), { target: { value: 'mesa 12' } }));
+    act(() => {
+      void nav.push(<Breaking now={now} />).then((r) => (result = r));
+    });
+    if (!now) await act(async () => fireEvent.click(screen.getByText('quebrar')));
+    return { result: () => result };
+  }
+
+  it.each([
+    { when: 'as it opens', now: true },
+    { when: 'after it has been drawn', now: false },
+  ])('failing $when, it alone is replaced, and the fault is reported', async ({ now }) => {
+    await breakOnTop(now);
+    expect(screen.getByRole('alert').textContent).toBe(SCREEN_FAILED);
+    expect(nav.depth()).toBe(3);
+    expect(recentFaults().map((f) => f.where)).toEqual(['desenho da tela']);
+    expect(recentFaults()[0]?.text).toContain("reading 'VLR_TOTAL'");
+    // The screens beneath are still drawn, hidden, with their state.
+    expect((screen.getByLabelText('texto') as HTMLInputElement).value).toBe('mesa 12');
+  });
+
+  it.each([
+    { way: 'its button', leave: () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })) },
+    { way: 'the back button', leave: () => device.pressBack() },
+  ])('leads back to the screen beneath by $way, which kept its state', async ({ leave }) => {
+    const broken = await breakOnTop(false);
+    await act(async () => leave());
+    expect(nav.depth()).toBe(2);
+    expect(broken.result()).toBeUndefined();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((screen.getByLabelText('texto') as HTMLInputElement).value).toBe('mesa 12');
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
 /** The back office's printers, the machine's printers they are bound to, and what they have printed. */
 
+import { PRINT_SETTING_KEYS, type PrintSettingKey } from '@vesk/protocol';
+
 import type { Db } from '../db.js';
 import { all, one, type Row, run } from './rows.js';
 
@@ -26,20 +28,16 @@ export function printerExists(db: Db, code: number): boolean {
   return one(db, { N: 'int' }, 'SELECT 1 AS N FROM impressoras WHERE COD_IMP = ?', [code]) !== null;
 }
 
-/** The print settings a printer keeps besides its name and port. */
-export const PRINT_SETTINGS = ['COLUNAS', 'ESP_RODAPE', 'FONTE_NOME', 'FONTE_TAMANHO', 'FONTE_ESTILO'] as const;
-
-export type PrintSetting = (typeof PRINT_SETTINGS)[number];
-
 export interface PrinterFields {
   readonly DESCRICAO?: string;
   readonly PORTA_IMPRESSAO?: string;
-  readonly settings: Partial<Record<PrintSetting, string>>;
+  /** The print settings a printer keeps besides its name and port. */
+  readonly settings: Partial<Record<PrintSettingKey, string>>;
 }
 
 /** Adds a printer; settings not given take the table's defaults. Returns its code. */
 export function addPrinter(db: Db, name: string, port: string, settings: PrinterFields['settings']): number {
-  const keys = PRINT_SETTINGS.filter((k) => settings[k] !== undefined);
+  const keys = PRINT_SETTING_KEYS.filter((k) => settings[k] !== undefined);
   const cols = ['DESCRICAO', 'PORTA_IMPRESSAO', ...keys];
   return run(db, `INSERT INTO impressoras (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, [
     name,
@@ -53,7 +51,7 @@ export function changePrinter(db: Db, code: number, fields: PrinterFields): bool
   const sets: [string, string][] = [];
   if (fields.DESCRICAO !== undefined) sets.push(['DESCRICAO', fields.DESCRICAO]);
   if (fields.PORTA_IMPRESSAO !== undefined) sets.push(['PORTA_IMPRESSAO', fields.PORTA_IMPRESSAO]);
-  for (const k of PRINT_SETTINGS) {
+  for (const k of PRINT_SETTING_KEYS) {
     const v = fields.settings[k];
     if (v !== undefined) sets.push([k, v]);
   }

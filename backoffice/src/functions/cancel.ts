@@ -8,7 +8,7 @@ import { mobileConfig } from '../data/config.js';
 import { userExists } from '../data/users.js';
 import { write } from '../data/writes.js';
 import type { Db } from '../db.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 type Cancellation =
   | { readonly form: 'item'; readonly autonum: number; readonly user: number }
@@ -43,7 +43,6 @@ export const CancelarComanda = defineFunction({
   name: 'CancelarComanda',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return readCancellation(req.body);
   },
   async handle(ctx, c) {

@@ -3,13 +3,13 @@ import { categories, PRODUCT_FILTER, products } from '../data/catalogue.js';
 import { parseFilter } from '../data/filters.js';
 import { NOTE_FILTER, notes } from '../data/notes.js';
 import { centsText } from '../texts.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 const textOf = (v: number | null) => (v === null ? '' : String(v));
 
 export const GetProdutos = defineFunction({
   name: 'GetProdutos',
-  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', PRODUCT_FILTER),
+  input: (req) => parseFilter(req.params.filtro, PRODUCT_FILTER),
   handle(ctx, where) {
     return records(
       products(ctx.db, where).map((r) => ({
@@ -29,7 +29,6 @@ export const GetProdutos = defineFunction({
 
 export const GetCategorias = defineFunction({
   name: 'GetCategorias',
-  input: (req) => pathParams(req, 0),
   handle(ctx) {
     return records(
       categories(ctx.db).map((r) => ({
@@ -45,7 +44,7 @@ export const GetCategorias = defineFunction({
 
 export const GetObservacoes = defineFunction({
   name: 'GetObservacoes',
-  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', NOTE_FILTER),
+  input: (req) => parseFilter(req.params.filtro, NOTE_FILTER),
   handle(ctx, where) {
     return records(
       notes(ctx.db, where).map((r) => ({

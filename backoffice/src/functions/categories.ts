@@ -4,7 +4,7 @@ import { digits, InputError, isRecord, list, object, oneOf, plainText, required,
 import { Refusal, success } from '../answers.js';
 import { addCategory, categoryExists, changeCategory, setProductCategory } from '../data/catalogue.js';
 import { write } from '../data/writes.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 const MAX_NAME = 60;
 
@@ -70,7 +70,6 @@ export const PostCategorias = defineFunction({
   name: 'PostCategorias',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return list(categoryWrite, { min: 1, max: 50 })(req.body, 'corpo');
   },
   async handle(ctx, writes) {
@@ -102,7 +101,6 @@ export const PostProdutos = defineFunction({
   name: 'PostProdutos',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return list(association, { min: 1, max: 5000 })(req.body, 'corpo');
   },
   async handle(ctx, moves) {

@@ -16,20 +16,12 @@ import type { SqlCondition } from '../data/filters.js';
 import { parseFilter } from '../data/filters.js';
 import { write } from '../data/writes.js';
 import { centsNumber, centsText, dateText, dateTimeText, normaliseTable, quantityText, TABLE_TEXT } from '../texts.js';
-import { defineFunction, type ReadRequest } from './define.js';
-
-/** The condition of a listing: the single optional parameter, a closing "/" allowed. */
-function optionalCondition(req: ReadRequest<'MostrarComandasAbertas'>): string {
-  const params = [...req.params];
-  if (params.length > 0 && params[params.length - 1] === '') params.pop();
-  if (params.length > 1) throw new InputError(`Caminho inválido: esperado no máximo um filtro após /T.`);
-  return params[0] ?? '*';
-}
+import { defineFunction } from './define.js';
 
 /** The open comandas matching a condition (a range of numbers, a table, or none). */
 export const MostrarComandasAbertas = defineFunction({
   name: 'MostrarComandasAbertas',
-  input: (req) => parseFilter(optionalCondition(req), COMANDA_FILTER),
+  input: (req) => parseFilter(req.params.condicao, COMANDA_FILTER),
   handle(ctx, where) {
     // Under a full house every device asks for this list again and again; between two writes to
     // the comandas the answer is the same.
@@ -54,11 +46,7 @@ export const MostrarComandasAbertas = defineFunction({
 export const MostrarComandasItens = defineFunction<'MostrarComandasItens', SqlCondition>({
   name: 'MostrarComandasItens',
   input(req) {
-    const params = [...req.params];
-    if (params.length === 2 && params[1] === '') params.pop();
-    if (params.length !== 1)
-      throw new InputError('Caminho inválido: esperado o número da comanda ou um filtro após /T.');
-    const target = (params[0] ?? '').trim();
+    const target = req.params.alvo.trim();
     // An empty comanda number (asked before any comanda was chosen) is no comanda at all.
     if (target === '') return NO_COMANDA;
     if (/^\d{1,9}$/.test(target)) return comandaNumbered(Number(target));
@@ -109,9 +97,6 @@ export const AtualizarComanda = defineFunction({
   name: 'AtualizarComanda',
   writes: true,
   input(req) {
-    if (req.params.length > 1 || (req.params.length === 1 && req.params[0] !== '')) {
-      throw new InputError('Caminho inválido: esperado nenhum parâmetro após /T.');
-    }
     const [bindings] = req.body;
     if (bindings.length === 0) throw new InputError('Nenhuma comanda informada para a troca de mesa.');
     // The reader gives every binding in its "MESA" form.

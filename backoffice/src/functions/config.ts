@@ -13,11 +13,10 @@ import { CONFIG_FILTER, generalConfig, mobileConfig, updateMobileConfig } from '
 import { parseFilter } from '../data/filters.js';
 import { write } from '../data/writes.js';
 import { CONFIG_KEYS } from '../db.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 export const GetConfigMobile = defineFunction({
   name: 'GetConfigMobile',
-  input: (req) => pathParams(req, 0),
   handle(ctx) {
     const c = mobileConfig(ctx.db);
     return records([
@@ -119,7 +118,6 @@ export const PostConfigMobile = defineFunction({
   name: 'PostConfigMobile',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return readMobileChange(req.body);
   },
   async handle(ctx, change) {
@@ -137,7 +135,7 @@ export const PostConfigMobile = defineFunction({
 
 export const GetConfiguracao = defineFunction({
   name: 'GetConfiguracao',
-  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', CONFIG_FILTER),
+  input: (req) => parseFilter(req.params.filtro, CONFIG_FILTER),
   handle(ctx, where) {
     return records(
       generalConfig(ctx.db, where).map((r) => {

@@ -1,4 +1,10 @@
-import { type BodyOf, type FunctionName, readRequestBody } from '@vesk/protocol';
+import {
+  type BodyOf,
+  type FunctionName,
+  readRequestBody,
+  readRequestParams,
+  type ReceivedParamsOf,
+} from '@vesk/protocol';
 import { InputError } from '@vesk/protocol/input';
 
 import type { AnswerCache } from '../answer-cache.js';
@@ -24,46 +30,54 @@ export interface FunctionRequest {
   readonly body: string | null;
 }
 
-/** A call once its body has been read into the protocol's type for the function. */
+/** A call once its path parameters and its body have been read, by the protocol's description of the function. */
 export interface ReadRequest<F extends FunctionName> {
-  readonly params: readonly string[];
+  readonly params: ReceivedParamsOf<F>;
   readonly body: BodyOf<F>;
 }
 
 /**
- * One function: its body is read into the protocol's type for it first, then its input reader
- * checks the rest and refuses what it cannot take; then its handler runs.
+ * One function: its path parameters and body are read into the protocol's types for it first,
+ * then its input reader checks the rest and refuses what it cannot take; then its handler runs.
  */
 export interface FunctionSpec<F extends FunctionName, I> {
   readonly name: F;
-  readonly input: (req: ReadRequest<F>) => I;
+  /** Absent for a function that takes nothing but what the protocol reads. */
+  readonly input?: (req: ReadRequest<F>) => I;
   readonly handle: (ctx: Ctx, input: I) => Answer | Promise<Answer>;
   /** Whether the handler writes (through `write`): it then runs where the writes run. */
   readonly writes?: boolean;
+  /** How a refused request's message reads, when the function words its refusals its own way. */
+  readonly refused?: (message: string) => string;
 }
 
-export interface RestFunction {
-  readonly name: FunctionName;
+export interface RestFunction<F extends FunctionName = FunctionName> {
+  readonly name: F;
   readonly writes: boolean;
   run(ctx: Ctx, req: FunctionRequest): Promise<Answer>;
 }
 
-export function defineFunction<F extends FunctionName, I>(spec: FunctionSpec<F, I>): RestFunction {
+export function defineFunction<F extends FunctionName, I = ReadRequest<F>>(spec: FunctionSpec<F, I>): RestFunction<F> {
+  const input = spec.input ?? ((req: ReadRequest<F>) => req as I);
   return {
     name: spec.name,
     writes: spec.writes ?? false,
     async run(ctx, req) {
-      let input: I;
+      let given: I;
       try {
-        input = spec.input({ params: req.params, body: readRequestBody(spec.name, req.body) });
+        given = input({
+          params: readRequestParams(spec.name, req.params),
+          body: readRequestBody(spec.name, req.body),
+        });
       } catch (e) {
-        if (e instanceof InputError || e instanceof FilterError) return refusal(e.message, 400);
+        if (e instanceof InputError) return refusal(spec.refused ? spec.refused(e.message) : e.message, 400);
+        if (e instanceof FilterError) return refusal(e.message, 400);
         throw e;
       }
       const deadline = Date.now() + BUSY_LIMIT_MS;
       for (;;) {
         try {
-          return await spec.handle(ctx, input);
+          return await spec.handle(ctx, given);
         } catch (e) {
           if (e instanceof Refusal) return refusal(e.message, e.status);
           if (e instanceof FilterError) return refusal(e.message, 400);
@@ -82,21 +96,3 @@ export const BUSY_LIMIT_MS = 2000;
 const BUSY_RETRY_MS = 25;
 export const BUSY_MESSAGE =
   'Servidor ocupado: o banco de dados está em uso por outro programa. Nada foi gravado; tente de novo em instantes.';
-
-/**
- * The path parameters, exactly `count` of them; one trailing empty parameter (a closing "/") is
- * allowed, as some callers send it.
- */
-export function pathParams(
-  req: { readonly params: readonly string[] },
-  count: number,
-  names: readonly string[] = [],
-): string[] {
-  const params = [...req.params];
-  if (params.length === count + 1 && params[count] === '') params.pop();
-  if (params.length !== count) {
-    const what = count === 0 ? 'nenhum parâmetro' : `${count} parâmetro(s) (${names.join(', ')})`;
-    throw new InputError(`Caminho inválido: esperado ${what} após /T, recebido ${params.length}.`);
-  }
-  return params;
-}

@@ -21,36 +21,42 @@ import { GetImpressorasWindows, PostImpressoras } from './printers.js';
 import { GetImpressoras, ImprimirComanda, ImprimirCozinha } from './printing.js';
 import { AcrescimoComanda } from './service-charge.js';
 
+/**
+ * The handler of every function of the protocol, under its name: a function without its handler,
+ * or a handler under another function's name, does not compile.
+ */
+const HANDLERS: { readonly [F in FunctionName]: RestFunction<F> } = {
+  LoginFunc,
+  GetConfigMobile,
+  PostConfigMobile,
+  GetConfiguracao,
+  GetProdutos,
+  GetCategorias,
+  GetObservacoes,
+  MostrarComandasAbertas,
+  MostrarComandasItens,
+  AtualizarComanda,
+  InserirComanda,
+  CancelarComanda,
+  AcrescimoComanda,
+  GetImpressoras,
+  ImprimirCozinha,
+  ImprimirComanda,
+  PostCategorias,
+  PostProdutos,
+  GetDepartamentos,
+  PostObservacoes,
+  GetImpressorasWindows,
+  PostImpressoras,
+  GetListaImpressao,
+  PostListaImpressao,
+  GetListaImpressaoDepartamentos,
+  GetSubDepartamentos,
+  GetListaImpressaoItem,
+  PostListaImpressaoItem,
+};
+
 /** Every function this back office answers, by name. */
 export const REST_FUNCTIONS: ReadonlyMap<FunctionName, RestFunction> = new Map(
-  [
-    LoginFunc,
-    GetConfigMobile,
-    PostConfigMobile,
-    GetConfiguracao,
-    GetProdutos,
-    GetCategorias,
-    GetObservacoes,
-    MostrarComandasAbertas,
-    MostrarComandasItens,
-    AtualizarComanda,
-    InserirComanda,
-    CancelarComanda,
-    AcrescimoComanda,
-    GetImpressoras,
-    ImprimirCozinha,
-    ImprimirComanda,
-    PostCategorias,
-    PostProdutos,
-    GetDepartamentos,
-    PostObservacoes,
-    GetImpressorasWindows,
-    PostImpressoras,
-    GetListaImpressao,
-    PostListaImpressao,
-    GetListaImpressaoDepartamentos,
-    GetSubDepartamentos,
-    GetListaImpressaoItem,
-    PostListaImpressaoItem,
-  ].map((f) => [f.name, f]),
+  Object.values(HANDLERS).map((f: RestFunction) => [f.name, f]),
 );

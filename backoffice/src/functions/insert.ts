@@ -8,7 +8,7 @@ import { comandaRange } from '../data/config.js';
 import { userExists } from '../data/users.js';
 import { write } from '../data/writes.js';
 import { centsText, normaliseTable, parseAppDateTime, parseNumberText, roundCents, TABLE_TEXT } from '../texts.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 const MAX_QUANTITY = 9999;
 const MAX_NOTES = 500;
@@ -94,7 +94,6 @@ export const InserirComanda = defineFunction({
   name: 'InserirComanda',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return readInsertion(req.body);
   },
   async handle(ctx, ins) {

@@ -3,7 +3,7 @@ import { records } from '../answers.js';
 import { userByCode } from '../data/users.js';
 import { USER_FLAG_KEYS } from '../db.js';
 import { verifyPassword } from '../passwords.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 /**
  * Checks a user's code and password: the user's record when they match, "[]" when they do not.
@@ -12,7 +12,6 @@ import { defineFunction, pathParams } from './define.js';
 export const LoginFunc = defineFunction({
   name: 'LoginFunc',
   input(req) {
-    pathParams(req, 0);
     return { code: req.body.cod_func.trim(), password: req.body.senha };
   },
   async handle(ctx, input) {

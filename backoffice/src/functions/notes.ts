@@ -4,11 +4,10 @@ import { records, Refusal, success } from '../answers.js';
 import { departmentExists, departments } from '../data/catalogue.js';
 import { activeNoteExists, addNote, setNoteActive } from '../data/notes.js';
 import { write } from '../data/writes.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 export const GetDepartamentos = defineFunction({
   name: 'GetDepartamentos',
-  input: (req) => pathParams(req, 0),
   handle(ctx) {
     return records(
       departments(ctx.db).map((r) => ({
@@ -61,7 +60,6 @@ export const PostObservacoes = defineFunction({
   name: 'PostObservacoes',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return list(noteWrite, { min: 1, max: 100 })(req.body, 'corpo');
   },
   async handle(ctx, writes) {

@@ -21,13 +21,12 @@ import {
 import { printerExists } from '../data/printing.js';
 import { write } from '../data/writes.js';
 import type { Db } from '../db.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 const code = digits();
 
 export const GetListaImpressao = defineFunction({
   name: 'GetListaImpressao',
-  input: (req) => pathParams(req, 0),
   handle(ctx) {
     return records(
       printLists(ctx.db).map((l) => ({
@@ -44,7 +43,6 @@ export const PostListaImpressao = defineFunction({
   name: 'PostListaImpressao',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return req.body;
   },
   async handle(ctx, lists) {
@@ -70,9 +68,8 @@ function knownDepartment(db: Db, depart: number): void {
 /** For every department, how much of it one printer prints in one print list. */
 export const GetListaImpressaoDepartamentos = defineFunction({
   name: 'GetListaImpressaoDepartamentos',
-  input(req) {
-    const [listText = '', printerText = ''] = pathParams(req, 2, ['lista', 'impressora']);
-    return { list: code(listText, 'lista de impressão'), printer: code(printerText, 'impressora') };
+  input({ params: { lista, impressora } }) {
+    return { list: code(lista, 'lista de impressão'), printer: code(impressora, 'impressora') };
   },
   handle(ctx, { list, printer }) {
     knownList(ctx.db, list);
@@ -92,7 +89,7 @@ export const GetListaImpressaoDepartamentos = defineFunction({
 /** Sub-departments by a filter condition; the keys of this record are lower case. */
 export const GetSubDepartamentos = defineFunction({
   name: 'GetSubDepartamentos',
-  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', SUB_DEPARTMENT_FILTER),
+  input: (req) => parseFilter(req.params.filtro, SUB_DEPARTMENT_FILTER),
   handle(ctx, where) {
     return records(
       subDepartmentsWhere(ctx.db, where).map((s) => ({
@@ -108,7 +105,7 @@ export const GetSubDepartamentos = defineFunction({
 /** Routing rules by a filter condition; a department's own rule has an empty COD_SUBDEPART. */
 export const GetListaImpressaoItem = defineFunction({
   name: 'GetListaImpressaoItem',
-  input: (req) => parseFilter(pathParams(req, 1, ['filtro'])[0] ?? '*', RULE_FILTER),
+  input: (req) => parseFilter(req.params.filtro, RULE_FILTER),
   handle(ctx, where) {
     return records(
       rulesWhere(ctx.db, where).map((r) => ({
@@ -141,7 +138,6 @@ export const PostListaImpressaoItem = defineFunction({
   name: 'PostListaImpressaoItem',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return req.body.map(ruleChange);
   },
   async handle(ctx, rules) {

@@ -1,21 +1,13 @@
-import type { PostImpressorasBody } from '@vesk/protocol';
+import { type PostImpressorasBody, PRINT_SETTING_KEYS, type PrintSettingKey } from '@vesk/protocol';
 
 import { records, Refusal, success } from '../answers.js';
-import {
-  addPrinter,
-  changePrinter,
-  configuredPrinters,
-  PRINT_SETTINGS,
-  type PrinterFields,
-  type PrintSetting,
-} from '../data/printing.js';
+import { addPrinter, changePrinter, configuredPrinters, type PrinterFields } from '../data/printing.js';
 import { write } from '../data/writes.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 /** The printers of the server's machine that a back-office printer can be bound to. */
 export const GetImpressorasWindows = defineFunction({
   name: 'GetImpressorasWindows',
-  input: (req) => pathParams(req, 0),
   async handle(ctx) {
     let names: readonly string[];
     try {
@@ -36,8 +28,8 @@ export interface PrinterWrite {
 
 /** The body as the protocol has read and checked it, as the printer table takes it. */
 function printerWrite([p]: PostImpressorasBody): PrinterWrite {
-  const settings: Partial<Record<PrintSetting, string>> = {};
-  for (const k of PRINT_SETTINGS) {
+  const settings: Partial<Record<PrintSettingKey, string>> = {};
+  for (const k of PRINT_SETTING_KEYS) {
     const v = p[k];
     if (v !== undefined) settings[k] = v;
   }
@@ -50,7 +42,6 @@ export const PostImpressoras = defineFunction({
   name: 'PostImpressoras',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     return printerWrite(req.body);
   },
   async handle(ctx, { code, fields }) {

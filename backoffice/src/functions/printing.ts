@@ -8,11 +8,10 @@ import { addToSpool, type PrinterRow, printers } from '../data/printing.js';
 import { write } from '../data/writes.js';
 import { columnsOf, route } from '../print/routing.js';
 import { checkText, kitchenTicket } from '../print/tickets.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 export const GetImpressoras = defineFunction({
   name: 'GetImpressoras',
-  input: (req) => pathParams(req, 0),
   handle(ctx) {
     return records(
       printers(ctx.db).map((p) => ({
@@ -44,20 +43,15 @@ function number(value: string, what: string): number {
 export const ImprimirCozinha = defineFunction({
   name: 'ImprimirCozinha',
   writes: true,
-  input(req) {
-    try {
-      const [zero = '', comanda = '', list = ''] = pathParams(req, 3, ['0', 'comanda', 'lista de impressão']);
-      number(zero, 'Parâmetro');
-      return {
-        // An empty number (the finalize page before any comanda was chosen) names no comanda.
-        comanda: comanda === '' ? null : number(comanda, 'Número de comanda'),
-        list: number(list, 'Lista de impressão'),
-      };
-    } catch (e) {
-      // Every failure of the kitchen print reads the same way, whatever went wrong.
-      if (e instanceof InputError) throw new InputError(KITCHEN + e.message);
-      throw e;
-    }
+  // Every failure of the kitchen print reads the same way, whatever went wrong.
+  refused: (message) => KITCHEN + message,
+  input({ params: { zero, comanda, lista } }) {
+    number(zero, 'Parâmetro');
+    return {
+      // An empty number (the finalize page before any comanda was chosen) names no comanda.
+      comanda: comanda === '' ? null : number(comanda, 'Número de comanda'),
+      list: number(lista, 'Lista de impressão'),
+    };
   },
   handle(ctx, { comanda, list }) {
     if (comanda === null) return nothingToPrint();
@@ -129,9 +123,8 @@ function checkPrinter(all: readonly PrinterRow[], value: string): PrinterRow | u
 export const ImprimirComanda = defineFunction({
   name: 'ImprimirComanda',
   writes: true,
-  input(req) {
-    const [printer = '', comanda = ''] = pathParams(req, 2, ['impressora', 'comanda']);
-    return { printer, comanda: number(comanda, 'Número de comanda') };
+  input({ params: { impressora, comanda } }) {
+    return { printer: impressora, comanda: number(comanda, 'Número de comanda') };
   },
   async handle(ctx, { printer: value, comanda }) {
     await write(ctx.db, () => {

@@ -3,7 +3,7 @@ import { digits, InputError } from '@vesk/protocol/input';
 import { Refusal, success } from '../answers.js';
 import { documentById, setServiceCharge } from '../data/comandas.js';
 import { write } from '../data/writes.js';
-import { defineFunction, pathParams } from './define.js';
+import { defineFunction } from './define.js';
 
 /**
  * Puts a service charge of a whole percentage on every live line of a comanda ("10"), or takes it
@@ -13,7 +13,6 @@ export const AcrescimoComanda = defineFunction({
   name: 'AcrescimoComanda',
   writes: true,
   input(req) {
-    pathParams(req, 0);
     const documento = digits()(req.body.documento, 'documento');
     const rate = digits()(req.body.acrescimo, 'acrescimo');
     if (rate > 100) throw new InputError('acrescimo: a taxa de serviço vai de 0 a 100%.');

@@ -5,7 +5,7 @@
  */
 
 import type { FunctionName } from '@vesk/protocol';
-import { FUNCTIONS } from '@vesk/protocol';
+import { isFunctionName } from '@vesk/protocol';
 import { InputError, isRecord } from '@vesk/protocol/input';
 
 import type { Answer } from '../answers.js';
@@ -35,7 +35,7 @@ export interface ArmedFault {
 }
 
 function isTarget(v: unknown): v is FaultTarget {
-  return typeof v === 'string' && (Object.hasOwn(FUNCTIONS, v) || DIRECTORY_TARGETS.some((t) => t === v));
+  return typeof v === 'string' && (isFunctionName(v) || DIRECTORY_TARGETS.some((t) => t === v));
 }
 
 function statusOf(v: unknown, fallback: number | null): number {

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FunctionName } from '@vesk/protocol';
-import { FIXED_SEGMENT, FUNCTIONS, REST_PREFIX } from '@vesk/protocol';
+import { FIXED_SEGMENT, FUNCTIONS, isFunctionName, REST_PREFIX } from '@vesk/protocol';
 
 import { refusal } from '../answers.js';
 import type { Ctx, RestFunction } from '../functions/define.js';
@@ -49,10 +49,6 @@ export function authorized(header: string | undefined, credentials: Credentials)
 function answer(res: ServerResponse, status: number, message: string): void {
   const a = refusal(message, status);
   send(res, a.status, a.body, CORS_HEADERS);
-}
-
-function isFunctionName(name: string): name is FunctionName {
-  return Object.hasOwn(FUNCTIONS, name);
 }
 
 /** One call under the REST prefix: checked for credentials first, then routed to its function. */

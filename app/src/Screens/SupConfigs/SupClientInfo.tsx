@@ -2,8 +2,7 @@ import './sup.css';
 
 import { useEffect, useState } from 'react';
 
-import { ignoreFailure } from '#/platform/report';
-import { type Fault, recentFaults } from '#/platform/report';
+import { type Fault, ignoreFailure, recentFaults } from '#/platform/report';
 import { connection, setConnection } from '#/session/connection';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
@@ -22,7 +21,12 @@ function InfoField({ heading, label, value }: { heading: string; label: string; 
   );
 }
 
-/** The app's latest faults, newest first, for the technician; nothing while there are none. */
+/** When a fault happened, as "dd/MM/yyyy HH:mm:ss" in device-local time: earlier runs' faults too. */
+function faultTime(at: Date): string {
+  return at.toLocaleDateString('pt-BR') + ' ' + at.toLocaleTimeString('pt-BR');
+}
+
+/** The app's latest faults, newest first (those of earlier runs too), for the technician; nothing while there are none. */
 function FaultList({ faults }: { faults: readonly Fault[] }) {
   if (faults.length === 0) return null;
   return (
@@ -31,7 +35,7 @@ function FaultList({ faults }: { faults: readonly Fault[] }) {
       <ol className="sup-faults">
         {[...faults].reverse().map((f, i) => (
           <li key={i}>
-            <strong>{f.at.toLocaleTimeString('pt-BR') + ' ' + f.where}</strong>
+            <strong>{faultTime(f.at) + ' ' + f.where}</strong>
             <pre>{f.text.split('\n')[0]}</pre>
           </li>
         ))}

@@ -17,10 +17,9 @@ import { expectedOrReport } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
+import { PictureField } from '#/ui/pictureField';
 import { Switch } from '#/ui/Switch';
 import { TopBar } from '#/ui/TopBar';
-
-import { PictureField } from './pictureField';
 
 /** Changes one category; the fields go as they stand, without any test. */
 export function AltCate({ categoria }: { categoria: Categorias }) {

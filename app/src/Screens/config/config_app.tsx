@@ -26,13 +26,12 @@ import { config, setConfig } from '#/session/config';
 import { device, setDevice } from '#/session/device';
 import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { question, showAlert } from '#/ui/dialogs';
+import { HmsWheel } from '#/ui/hmsWheel';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
+import { PrintListChoice, RangeField } from '#/ui/settingsControls';
 import { Switch } from '#/ui/Switch';
 import { BackArrow, TopBar } from '#/ui/TopBar';
-
-import { HmsWheel } from './hmsWheel';
-import { PrintListChoice, RangeField } from './settingsControls';
 
 const copiesNow = (): SettingsCopies => ({
   tableCardMode: config.tableCardMode,

@@ -23,11 +23,10 @@ import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { OnScreen } from '#/ui/OnScreen';
+import { PictureField } from '#/ui/pictureField';
 import { Picture } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
-
-import { PictureField } from './pictureField';
 
 /**
  * One category of the grid; an inactive one lies under a grey layer. It is drawn again only when its

@@ -6,7 +6,7 @@ import { type Login, usersOf } from '#/Classes/loginClass';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { callServer } from '#/net/http';
 import { DecodeError, HttpStatusError } from '#/platform/errors';
-import { expectedOrReport } from '#/platform/report';
+import { expectedOrReport, keepTypedOutOfReports } from '#/platform/report';
 
 export const CANCEL_QUESTION = 'Tem certeza que deseja remover o item não impresso?';
 export const NOT_ALLOWED = 'Você não tem autorização para realizar exclusão!';
@@ -134,6 +134,7 @@ export function judgeAuthorisation(status: number, body: string): AuthVerdict {
 
 /** Checks a manager's code and password (`func_LoginFunc`). Throws without an answer. */
 export async function indFunc(codigo: string, senha: string): Promise<AuthVerdict> {
+  keepTypedOutOfReports(senha);
   const { status, text } = await callServer('LoginFunc', { body: { cod_func: codigo, senha } });
   return judgeAuthorisation(status, text);
 }
