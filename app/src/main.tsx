@@ -10,11 +10,13 @@ import { IonApp } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { startOutbox } from './back/outbox';
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { First_page } from './Screens/First_page';
 import { watchUncaught, wireApp } from './start';
 import { nav, NavHost } from './ui/nav';
+import { watchOutboxNotices } from './ui/outboxNotices';
 
 wireApp();
 watchUncaught(window);
@@ -26,6 +28,8 @@ async function start(): Promise<void> {
   } else {
     setPlatform(webPlatform);
   }
+  watchOutboxNotices();
+  void startOutbox();
   const first = <First_page />;
   // On the stack before the first render, so that it is drawn with the frame and not in a second
   // render of its own; as a transition, so that React draws it in slices with the page free between.

@@ -1,7 +1,7 @@
 import { type JsonObject, text } from '../fields.js';
 
 /** Keys every item line carries that the app checks but does not keep. */
-const CHECKED_ONLY = ['MESA', 'DATA', 'CRE', 'HORA'] as const;
+const CHECKED_ONLY = ['MESA', 'DATA', 'CRE'] as const;
 
 /** One item line of a comanda; every value a text. */
 export class Pcmd {
@@ -24,6 +24,8 @@ export class Pcmd {
     /** "T" once printed in the kitchen. */
     readonly STS_IMP_ITENS: string,
     readonly VLR_TOTAL: string,
+    /** When the line was taken: the date and time the item was sent with. */
+    readonly HORA: string = '',
   ) {}
 
   static fromJson(o: JsonObject): Pcmd {
@@ -41,6 +43,7 @@ export class Pcmd {
       text(o, 'OBS'),
       text(o, 'STS_IMP_ITENS'),
       text(o, 'VLR_TOTAL'),
+      text(o, 'HORA'),
     );
     for (const k of CHECKED_ONLY) text(o, k);
     return p;
