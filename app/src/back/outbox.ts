@@ -141,22 +141,68 @@ function afterComandaChange(num: string | null): void {
   impCozinhaSilent(num, list);
 }
 
-/** The item is in: out of the outbox, its line kept as found while its comanda has others waiting. */
-async function landed(x: OutboxItem, line: HeldLine | null): Promise<boolean> {
+/** Lines kept as found, per comanda, and comandas kept: enough for any item taken meanwhile. */
+const CLAIMS_PER_COMANDA = 100;
+const CLAIMED_COMANDAS = 50;
+
+/**
+ * The found lines after one more. They are kept after the comanda's last item went in: an equal
+ * item taken a moment later, whose lines from before were read before that one arrived, must not
+ * take it for its own.
+ */
+export function withClaim(
+  claimed: Readonly<Record<string, readonly HeldLine[]>>,
+  num: string,
+  line: HeldLine,
+): Record<string, readonly HeldLine[]> {
+  const { [num]: mine = [], ...rest } = claimed;
+  const kept = Object.entries(rest).slice(-(CLAIMED_COMANDAS - 1));
+  return { ...Object.fromEntries(kept), [num]: [...mine, line].slice(-CLAIMS_PER_COMANDA) };
+}
+
+/**
+ * The item is in: out of the outbox, the line found for it kept, or, when its comanda was not read
+ * since, the item itself, whose line the next read of the comanda finds.
+ */
+async function landed(x: OutboxItem, line: HeldLine | 'unread'): Promise<boolean> {
   const num = x.item.NUM_COMANDA;
-  const ok = await changeOutbox((s) => {
-    const items = s.items.filter((i) => i.id !== x.id);
-    const claimed = { ...s.claimed };
-    if (!items.some((i) => i.state !== 'refused' && i.item.NUM_COMANDA === num)) delete claimed[num];
-    else if (line !== null) claimed[num] = [...(claimed[num] ?? []), line];
-    return { items, claimed };
-  });
-  if (!ok) return false;
+  const ok = await changeOutbox((s) => ({
+    ...s,
+    items: s.items.filter((i) => i.id !== x.id),
+    ...(line === 'unread'
+      ? { unread: { ...s.unread, [num]: [...(s.unread[num] ?? []), { item: x.item, before: x.before }] } }
+      : { claimed: withClaim(s.claimed, num, line) }),
+  }));
+  if (ok) afterLanding(x);
+  return ok;
+}
+
+function afterLanding(x: OutboxItem): void {
+  const num = x.item.NUM_COMANDA;
   accepted.delete(x.id);
-  const before = toPrint.get(num);
-  toPrint.set(num, x.printList ?? before ?? null);
+  toPrint.set(num, x.printList ?? toPrint.get(num) ?? null);
   afterComandaChange(num);
-  return true;
+}
+
+async function landedUnclaimed(x: OutboxItem): Promise<boolean> {
+  const ok = await changeOutbox((s) => ({ ...s, items: s.items.filter((i) => i.id !== x.id) }));
+  if (ok) afterLanding(x);
+  return ok;
+}
+
+/** The lines of items known to be in whose comanda had not been read since: found and kept now. */
+async function findUnread(num: string, lines: readonly HeldLine[]): Promise<boolean> {
+  const unread = outboxState().unread[num];
+  if (unread === undefined || unread.length === 0) return true;
+  return changeOutbox((s) => {
+    let claimed = s.claimed;
+    for (const a of s.unread[num] ?? []) {
+      const line = landedLine(a, lines, claimed[num] ?? []);
+      if (line !== null) claimed = withClaim(claimed, num, line);
+    }
+    const { [num]: _done, ...rest } = s.unread;
+    return { ...s, claimed, unread: rest };
+  });
 }
 
 async function refused(x: OutboxItem, message: string): Promise<void> {
@@ -188,32 +234,38 @@ let active = false;
  * pass reads its comanda before anything else.
  */
 async function flushRound(): Promise<void> {
-  // A comanda's lines as read since the last send to it: a read serves until something is sent.
-  const fresh = new Map<string, HeldLine[]>();
+  // A comanda's lines as read since the last send to it, with the items then in the outbox: a read
+  // serves until something is sent, and only for those items (a later one's own send may have
+  // landed after it).
+  const fresh = new Map<string, { readonly lines: HeldLine[]; readonly items: ReadonlySet<string> }>();
   for (;;) {
     const x = outboxState().items.find(isWaiting);
     if (x === undefined || !active) return;
     const num = x.item.NUM_COMANDA;
     const done = x.state === 'accepted' || accepted.has(x.id);
     if (done && !othersWaiting(x)) {
-      if (!(await landed(x, null))) return;
+      if (!(await landed(x, 'unread'))) return;
       continue;
     }
-    let lines = fresh.get(num);
+    const cached = fresh.get(num);
+    let lines = cached?.items.has(x.id) ? cached.lines : undefined;
     if (lines === undefined) {
+      const present = new Set(outboxState().items.map((i) => i.id));
       const read = await linesNow(num);
       if (read === null) {
         again = false;
         return;
       }
       lines = read.map(heldLine);
-      fresh.set(num, lines);
+      fresh.set(num, { lines, items: present });
+      if (!(await findUnread(num, lines))) return;
       // Discarded or changed while the comanda was read: start again from the store.
       if (outboxState().items.find(isWaiting) !== x) continue;
     }
     const line = landedLine(x, lines, outboxState().claimed[num] ?? []);
     if (done || line !== null) {
-      if (!(await landed(x, line))) return;
+      // Inserted by the back office's word, though no line shows it (cancelled meanwhile): in all the same.
+      if (!(await (line === null ? landedUnclaimed(x) : landed(x, line)))) return;
       continue;
     }
     setOutboxSending(x.id);

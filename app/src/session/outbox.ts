@@ -55,12 +55,23 @@ export interface OutboxState {
   readonly items: readonly OutboxItem[];
   /**
    * Per comanda, the lines already found to be items of this outbox: never another item's proof of
-   * landing. Kept while the comanda has items waiting.
+   * landing.
    */
   readonly claimed: Readonly<Record<string, readonly HeldLine[]>>;
+  /**
+   * Per comanda, items the back office said it inserted whose line has not been read yet: the next
+   * read of the comanda finds it and keeps it as found, before any other item is judged.
+   */
+  readonly unread: Readonly<Record<string, readonly Accepted[]>>;
 }
 
-const EMPTY: OutboxState = { items: [], claimed: {} };
+/** An item known to be in, its line not found yet. */
+export interface Accepted {
+  readonly item: ItemEntry;
+  readonly before: readonly HeldLine[] | null;
+}
+
+const EMPTY: OutboxState = { items: [], claimed: {}, unread: {} };
 
 /**
  * The comanda whose comanda screen is open, with the print list that screen's own kitchen print
@@ -229,7 +240,22 @@ export function parseOutbox(text: string): OutboxState | null {
     if (read === null) return null;
     claimed[k] = read;
   }
-  return { items: items as OutboxItem[], claimed };
+  const unread: Record<string, Accepted[]> = {};
+  const rawUnread = o.unread ?? {};
+  if (typeof rawUnread !== 'object' || rawUnread === null) return null;
+  for (const [k, list] of Object.entries(rawUnread as Record<string, unknown>)) {
+    if (!Array.isArray(list)) return null;
+    const read = list.map((a: unknown) => {
+      if (typeof a !== 'object' || a === null) return null;
+      const r = a as Record<string, unknown>;
+      const item = readEntry<ItemEntry>(r.item, ITEM_KEYS, ['OBS']);
+      const before = r.before === null ? null : readLines(r.before);
+      return item === null || (r.before !== null && before === null) ? null : { item, before };
+    });
+    if (!read.every((a) => a !== null)) return null;
+    unread[k] = read as Accepted[];
+  }
+  return { items: items as OutboxItem[], claimed, unread };
 }
 
 /**
