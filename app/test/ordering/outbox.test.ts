@@ -1,6 +1,7 @@
 import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { Unanswered } from '#/back/insert';
 import {
   discardItem,
   FLUSH_EVERY_MS,
@@ -15,7 +16,6 @@ import {
   stopOutbox,
   waitingText,
 } from '#/back/outbox';
-import type { Unanswered } from '#/back/insert';
 import { Pcmd } from '#/Classes/Pcmd';
 import { Search_t } from '#/Classes/Search_t';
 import { setConfig } from '#/session/config';
