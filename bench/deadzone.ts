@@ -13,8 +13,6 @@ import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
 import { appDateTime, insertBody, type MenuProduct } from './data';
 import { figure, note, section } from './report';
 
-register('./deadzone-alias.mjs', import.meta.url);
-
 const ITEMS = 50;
 const COMANDAS = 5;
 /** New comandas, above the bench's open ones and inside its range. */
@@ -28,6 +26,8 @@ export interface DeadZoneTarget {
 }
 
 export async function runDeadZone(t: DeadZoneTarget): Promise<void> {
+  // Registered last, so that it is asked first.
+  register('./deadzone-alias.mjs', import.meta.url);
   const { setPlatform } = await import('../app/src/platform');
   const { ConnectionError } = await import('../app/src/platform/errors');
   const { provideServer, callServer } = await import('../app/src/net/http');
