@@ -276,6 +276,17 @@ describe('the outbox', () => {
     setComandaScreenOpen(null);
   });
 
+  it('switched off with items waiting: no new item is kept, those waiting are still sent', async () => {
+    const bo = await on();
+    await keepUnanswered(unanswered('42', '10', []), produto());
+    await setOutboxEnabled(false);
+    expect(await keepUnanswered(unanswered('42', '11', []), produto())).toBe(false);
+    resumeOutbox();
+    await flushOutbox();
+    expect(bo.lines('42').map((l) => l.COD_PROD)).toEqual(['10']);
+    expect(waitingItems()).toEqual([]);
+  });
+
   it('a discarded item is never sent', async () => {
     const bo = await on();
     await keepUnanswered(unanswered('42', '10', []), produto());
