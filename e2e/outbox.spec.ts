@@ -45,6 +45,16 @@ async function leave(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Abrir pedido' })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The switch on, the app logged in as João with the network up, comanda 42 on show; the network switch. */
+async function servingInDeadZone(app: VeskApp): Promise<{ cut(): void; restore(): void }> {
+  await switchedOn(app.page);
+  const net = await deadZone(app.page);
+  await app.open();
+  await app.login();
+  await openComanda(app.page, '42');
+  return net;
+}
+
 const kitchenTickets = async (app: VeskApp, comanda: number) =>
   (await tickets(app.backoffice)).filter((t) => t.kind === 'cozinha' && t.comanda === comanda);
 
@@ -92,11 +102,7 @@ test('the app started anew while two items wait: they are sent after the next lo
   backoffice,
   page,
 }) => {
-  await switchedOn(page);
-  const net = await deadZone(page);
-  await app.open();
-  await app.login();
-  await openComanda(page, '42');
+  const net = await servingInDeadZone(app);
   await takeCut(app, net, DRINK);
   await takeCut(app, net, FOOD);
   await expect(bar(page)).toHaveText('2 itens aguardando rede');
@@ -157,11 +163,7 @@ test('an answer lost after the back office stored the line: found there, never s
 });
 
 test('two items for two comandas: each comanda gets its line and its own ticket', async ({ app, backoffice, page }) => {
-  await switchedOn(page);
-  const net = await deadZone(page);
-  await app.open();
-  await app.login();
-  await openComanda(page, '42');
+  const net = await servingInDeadZone(app);
   await takeCut(app, net, DRINK);
   await leave(page);
   net.restore();
@@ -184,11 +186,7 @@ test('a refusal on sending names the comanda and the product and stays until see
   backoffice,
   page,
 }) => {
-  await switchedOn(page);
-  const net = await deadZone(page);
-  await app.open();
-  await app.login();
-  await openComanda(page, '42');
+  const net = await servingInDeadZone(app);
   await takeCut(app, net, DRINK);
   await leave(page);
   await backoffice.fault({
@@ -214,12 +212,8 @@ test('the list of waiting items: what each is, what is not kept, and a discard t
   backoffice,
   page,
 }) => {
-  await switchedOn(page);
-  const net = await deadZone(page);
   await page.setViewportSize({ width: 360, height: 640 });
-  await app.open();
-  await app.login();
-  await openComanda(page, '42');
+  const net = await servingInDeadZone(app);
   await takeCut(app, net, DRINK);
   await expect(bar(page)).toHaveText('1 item aguardando rede');
   // The bar covers no control: the screen ends where it begins.

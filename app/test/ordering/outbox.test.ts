@@ -1,4 +1,3 @@
-import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Unanswered } from '#/back/insert';
@@ -35,37 +34,12 @@ import { resetAll } from '#/session/signal';
 
 import { fakeComandas } from '../support/fakeComandas';
 import { settle } from '../support/fakePlatform';
-import { lineJson, productJson } from './builders';
+import { insertEntries, lineJson, productJson } from './builders';
 
 const STAMP = '05-01-2025 09:03:07';
 const LATER = '05-01-2025 09:04:00';
 
-function entries(comanda: string, cod: string, stamp = STAMP, obs: string | null = null) {
-  const item: ItemEntry = {
-    NUM_COMANDA: comanda,
-    DATA: stamp,
-    HORA: stamp,
-    CHK_BAIXA: 'F',
-    COD_LOJA: '1',
-    COD_PROD: cod,
-    VLR_QTDE: '1',
-    VLR_PRECO: '10.00',
-    VLR_TOTAL: '10.0',
-    OBS: obs,
-    COD_VEND: '10',
-  };
-  const cmd: ComandaEntry = {
-    NUM_COMANDA: comanda,
-    CHK_BAIXA: 'F',
-    COD_LOJA: '1',
-    FLG_TIPO_DOC: 'C',
-    DATA: stamp,
-    HORA: stamp,
-    CONTATO: '',
-    MESA: '0',
-  };
-  return { item, comanda: cmd };
-}
+const entries = (comanda: string, cod: string, stamp = STAMP) => insertEntries(comanda, cod, stamp);
 
 const unanswered = (comanda: string, cod: string, before: Pcmd[] | null, stamp = STAMP): Unanswered => ({
   ...entries(comanda, cod, stamp),

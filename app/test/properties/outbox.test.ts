@@ -7,7 +7,6 @@
  * are counted together: an item judged from the lines held when it was taken cannot tell its own
  * line from an equal item's, and needs not, as long as the comanda holds as many as were ordered.
  */
-import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -17,7 +16,7 @@ import { Search_t } from '#/Classes/Search_t';
 import { loadOutbox, setOutboxEnabled, waitingItems } from '#/session/outbox';
 import { resetAll } from '#/session/signal';
 
-import { lineJson, productJson } from '../ordering/builders';
+import { insertEntries, lineJson, productJson } from '../ordering/builders';
 import { fakeComandas } from '../support/fakeComandas';
 
 vi.setConfig({ testTimeout: 120_000 });
@@ -53,34 +52,6 @@ function stampOf(second: number): string {
   return `05-01-2025 09:${m}:${s}`;
 }
 
-function entries(comanda: string, cod: string, stamp: string): { item: ItemEntry; comanda: ComandaEntry } {
-  return {
-    item: {
-      NUM_COMANDA: comanda,
-      DATA: stamp,
-      HORA: stamp,
-      CHK_BAIXA: 'F',
-      COD_LOJA: '1',
-      COD_PROD: cod,
-      VLR_QTDE: '1',
-      VLR_PRECO: '10.00',
-      VLR_TOTAL: '10.0',
-      OBS: null,
-      COD_VEND: '10',
-    },
-    comanda: {
-      NUM_COMANDA: comanda,
-      CHK_BAIXA: 'F',
-      COD_LOJA: '1',
-      FLG_TIPO_DOC: 'C',
-      DATA: stamp,
-      HORA: stamp,
-      CONTATO: '',
-      MESA: '0',
-    },
-  };
-}
-
 const produto = Search_t.fromJson(productJson({ descricao: 'Chopp' }));
 
 async function run(steps: readonly Step[]): Promise<void> {
@@ -102,7 +73,7 @@ async function run(steps: readonly Step[]): Promise<void> {
         const before = s.known ? bo.lines(s.comanda).map((l) => Pcmd.fromJson(lineJson({ ...l }))) : null;
         // Its first send, the one whose answer never came, may have got through.
         if (s.landsAnyway) bo.add(s.comanda, s.cod, stamp);
-        const kept = await keepUnanswered({ ...entries(s.comanda, s.cod, stamp), before }, produto);
+        const kept = await keepUnanswered({ ...insertEntries(s.comanda, s.cod, stamp), before }, produto);
         expect(kept).toBe(true);
         const key = `${s.comanda}|${s.cod}`;
         taken.set(key, (taken.get(key) ?? 0) + 1);
