@@ -109,7 +109,13 @@ test('the app started anew while two items wait: they are sent after the next lo
 
   await page.reload();
   net.restore();
-  await app.skipStartScreen();
+  // The start screen's seconds count from when the new page's script runs, which a busy machine delays.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1_000);
+      return page.getByRole('button', { name: 'Entrar' }).isVisible();
+    })
+    .toBe(true);
   // On the login screen too; nothing goes out before someone logs in.
   await expect(bar(page)).toHaveText('2 itens aguardando rede');
   await page.clock.runFor(20_000);
