@@ -227,6 +227,17 @@ async function send(x: OutboxItem): Promise<string | null> {
 let running: Promise<void> | null = null;
 let again = false;
 let active = false;
+/** Requests of the loop itself under way: their answers are no news that the network is back. */
+let own = 0;
+
+async function ownRequest<T>(p: () => Promise<T>): Promise<T> {
+  own += 1;
+  try {
+    return await p();
+  } finally {
+    own -= 1;
+  }
+}
 
 /**
  * One pass over the outbox, in the order the items were taken. It ends when nothing is waiting or
@@ -251,7 +262,7 @@ async function flushRound(): Promise<void> {
     let lines = cached?.items.has(x.id) ? cached.lines : undefined;
     if (lines === undefined) {
       const present = new Set(outboxState().items.map((i) => i.id));
-      const read = await linesNow(num);
+      const read = await ownRequest(() => linesNow(num));
       if (read === null) {
         again = false;
         return;
@@ -269,7 +280,7 @@ async function flushRound(): Promise<void> {
       continue;
     }
     setOutboxSending(x.id);
-    const text = await send(x);
+    const text = await ownRequest(() => send(x));
     fresh.delete(num);
     const answer = judgeWrite(text);
     if (answer.kind === 'lost') {
@@ -318,7 +329,9 @@ export async function startOutbox(): Promise<void> {
   await loadOutbox();
   if (stopWatching !== null) return;
   // After the answer's own handlers have run, so that a pass never cuts in on them.
-  stopWatching = watchServerAnswers(() => setTimeout(() => void flushOutbox(), 0));
+  stopWatching = watchServerAnswers(() => {
+    if (own === 0) setTimeout(() => void flushOutbox(), 0);
+  });
   timer = setInterval(() => void flushOutbox(), FLUSH_EVERY_MS);
 }
 

@@ -296,4 +296,18 @@ describe('the outbox', () => {
     await vi.advanceTimersByTimeAsync(FLUSH_EVERY_MS);
     expect(bo.lines('45')).toHaveLength(1);
   });
+
+  it('reads answered while inserts fail: one pass per tick, its own answers start none', async () => {
+    vi.useFakeTimers();
+    const bo = await on();
+    await keepUnanswered(unanswered('42', '10', []), produto());
+    bo.dropInserts = true;
+    await startOutbox();
+    resumeOutbox();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(bo.platform.calls('MostrarComandasItens')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(FLUSH_EVERY_MS * 2);
+    expect(bo.platform.calls('MostrarComandasItens')).toHaveLength(3);
+    expect(bo.platform.calls('InserirComanda')).toHaveLength(3);
+  });
 });

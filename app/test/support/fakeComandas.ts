@@ -27,6 +27,8 @@ export interface FakeComandas {
   net: 'up' | 'down';
   /** The next insert is stored, then its connection drops before the answer. */
   loseNextAnswer: boolean;
+  /** Every insert's connection is refused, while reads still answer. */
+  dropInserts: boolean;
   /** Answers every insert with this refusal instead of storing it. */
   refuse: string | null;
   lines(comanda: string): StoredLine[];
@@ -75,6 +77,7 @@ export function fakeComandas(files?: Map<string, string>): FakeComandas {
   const bo: Omit<FakeComandas, 'platform'> = {
     net: 'up',
     loseNextAnswer: false,
+    dropInserts: false,
     refuse: null,
     lines: (c) => stored.filter((l) => l.NUM_COMANDA === c),
     add(comanda, cod, stamp) {
@@ -124,6 +127,7 @@ export function fakeComandas(files?: Map<string, string>): FakeComandas {
         return SUCCESS;
       }
       if (s.fn === 'InserirComanda') {
+        if (bo.dropInserts) return 'offline';
         inFlight += 1;
         most = Math.max(most, inFlight);
         const r = insert(s);
