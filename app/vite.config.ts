@@ -52,9 +52,15 @@ function csp(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The mode of the build that goes into the Android app (`vite build --mode android`): the WebView
+ * reads its files from the APK and never asks for a compressed copy, so none is made.
+ */
+const ANDROID_MODE = 'android';
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), csp(), precompress()],
+  plugins: [react(), csp(), ...(mode === ANDROID_MODE ? [] : [precompress()])],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -76,4 +82,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -382,6 +382,8 @@ interface Fixtures {
   backoffice: BackofficeClient;
   /** Start the test with the directory out of reach (`test.use({ directoryDown: true })`). */
   directoryDown: boolean;
+  /** The back office keeps connections alive between requests, as a real server does. */
+  keepAlive: boolean;
   /** The page's network switches, this test's own copy: flip them while the test runs. */
   network: NetworkOptions;
   app: VeskApp;
@@ -390,8 +392,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  backoffice: async ({}, use) => {
+  keepAlive: [false, { option: true }],
+  backoffice: async ({ keepAlive }, use) => {
     if (!existsSync(join(APP_DIR, 'index.html'))) {
       throw new Error(`${APP_DIR} não tem o app compilado: rode "node scripts/e2e.mjs" (ele compila o app uma vez).`);
     }
@@ -400,6 +402,7 @@ export const test = base.extend<Fixtures>({
       directoryPort: 0,
       dbPath: ':memory:',
       testMode: true,
+      keepAlive,
       appDir: APP_DIR,
     });
     try {

@@ -22,6 +22,13 @@ const LOST: readonly (readonly [string, Lost])[] = [
 
 const itemCount = (app: VeskApp) => app.page.getByTestId('item-count');
 
+/** Until the app has its outcome of the insert: a dialog, or the product screen gone. */
+async function settled(app: VeskApp): Promise<void> {
+  await expect
+    .poll(async () => (await app.dialog().count()) > 0 || !(await add(app.page).isVisible()), { timeout: 40_000 })
+    .toBe(true);
+}
+
 /** When the answer is held, waits for the write itself, then lets the app's time limit pass. */
 async function outwait(app: VeskApp, lost: Lost, written: () => Promise<boolean>): Promise<void> {
   if (lost.kind !== 'holdAfter') return;
@@ -55,58 +62,6 @@ async function otherDeviceAdds(bo: BackofficeClient, num: string, products: read
   if (r.text !== '{"result":["777"]}') throw new Error('inserção de preparo recusada: ' + r.text);
 }
 
-for (const [label, lost] of LOST) {
-  test(`an insert done on the server, ${label}: counted once and never sent again`, async ({
-    app,
-    backoffice,
-    page,
-  }) => {
-    const caipirinha = await product(backoffice, byName('Caipirinha de limão'));
-    await app.open();
-    await app.login();
-    await openComanda(page, '42');
-    await chooseProduct(page, 'Caipirinha de limão');
-    await backoffice.fault({ fn: 'InserirComanda', times: 1, ...lost });
-    await add(page).click();
-    await outwait(app, lost, async () => (await lines(backoffice, '42')).length === 1);
-
-    // As on success: the product screen closes and the comanda counts one item more.
-    await expect(itemCount(app)).toHaveText('1');
-    await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue('');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await backoffice.calls('InserirComanda')).toHaveLength(1);
-    const stored = await lines(backoffice, '42');
-    expect(stored.map((l) => l.COD_PROD)).toEqual([caipirinha.cod_prod]);
-  });
-}
-
-test('an insert that did not land, when the comanda cannot be read either, says to check the comanda', async ({
-  app,
-  backoffice,
-  page,
-}) => {
-  await app.open();
-  await app.login();
-  await openComanda(page, '42');
-  await chooseProduct(page, 'Caipirinha de limão');
-  // The product screen has read the comanda as it was; from now on neither the insert nor a read gets through.
-  await expect.poll(async () => (await backoffice.calls('MostrarComandasItens')).length).toBeGreaterThan(0);
-  await backoffice.fault({ fn: 'InserirComanda', kind: 'reset', times: 1 });
-  await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset' });
-  await add(page).click();
-
-  await expect(app.dialog()).toContainText(INSERT_FAILED);
-  await expect(app.dialog()).toContainText(CHECK_COMANDA);
-  // Two lines as written, one under the other.
-  const title = app.dialog().getByRole('heading');
-  expect(await title.innerText()).toBe(INSERT_FAILED + '\n' + CHECK_COMANDA);
-  await app.dismissDialog();
-  await expect(itemCount(app)).toHaveText('0');
-  await expect(add(page)).toBeVisible();
-  await backoffice.resetFaults();
-  expect(await lines(backoffice, '42')).toEqual([]);
-});
-
 /** Comanda 42 with two unprinted lines from another device, its detail on show. */
 async function detailOfTwoLines(app: VeskApp, bo: BackofficeClient): Promise<void> {
   await otherDeviceAdds(bo, '42', [
@@ -118,6 +73,88 @@ async function detailOfTwoLines(app: VeskApp, bo: BackofficeClient): Promise<voi
   await openComanda(app.page, '42');
   await app.page.getByRole('button', { name: 'Consumo da comanda' }).last().click();
   await expect(detailLines(app.page)).toHaveCount(2);
+}
+
+// A browser repeats a request by itself, a POST too, when the kept-alive connection it reused drops
+// before the answer; the back office then stores the line once per request that reached it. Kept-alive
+// connections, as a real server keeps them, show what the app makes of that: it counts the lines
+// the insert left and says so when there are more than one.
+for (const keepAlive of [false, true]) {
+  test.describe(keepAlive ? 'connections kept alive' : 'a connection per request', () => {
+    test.use({ keepAlive });
+
+    for (const [label, lost] of LOST) {
+      test(`an insert done on the server, ${label}: sent once by the app, every line it left told`, async ({
+        app,
+        backoffice,
+        page,
+      }) => {
+        const caipirinha = await product(backoffice, byName('Caipirinha de limão'));
+        await app.open();
+        await app.login();
+        await openComanda(page, '42');
+        await chooseProduct(page, 'Caipirinha de limão');
+        await backoffice.fault({ fn: 'InserirComanda', times: 1, ...lost });
+        await add(page).click();
+        await outwait(app, lost, async () => (await lines(backoffice, '42')).length >= 1);
+
+        await settled(app);
+        // The app sent it once; every request that reached the back office stored a line.
+        const sent = await backoffice.calls('InserirComanda');
+        const stored = await lines(backoffice, '42');
+        expect(stored).toHaveLength(sent.length);
+        expect(new Set(stored.map((l) => l.COD_PROD))).toEqual(new Set([caipirinha.cod_prod]));
+        if (!keepAlive) expect(sent).toHaveLength(1);
+        if (sent.length > 1) {
+          await expect(app.dialog()).toHaveAccessibleName(
+            `Item registrado ${sent.length} vezes: confira a comanda 42 antes de enviar à cozinha.`,
+          );
+          await app.dismissDialog();
+        }
+        // As on success: the product screen closes and the comanda counts one item more.
+        await expect(itemCount(app)).toHaveText('1');
+        await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue('');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      });
+    }
+
+    test('an insert that did not land, when the comanda cannot be read either, says to check the comanda', async ({
+      app,
+      backoffice,
+      page,
+    }) => {
+      await app.open();
+      await app.login();
+      await openComanda(page, '42');
+      await chooseProduct(page, 'Caipirinha de limão');
+      // The product screen has read the comanda as it was; from now on neither the insert nor a read gets through.
+      await expect.poll(async () => (await backoffice.calls('MostrarComandasItens')).length).toBeGreaterThan(0);
+      await backoffice.fault({ fn: 'InserirComanda', kind: 'reset', times: 1 });
+      await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset' });
+      await add(page).click();
+
+      await settled(app);
+      const sent = await backoffice.calls('InserirComanda');
+      if (sent.length > 1) {
+        // The browser sent it again on a fresh connection, where it landed and was answered: one line, told as done.
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(itemCount(app)).toHaveText('1');
+        await backoffice.resetFaults();
+        expect(await lines(backoffice, '42')).toHaveLength(1);
+        return;
+      }
+      await expect(app.dialog()).toContainText(INSERT_FAILED);
+      await expect(app.dialog()).toContainText(CHECK_COMANDA);
+      // Two lines as written, one under the other.
+      const title = app.dialog().getByRole('heading');
+      expect(await title.innerText()).toBe(INSERT_FAILED + '\n' + CHECK_COMANDA);
+      await app.dismissDialog();
+      await expect(itemCount(app)).toHaveText('0');
+      await expect(add(page)).toBeVisible();
+      await backoffice.resetFaults();
+      expect(await lines(backoffice, '42')).toEqual([]);
+    });
+  });
 }
 
 for (const [label, lost] of LOST) {

@@ -2,7 +2,7 @@
  * `npm start -w backoffice`: the demo back office on this machine.
  *
  * Environment: VESK_PORT (8075), VESK_DIRECTORY_PORT (8074), VESK_DB (file, or :memory:),
- * VESK_TEST_MODE=1 (control endpoint), VESK_BIND (address to listen on; 0.0.0.0 for phones on the
+ * VESK_TEST_MODE=1 (control endpoint; a connection per request unless VESK_KEEP_ALIVE=1), VESK_BIND (address to listen on; 0.0.0.0 for phones on the
  * LAN), VESK_PUBLIC_HOST (the host name the directory hands to devices), VESK_SERVER_USER and
  * VESK_SERVER_PASSWORD (the server's credentials; app/.env by default), VESK_WINDOWS_PRINTERS
  * ("lista": the printer names kept in the database; "sistema": the printers of this machine),
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     directoryPort: portFrom('VESK_DIRECTORY_PORT', 8074),
     dbPath: process.env.VESK_DB || undefined,
     testMode,
+    keepAlive: process.env.VESK_KEEP_ALIVE === '1',
     host,
     publicHost: process.env.VESK_PUBLIC_HOST || undefined,
     windowsPrinters: windowsPrinters(),

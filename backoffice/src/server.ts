@@ -30,6 +30,11 @@ export interface BackofficeOptions {
   readonly dbPath?: string;
   /** Enables the /__control endpoint (from this machine only) and the request log. */
   readonly testMode?: boolean;
+  /**
+   * In test mode, keeps connections open between requests, as the back office does outside test
+   * mode. Off by default: each request then gets a connection of its own (see `guarded`).
+   */
+  readonly keepAlive?: boolean;
   /** Address to bind both services to. Default 127.0.0.1. */
   readonly host?: string;
   /** The server's host name as the directory hands it out. Default "localhost". */
@@ -121,12 +126,14 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
  * Any fault of our own answers 500 with its message instead of leaving the client hanging, but for
  * a write whose outcome is unknown (its thread stopped under it), which gets no answer at all, as
  * when the whole back office stops: the device then finds out from the server's data. In test
- * mode every request gets a connection of its own: a browser silently repeats a request whose reused
- * connection drops, which would hide a scripted connection reset.
+ * mode every request gets a connection of its own unless `keepAlive` is set: a browser silently
+ * repeats a request (a POST too) whose reused connection drops before the answer, so a scripted
+ * connection reset reaches the app only on a fresh connection; with `keepAlive` the tests see what
+ * the browser does against a real server.
  */
-function guarded(handler: Handler, testMode: boolean): (req: IncomingMessage, res: ServerResponse) => void {
+function guarded(handler: Handler, ownConnection: boolean): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
-    if (testMode) res.setHeader('connection', 'close');
+    if (ownConnection) res.setHeader('connection', 'close');
     handler(req, res).catch((e: unknown) => {
       console.error('[backoffice]', req.method, req.url, e);
       if (res.headersSent || e instanceof WriteLostError) {
@@ -149,6 +156,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const now = opts.now ?? Date.now;
   const appDir = opts.appDir ?? DEFAULT_APP_DIR;
   const testMode = opts.testMode ?? false;
+  const ownConnection = testMode && opts.keepAlive !== true;
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
   const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
@@ -196,7 +204,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       if (path === '/spool') return sendSpoolPage(db, res, new URL(req.url ?? '/', 'http://x').searchParams);
       if (path === '/spool.json') return sendSpoolJson(db, res);
       return serveApp(appDir, req, res, path);
-    }, testMode),
+    }, ownConnection),
   );
   const directory = limitedServer(
     limits,
@@ -211,7 +219,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
           log,
           budget,
         }),
-      testMode,
+      ownConnection,
     ),
   );
 

@@ -39,6 +39,18 @@ describe('func_GetProdutos', () => {
     expect(hidden.map((p) => p.descricao)).toContain('Farinha de trigo 25 kg');
   });
 
+  it('answers with NOT IN exactly the products that IN leaves out', async () => {
+    const codes = async (filter: string) =>
+      (await server.client.records('GetProdutos', filter)).map((p) => String(p.cod_prod)).sort();
+    const all = await codes('*');
+    const inside = await codes('COD_TIPO_PROD in (0,4)');
+    const outside = await codes('COD_TIPO_PROD not in (0,4)');
+    expect(inside.length).toBeGreaterThan(0);
+    expect(outside.length).toBeGreaterThan(0);
+    expect(outside.filter((c) => inside.includes(c))).toEqual([]);
+    expect([...inside, ...outside].sort()).toEqual(all);
+  });
+
   it('has products sold by weight, without a barcode, for scale labels', async () => {
     const kg = (await server.client.records('GetProdutos', PRODUCT_FILTER)).filter((p) => p.flg_unidade_venda === 'KG');
     expect(kg.length).toBeGreaterThanOrEqual(5);

@@ -75,6 +75,16 @@ describe('func_InserirComanda', () => {
     expect((await server.client.records('MostrarComandasItens', '44'))[0]?.OBS).toBe('');
   });
 
+  it.each(['1', '999'])('accepts comanda %s, an end of the configured range itself', async (num) => {
+    const p = await product(server.client, 'Pudim de leite');
+    expect((await server.client.records('GetConfigMobile'))[0]).toMatchObject({
+      FAIXA_INICIAL: '1',
+      FAIXA_FINAL: '999',
+    });
+    expect((await server.client.post('InserirComanda', insertBody(num, { ...p, qty: '1' }))).text).toBe(SUCCESS_TEXT);
+    expect((await server.client.comanda(Number(num)))?.documents[0]?.items).toHaveLength(1);
+  });
+
   type Case = [label: string, num: string, item: Record<string, string | null>, message: RegExp];
   const cases: Case[] = [
     ['an unknown product', '45', { cod: '9999', price: '10.00' }, /Produto 9999 não cadastrado/],

@@ -130,6 +130,21 @@ describe('mobile configuration', () => {
       /"temporizador_verde" deve ser um número inteiro/,
     ],
     ['CONFIG_JSON that is an empty list', [{ CONFIG_JSON: '[]' }], /CONFIG_JSON deve ser uma lista com um objeto/],
+    [
+      'CONFIG_JSON whose second element is not an object',
+      [{ CONFIG_JSON: '[{"digito_balanca":4},5]' }],
+      /CONFIG_JSON não pode ser lido pelos dispositivos: elemento da lista não é um objeto/,
+    ],
+    [
+      'CONFIG_JSON whose second element has a timer as text',
+      [{ CONFIG_JSON: '[{},{"temporizador_verde":"600"}]' }],
+      /CONFIG_JSON não pode ser lido pelos dispositivos: "temporizador_verde" não é inteiro/,
+    ],
+    [
+      'CONFIG_JSON of more than a few KiB',
+      [{ CONFIG_JSON: JSON.stringify([{ digito_balanca: 4, x: 'a'.repeat(5000) }]) }],
+      /CONFIG_JSON: no máximo 4096 caracteres/,
+    ],
     ['an unknown key', [{ FAIXA_MAXIMA: '10' }], /FAIXA_MAXIMA: campo desconhecido/],
     ['a value that is not a text', [{ FAIXA_FINAL: 500 }], /FAIXA_FINAL: esperado texto/],
     ['two records', [{ CARTAO_MESA: 'S' }, { CARTAO_MESA: 'N' }], /no máximo 1 elemento/],

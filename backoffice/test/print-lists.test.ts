@@ -77,7 +77,7 @@ describe('func_PostImpressoras', () => {
     });
   });
 
-  it('changes every field of a printer, a font size below zero included', async () => {
+  it('changes every field of a printer', async () => {
     const c = server.client;
     const change = {
       COD_IMP: '2',
@@ -86,7 +86,7 @@ describe('func_PostImpressoras', () => {
       COLUNAS: '80',
       ESP_RODAPE: '8',
       FONTE_NOME: 'Arial Black',
-      FONTE_TAMANHO: '-3',
+      FONTE_TAMANHO: '99',
       FONTE_ESTILO: 'Negrito',
     };
     expect((await c.post('PostImpressoras', [change])).text).toBe(SUCCESS_TEXT);
@@ -99,8 +99,25 @@ describe('func_PostImpressoras', () => {
     {
       label: 'a font size that is not a whole number',
       body: [{ COD_IMP: '1', FONTE_TAMANHO: '12.5' }],
-      message: /FONTE_TAMANHO deve ser um número inteiro/,
+      message: /FONTE_TAMANHO deve ser um tamanho de fonte de 1 a 99/,
     },
+    ...['-5', '0', '100'].map((size) => ({
+      label: `a font size of ${size}`,
+      body: [{ COD_IMP: '1', FONTE_TAMANHO: size }],
+      message: /FONTE_TAMANHO deve ser um tamanho de fonte de 1 a 99/,
+    })),
+    ...(
+      [
+        ['a name with a NUL', { DESCRICAO: 'Cozinha\u0000', PORTA_IMPRESSAO: 'X' }, 'DESCRICAO'],
+        ['a name with an ESC sequence', { DESCRICAO: '\u001b@Cozinha', PORTA_IMPRESSAO: 'X' }, 'DESCRICAO'],
+        ['a port with a GS sequence', { COD_IMP: '1', PORTA_IMPRESSAO: 'EPSON\u001dV' }, 'PORTA_IMPRESSAO'],
+        ['a font with a line break', { COD_IMP: '1', FONTE_NOME: 'Arial\n' }, 'FONTE_NOME'],
+      ] as const
+    ).map(([label, entry, key]) => ({
+      label,
+      body: [entry],
+      message: new RegExp(`${key}: caracteres de controle não são aceitos`),
+    })),
     { label: 'a new printer without a port', body: [{ DESCRICAO: 'Nova' }], message: /PORTA_IMPRESSAO/ },
     { label: 'a value that is not a text', body: [{ COD_IMP: '1', COLUNAS: 80 }], message: /COLUNAS: esperado texto/ },
     { label: 'an unknown key', body: [{ COD_IMP: '1', COR: 'azul' }], message: /COR: campo desconhecido/ },
@@ -145,6 +162,7 @@ describe('print lists', () => {
   it.each([
     { label: 'an empty name', body: [{ DESCRICAO: ' ', CHK_ATIVO: 'T' }], status: 400 },
     { label: 'a flag other than T or F', body: [{ DESCRICAO: 'X', CHK_ATIVO: 'S' }], status: 400 },
+    { label: 'a name with a control character', body: [{ DESCRICAO: 'GERAL\u0007', CHK_ATIVO: 'T' }], status: 400 },
     {
       label: 'a list code, which only the server gives',
       body: [{ COD_LISTA: '9', DESCRICAO: 'X', CHK_ATIVO: 'T' }],

@@ -108,6 +108,36 @@ describe('func_ImprimirCozinha', () => {
     expect(lines.every((l) => l.STS_IMP_ITENS === 'T')).toBe(true);
   });
 
+  it('prints an item of a department without sub-departments on the printers its department’s active rules name', async () => {
+    const c = server.client;
+    const pizzaria = (active: Record<string, 'T' | 'F'>) =>
+      Object.entries(active).map(([COD_IMP, CHK_ATIVO]) => ({ COD_LISTA: '1', COD_DEPART: '3', COD_IMP, CHK_ATIVO }));
+    for (const [rules, expected] of [
+      [{ '1': 'F', '2': 'T', '3': 'T' }, ['Bar', 'Caixa']],
+      [{ '1': 'T', '2': 'F', '3': 'F' }, ['Cozinha']],
+    ] as const) {
+      expect((await c.post('PostListaImpressaoItem', pizzaria(rules))).text).toBe(SUCCESS_TEXT);
+      const pizza = (await c.records('GetProdutos', '*')).find((p) => p.cod_depart === '3');
+      expect(pizza?.cod_subdepart ?? '').toBe('');
+      await order(c, '304', [[String(pizza?.descricao), '1']]);
+      const since = await lastId(c);
+      expect((await c.get('ImprimirCozinha', '0', '304', '1')).text).toBe(SUCCESS_TEXT);
+      expect((await newTickets(c, since)).map((t) => t.printer).sort()).toEqual(expected);
+    }
+  });
+
+  it('prints at 16 columns on a printer set to 16', async () => {
+    const c = server.client;
+    expect((await c.post('PostImpressoras', [{ COD_IMP: '2', COLUNAS: '16' }])).text).toBe(SUCCESS_TEXT);
+    await order(c, '305', [['Mojito', '2', 'Pouco gelo e hortelã extra']]);
+    const since = await lastId(c);
+    expect((await c.get('ImprimirCozinha', '0', '305', '1')).text).toBe(SUCCESS_TEXT);
+    const [ticket] = await newTickets(c, since);
+    expect(ticket?.printer).toBe('Bar');
+    const lines = (ticket?.text ?? '').split('\n');
+    expect(Math.max(...lines.map((l) => l.length))).toBe(16);
+  });
+
   it('answers the nothing-to-print text when nothing new was added, and prints nothing', async () => {
     const c = server.client;
     await order(c, '301', [['Mojito', '1']]);

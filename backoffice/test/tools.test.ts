@@ -8,9 +8,16 @@ import { useBackoffice } from './helpers.js';
 const server = useBackoffice();
 
 const PNG = categoryTile(16, [200, 40, 40, 255], 'circle').toString('base64');
-/** A picture file of `size` bytes that starts like a JPEG. */
+/** A picture file of `size` bytes that starts and ends like a JPEG. */
 const jpegOf = (size: number) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)]).toString('base64');
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 6), Buffer.from([0xff, 0xd9])]).toString(
+    'base64',
+  );
+/** A picture file cut short: its last `cut` bytes missing. */
+const truncated = (b64: string, cut: number) => {
+  const bytes = Buffer.from(b64, 'base64');
+  return bytes.subarray(0, bytes.length - cut).toString('base64');
+};
 
 async function categories() {
   return server.client.records('GetCategorias');
@@ -73,6 +80,11 @@ describe('func_PostCategorias', () => {
     ],
     ['a picture one byte over the size stored', [{ ...ok, IMAGEM_BASE64: jpegOf(MAX_PICTURE_BYTES + 1) }]],
     ['base64 with line breaks', [{ ...ok, IMAGEM_BASE64: PNG.slice(0, 40) + '\n' + PNG.slice(40) }]],
+    ['a PNG without its IEND chunk', [{ ...ok, IMAGEM_BASE64: truncated(PNG, 12) }]],
+    ['a PNG cut one byte short', [{ ...ok, IMAGEM_BASE64: truncated(PNG, 1) }]],
+    ['a JPEG without its end-of-image marker', [{ ...ok, IMAGEM_BASE64: truncated(jpegOf(4000), 2) }]],
+    ['a name with a NUL', [{ ...ok, DESCRICAO: 'Bebidas\u0000' }]],
+    ['a name with an ESC sequence', [{ ...ok, DESCRICAO: '\u001b@Bebidas' }]],
     ['a picture that is not a text', [{ ...ok, IMAGEM_BASE64: 12 }]],
     ['an empty name', [{ ...ok, DESCRICAO: '' }]],
     ['an order that is not a number', [{ ...ok, ORDEM: 'primeiro' }]],
@@ -182,6 +194,15 @@ describe('func_PostObservacoes', () => {
 
   it.each([
     ['an empty note', [{ OBSERVACAO: '', ID_DEPARTAMENTO: '1' }]],
+    ['a note with a control character', [{ OBSERVACAO: 'Sem\u001d cebola', ID_DEPARTAMENTO: '1' }]],
+    ['a note with a line break', [{ OBSERVACAO: 'Sem\ncebola', ID_DEPARTAMENTO: '1' }]],
+    [
+      'the same new note twice',
+      [
+        { OBSERVACAO: 'Sem cebola e alho', ID_DEPARTAMENTO: '1' },
+        { OBSERVACAO: 'sem cebola e alho ', ID_DEPARTAMENTO: '1' },
+      ],
+    ],
     ['a department that does not exist', [{ OBSERVACAO: 'Bem passado', ID_DEPARTAMENTO: '999' }]],
     ['a note code that does not exist', [{ COD_OBS: '99999', CHK_ATIVO: 'F' }]],
     ['a flag other than T or F', [{ COD_OBS: '1', CHK_ATIVO: 'N' }]],
@@ -197,5 +218,20 @@ describe('func_PostObservacoes', () => {
     const r = await server.client.post('PostObservacoes', body);
     expect(r.json()).toEqual({ result: [expect.any(String)] });
     expect(await server.client.records('GetObservacoes', '*')).toEqual(before);
+  });
+
+  it('refuses a note the department already offers, and takes it again once the first is removed', async () => {
+    const [note] = (await active()).filter((n) => n.ID_DEPARTAMENTO === '1');
+    expect(note).toBeDefined();
+    const again = [{ OBSERVACAO: ' ' + String(note?.OBSERVACAO).toUpperCase(), ID_DEPARTAMENTO: '1' }];
+    const r = await server.client.post('PostObservacoes', again, '');
+    expect(r.json()).toEqual({
+      result: [`A observação "${String(note?.OBSERVACAO).toUpperCase()}" já está cadastrada neste departamento.`],
+    });
+    // Another department may offer the same words.
+    const elsewhere = [{ OBSERVACAO: String(note?.OBSERVACAO), ID_DEPARTAMENTO: '2' }];
+    expect((await server.client.post('PostObservacoes', elsewhere, '')).text).toBe(SUCCESS_TEXT);
+    await server.client.post('PostObservacoes', [{ COD_OBS: String(note?.COD_OBS), CHK_ATIVO: 'F' }]);
+    expect((await server.client.post('PostObservacoes', again, '')).text).toBe(SUCCESS_TEXT);
   });
 });

@@ -12,6 +12,7 @@ import {
   nullable,
   object,
   oneOf,
+  plainText,
   type Reader,
   required,
   text,
@@ -385,7 +386,7 @@ export const postListaImpressaoBody = (b: PostListaImpressaoBody): PostListaImpr
 export const readPostListaImpressaoBody: Reader<PostListaImpressaoBody> = list(
   (v, where) => {
     textsOf(v, where, ['DESCRICAO', 'CHK_ATIVO'] as const);
-    const l = object({ DESCRICAO: required(text), CHK_ATIVO: required(oneOf('T', 'F')) })(v, where);
+    const l = object({ DESCRICAO: required(plainText), CHK_ATIVO: required(oneOf('T', 'F')) })(v, where);
     if (l.DESCRICAO.trim() === '') throw new InputError(`${where}.DESCRICAO: informe o nome da lista.`);
     if (l.DESCRICAO.length > 60) throw new InputError(`${where}.DESCRICAO: no máximo 60 caracteres.`);
     return l;
@@ -431,7 +432,7 @@ function textsOf<K extends string>(v: unknown, where: string, keys: readonly K[]
   for (const [key, value] of Object.entries(v)) {
     const known = keys.find((k) => k === key);
     if (!known) throw new InputError(`${where}.${key}: campo desconhecido.`);
-    out[known] = text(value, `${where}.${key}`);
+    out[known] = plainText(value, `${where}.${key}`);
   }
   return out;
 }
@@ -440,7 +441,7 @@ const SETTING_RULES: Readonly<Record<PrintSettingKey, { test: RegExp; what: stri
   COLUNAS: { test: /^[1-9]\d{0,2}$/, what: 'um número de colunas (1 a 999)' },
   ESP_RODAPE: { test: /^\d{1,2}$/, what: 'um número de linhas (0 a 99)' },
   FONTE_NOME: { test: /^\S.{0,59}$/, what: 'o nome de uma fonte' },
-  FONTE_TAMANHO: { test: /^-?\d{1,9}$/, what: 'um número inteiro' },
+  FONTE_TAMANHO: { test: /^[1-9]\d?$/, what: 'um tamanho de fonte de 1 a 99' },
   FONTE_ESTILO: { test: /^\S.{0,29}$/, what: 'um estilo de fonte' },
 };
 

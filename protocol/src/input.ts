@@ -17,6 +17,19 @@ function fail(where: string, expected: string, got: unknown): never {
 
 export const text: Reader<string> = (v, where) => (typeof v === 'string' ? v : fail(where, 'texto', v));
 
+/** Whether a text holds NUL or another C0 control character: a printer takes ESC and GS as commands. */
+export function hasControlCharacter(t: string): boolean {
+  for (let i = 0; i < t.length; i++) if (t.charCodeAt(i) < 0x20) return true;
+  return false;
+}
+
+/** A text a person typed, to be shown or printed: control characters are refused. */
+export const plainText: Reader<string> = (v, where) => {
+  const t = text(v, where);
+  if (hasControlCharacter(t)) throw new InputError(`${where}: caracteres de controle não são aceitos.`);
+  return t;
+};
+
 /** A text, or a JSON number written as its decimal text (some clients send codes as numbers). */
 export const textOrNumber: Reader<string> = (v, where) => {
   if (typeof v === 'string') return v;

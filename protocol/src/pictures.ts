@@ -21,6 +21,25 @@ export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   return null;
 }
 
+const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const JPEG_END = [0xff, 0xd9];
+
+/** How many bytes at the end of a file `pictureEnds` needs to judge it. */
+export const PICTURE_END_BYTES = PNG_END.length;
+
+/**
+ * Whether a picture file ends where its format says: a PNG with its IEND chunk, a JPEG with its
+ * end-of-image marker. `tail` is the file's last bytes (at least `PICTURE_END_BYTES` of them, or
+ * the whole file); a file cut short in transfer fails. Formats without such a mark pass.
+ */
+export function pictureEnds(format: PictureFormat, tail: Uint8Array): boolean {
+  const endsWith = (sig: readonly number[]) =>
+    tail.length >= sig.length && startsWith(tail, sig, tail.length - sig.length);
+  if (format === 'png') return endsWith(PNG_END);
+  if (format === 'jpeg') return endsWith(JPEG_END);
+  return true;
+}
+
 /** Standard base64 with padding and without line breaks, the only form a picture travels in. */
 export function isBase64Text(t: string): boolean {
   // A plain character class: a grouped pattern would recurse once per block on a picture of megabytes.
@@ -33,9 +52,15 @@ export function base64Size(b64: string): number {
   return (b64.length / 4) * 3 - pad;
 }
 
+export const PICTURE_INCOMPLETE = 'A imagem escolhida está incompleta: o arquivo termina antes do fim da imagem.';
+
 /** Why a picture file cannot be sent, in the words shown to the user; null when it can. */
 export function pictureProblem(bytes: Uint8Array): string | null {
-  if (pictureFormat(bytes) === null) return 'O arquivo escolhido não é uma imagem (use PNG, JPEG, GIF, WebP ou BMP).';
+  const format = pictureFormat(bytes);
+  if (format === null) return 'O arquivo escolhido não é uma imagem (use PNG, JPEG, GIF, WebP ou BMP).';
+  if (!pictureEnds(format, bytes.subarray(Math.max(0, bytes.length - PICTURE_END_BYTES)))) {
+    return PICTURE_INCOMPLETE;
+  }
   if (bytes.length > MAX_PICTURE_BYTES) {
     return `A imagem escolhida tem ${megabytes(bytes.length)} MB; o limite é ${megabytes(MAX_PICTURE_BYTES)} MB.`;
   }

@@ -19,6 +19,10 @@ export interface AndroidProject {
   readonly config: NativeConfig;
   /** Whether the file exists, by its path under app/src/main/res. */
   readonly hasResource: (path: string) => boolean;
+  /** The root package.json's `build:android` script; undefined when there is none. */
+  readonly buildScript: string | undefined;
+  /** The files under app/src/main/assets/public, by their paths there (none before the first sync). */
+  readonly assetFiles: readonly string[];
 }
 
 export const APP_NAME = 'Vesk';
@@ -28,6 +32,7 @@ export const WEB_DIR = 'dist';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ICONS = ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png'];
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.CAMERA'];
+const CAMERA_FEATURE = 'android.hardware.camera';
 const MLKIT_KEY = 'com.google.mlkit.vision.DEPENDENCIES';
 const MLKIT_MODEL = 'barcode_ui';
 
@@ -45,6 +50,13 @@ function manifestProblems(text: string): string[] {
   const granted = new Set(childrenNamed(manifest, 'uses-permission').map((p) => attr(p, 'name')));
   for (const p of PERMISSIONS) {
     if (!granted.has(p)) problems.push(`AndroidManifest.xml: <uses-permission android:name="${p}"/> is missing`);
+  }
+  // CAMERA alone makes the store and the installer take a camera as required.
+  const camera = childrenNamed(manifest, 'uses-feature').find((f) => attr(f, 'name') === CAMERA_FEATURE);
+  if (!camera || attr(camera, 'required') !== 'false') {
+    problems.push(
+      `AndroidManifest.xml: <uses-feature android:name="${CAMERA_FEATURE}" android:required="false"/> is missing: without it a terminal with no camera cannot install the app`,
+    );
   }
   const apps = childrenNamed(manifest, 'application');
   if (apps.length !== 1) return [...problems, 'AndroidManifest.xml: there must be exactly one <application>'];
@@ -88,9 +100,30 @@ function stringResource(text: string, name: string): string | null {
   }
 }
 
+/**
+ * `npm run build:android` must make the web build without compressed copies and then sync it into
+ * the project: a fresh clone has no copied files and no plugin list, and Gradle cannot configure
+ * the project without them.
+ */
+function buildProblems(script: string | undefined, assets: readonly string[]): string[] {
+  const problems: string[] = [];
+  const build = script?.search(/npm run build -w app -- --mode android\b/) ?? -1;
+  const sync = script?.search(/\bcap sync android\b/) ?? -1;
+  if (build < 0 || sync < build) {
+    problems.push('package.json: build:android must build the app with --mode android and then run cap sync android');
+  }
+  const compressed = assets.filter((f) => /\.(br|gz)$/.test(f));
+  if (compressed.length > 0) {
+    problems.push(
+      `assets/public holds ${compressed.length} compressed copies (${compressed[0]}…) the WebView never reads: build with npm run build:android`,
+    );
+  }
+  return problems;
+}
+
 /** Everything the Android project must hold for the app to work on a phone; empty when all is there. */
 export function androidProblems(p: AndroidProject): string[] {
-  const problems = manifestProblems(p.manifest);
+  const problems = [...manifestProblems(p.manifest), ...buildProblems(p.buildScript, p.assetFiles)];
   if (p.config.appName !== APP_NAME) problems.push(`capacitor.config: appName must be "${APP_NAME}"`);
   if (p.config.webDir !== WEB_DIR) problems.push(`capacitor.config: webDir must be "${WEB_DIR}"`);
   if (stringResource(p.strings, 'app_name') !== APP_NAME) {

@@ -17,7 +17,10 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
     </application>
     <uses-permission android:name="android.permission.INTERNET" />
     <uses-permission android:name="android.permission.CAMERA" />
+    <uses-feature android:name="android.hardware.camera" android:required="false" />
 </manifest>`;
+
+const BUILD = 'npm run build -w app -- --mode android && cd app && cap sync android';
 
 const project = (patch: Partial<AndroidProject> = {}): AndroidProject => ({
   manifest: MANIFEST,
@@ -29,6 +32,8 @@ const project = (patch: Partial<AndroidProject> = {}): AndroidProject => ({
   httpPluginName: 'VeskHttp',
   config: { appId: 'br.com.vesk.atendimento', appName: 'Vesk', webDir: 'dist' },
   hasResource: () => true,
+  buildScript: BUILD,
+  assetFiles: ['index.html', 'assets/entry-1.js', 'cordova.js'],
   ...patch,
 });
 
@@ -51,6 +56,33 @@ describe('the Android project check', () => {
         '<!-- <uses-permission android:name="android.permission.CAMERA" /> -->',
       ),
       /CAMERA/,
+    ],
+    [
+      'a camera the installer takes as required',
+      edited('android:required="false"', 'android:required="true"'),
+      /android\.hardware\.camera/,
+    ],
+    [
+      'no camera feature named',
+      edited('<uses-feature android:name="android.hardware.camera" android:required="false" />', ''),
+      /android\.hardware\.camera/,
+    ],
+    ['no build:android script', { buildScript: undefined }, /build:android/],
+    ['a build:android that never syncs', { buildScript: 'npm run build -w app -- --mode android' }, /cap sync/],
+    [
+      'a build:android that syncs before it builds',
+      { buildScript: 'cap sync android && npm run build -w app -- --mode android' },
+      /cap sync/,
+    ],
+    [
+      'a build:android with the compressed copies',
+      { buildScript: 'npm run build -w app && cd app && cap sync android' },
+      /--mode android/,
+    ],
+    [
+      'compressed copies among the assets',
+      { assetFiles: ['index.html', 'index.html.br', 'assets/entry-1.js.gz'] },
+      /2 compressed copies/,
     ],
     ['no internet permission', edited('android.permission.INTERNET', 'android.permission.NFC'), /INTERNET/],
     ['plain HTTP not allowed', edited('usesCleartextTraffic="true"', 'usesCleartextTraffic="false"'), /plain HTTP/],

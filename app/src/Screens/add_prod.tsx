@@ -10,6 +10,7 @@ import {
   NOTE_REPEATED,
   notesForDepart,
   plusQuantity,
+  registeredTimesText,
   removeNote,
   retornaObservacoes,
   startQuantity,
@@ -93,8 +94,15 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     guard.run(sent).then(
       (r) => {
         setSending(false);
-        if (r === 'kept' || r.kind === 'inserted') screen.close(true);
-        else void showAlert(r.message);
+        if (r === 'kept') screen.close(true);
+        else if (r.kind === 'refused') void showAlert(r.message);
+        else if (r.times !== null && r.times > 1) {
+          // Back on the comanda only once the waiter has seen it, before its kitchen print can go.
+          const comanda = current.currentComanda;
+          void showAlert(registeredTimesText(r.times, comanda)).then(() => {
+            if (guard.alive()) screen.close(true);
+          });
+        } else screen.close(true);
       },
       () => setSending(false),
     );

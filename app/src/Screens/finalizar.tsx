@@ -22,9 +22,9 @@ export function Finalizar() {
     const which = finalizePrint(config);
     if (which === 'mesa') for (const p of impMesa()) void guard.run(p);
     else if (which === 'comanda')
-      guard
-        .run(impFinalizar(current.currentComanda))
-        .then((title) => void showAlert(title), ignoreFailure('Finalizar: ImprimirCozinha'));
+      guard.run(impFinalizar(current.currentComanda)).then((title) => {
+        if (title !== null) void showAlert(title);
+      }, ignoreFailure('Finalizar: ImprimirCozinha'));
   });
 
   const mesa = config.tableCardMode;

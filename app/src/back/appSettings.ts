@@ -1,5 +1,5 @@
 /** The application settings: the record "Salvar" sends, the device settings file it writes. */
-import { callServer, isSuccess } from '#/net/http';
+import { callServer, firstResult, isSuccess } from '#/net/http';
 import { platform } from '#/platform';
 import { expectedOrReport } from '#/platform/report';
 import { DEVICE_FILE } from '#/session/device';
@@ -89,6 +89,33 @@ export function configRecord(c: SettingsCopies, bound: BoundValues): MobileConfi
   };
 }
 
+/**
+ * The print list the drop-down starts at: the device's own when the server offers it, else the
+ * first list received, so that a save which changes something else keeps the device's routing.
+ */
+export function startingPrintList(lists: readonly { readonly COD_LISTA: string }[], devicePrintList: string): string {
+  if (devicePrintList !== '' && lists.some((l) => l.COD_LISTA === devicePrintList)) return devicePrintList;
+  return lists[0]?.COD_LISTA ?? devicePrintList;
+}
+
+/** The most digits a comanda number of the range may have: what the server's range fields hold. */
+export const RANGE_DIGITS = 9;
+
+/**
+ * Why "Menor" and "Maior" cannot be saved, or null when they can: each must be decimal digits only
+ * (at most `RANGE_DIGITS`), and the first may not pass the last. A range stored otherwise would stop
+ * every device's next configuration load.
+ */
+export function rangeProblem(start: string, end: string): string | null {
+  const digits = new RegExp(`^\\d{1,${RANGE_DIGITS}}$`);
+  if (!digits.test(start))
+    return `Menor comanda: informe um número de 1 a ${RANGE_DIGITS} algarismos, sem outros caracteres.`;
+  if (!digits.test(end))
+    return `Maior comanda: informe um número de 1 a ${RANGE_DIGITS} algarismos, sem outros caracteres.`;
+  if (Number(start) > Number(end)) return 'A menor comanda não pode ser maior que a maior comanda.';
+  return null;
+}
+
 /** The device settings file: print list code, service-charge switch, the figure "4.0", scanner mode. */
 export function deviceFileText(printList: string, serviceChargeOn: boolean, scannerMode: boolean): string {
   return JSON.stringify([printList, flag(serviceChargeOn), '4.0', scannerMode]);
@@ -96,25 +123,31 @@ export function deviceFileText(printList: string, serviceChargeOn: boolean, scan
 
 export type SaveOutcome = 'saved' | 'refused' | 'noAnswer' | 'fileFailed';
 
+export interface SaveResult {
+  readonly outcome: SaveOutcome;
+  /** A refusal's reason in the server's words, when it gave one. */
+  readonly reason: string | null;
+}
+
 /**
  * "Salvar": the device settings file is replaced first, whatever the send then gives; then the one
  * record is sent. A file that cannot be written stops it there, so that a success is never shown
  * for settings this device did not keep.
  */
-export async function salvarConfig(record: MobileConfigRecord, fileText: string): Promise<SaveOutcome> {
+export async function salvarConfig(record: MobileConfigRecord, fileText: string): Promise<SaveResult> {
   try {
     await platform().files.write(DEVICE_FILE, fileText);
   } catch (_notWritten) {
-    return 'fileFailed';
+    return { outcome: 'fileFailed', reason: null };
   }
   let text: string;
   try {
     ({ text } = await callServer('PostConfigMobile', { body: [record] }));
   } catch (e) {
     expectedOrReport('salvar configurações', e);
-    return 'noAnswer';
+    return { outcome: 'noAnswer', reason: null };
   }
-  return isSuccess(text) ? 'saved' : 'refused';
+  return isSuccess(text) ? { outcome: 'saved', reason: null } : { outcome: 'refused', reason: firstResult(text) };
 }
 
 export interface Hms {

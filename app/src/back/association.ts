@@ -58,17 +58,32 @@ export async function func_PostProdutos(body: readonly AssociationEntry[]): Prom
   await callServer('PostProdutos', { body });
 }
 
+/** How a product reload ended: filled (perhaps with nothing), failed, or overtaken by a later one. */
+export type ReloadOutcome = 'loaded' | 'failed' | 'superseded';
+
 /**
  * Reloads the product lists, read strictly: both are emptied at once, and only the latest reload's
  * answer fills them, `prodDisplay` being the very list `produtos1`. A failed fetch leaves them
  * empty. Resolves when the lists are settled.
  */
-export function reloadProducts(): Promise<void> {
+export function reloadProducts(): Promise<ReloadOutcome> {
   const prods: Search_t[] = [];
   setCatalogue({ produtos1: prods, prodDisplay: prods });
-  return retornaJson('strict').then(({ products }) => {
-    if (catalogue.produtos1 !== prods) return;
-    for (const p of products) prods.push(p);
-    setCatalogue({ prodDisplay: prods });
-  }, ignoreFailure('recarga dos produtos'));
+  return retornaJson('strict').then(
+    ({ products }): ReloadOutcome => {
+      if (catalogue.produtos1 !== prods) return 'superseded';
+      for (const p of products) prods.push(p);
+      setCatalogue({ prodDisplay: prods });
+      return 'loaded';
+    },
+    (e: unknown): ReloadOutcome => {
+      ignoreFailure('recarga dos produtos')(e);
+      return catalogue.produtos1 === prods ? 'failed' : 'superseded';
+    },
+  );
+}
+
+/** Whether a category is the chosen target: by its code, since a reload of the categories brings new records. */
+export function isTargetCategory(target: Target | null, c: Categorias): boolean {
+  return target?.kind === 'category' && target.category.COD_CATEGORIA === c.COD_CATEGORIA;
 }

@@ -1,6 +1,8 @@
 /** Writing categories and their pictures, and reloading the process-wide category lists. */
+import type { ActionAnswer } from '@vesk/protocol';
+
 import type { Categorias } from '#/Classes/categorias';
-import { callServer, isSuccess } from '#/net/http';
+import { callServer, readReply } from '#/net/http';
 import { ignoreFailure } from '#/platform/report';
 import { catalogue, setCatalogue } from '#/session/catalogue';
 
@@ -8,7 +10,7 @@ import { PLACEHOLDER_BASE64 } from './placeholderPicture';
 import { retornaCate } from './services/Catalogo';
 
 export { PLACEHOLDER_BASE64 };
-export { choosePicture, type ChosenPicture, PICTURE_UNREADABLE, pictureSrc } from './pictures';
+export { categoryPicture, choosePicture, type ChosenPicture, PICTURE_UNREADABLE, pictureSrc } from './pictures';
 
 export const NAME_MISSING = 'Informe o nome da categoria.';
 export const CREATED = 'Categoria criada com sucesso!';
@@ -60,10 +62,12 @@ export function changeCategoryBody(
   ];
 }
 
-/** Sends a category write; true only for the success text. Throws when no answer comes. */
-export async function func_PostCategorias(body: readonly (NewCategoryBody | CategoryChangeBody)[]): Promise<boolean> {
+/** Sends a category write; a success only for the success text. Throws when no answer comes. */
+export async function func_PostCategorias(
+  body: readonly (NewCategoryBody | CategoryChangeBody)[],
+): Promise<ActionAnswer> {
   const { text } = await callServer('PostCategorias', { body });
-  return isSuccess(text);
+  return readReply('PostCategorias', text);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { PostImpressorasBody } from '@vesk/protocol';
+import type { ActionAnswer, PostImpressorasBody } from '@vesk/protocol';
 
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Imp } from '#/Classes/imp_windows';
@@ -27,9 +27,19 @@ export interface ImpSettings {
   readonly FONTE_TAMANHO: number;
 }
 
+/**
+ * A drop-down's starting value: the stored one, offered or not, so that saving the printer never
+ * changes a setting nobody touched (the demo's kitchen prints 48 columns); an empty one takes the
+ * default.
+ */
 function choice(key: ImpChoiceKey, stored: string): string {
-  const { choices, fallback } = IMP_CHOICES[key];
-  return choices.some((c) => c === stored) ? stored : fallback;
+  return stored === '' ? IMP_CHOICES[key].fallback : stored;
+}
+
+/** A drop-down's entries: its choices, then the stored value when it is none of them, as one more. */
+export function choicesOf(key: ImpChoiceKey, stored: string): readonly string[] {
+  const { choices } = IMP_CHOICES[key];
+  return stored === '' || choices.some((c) => c === stored) ? choices : [...choices, stored];
 }
 
 /** A whole number in decimal digits, a leading minus allowed; anything else gives the default. */
@@ -38,7 +48,7 @@ export function fontSizeOf(stored: string): number {
   return Number(stored);
 }
 
-/** The edit screen's starting values: each stored value, or its default where it is not one of the choices. */
+/** The edit screen's starting values: each stored value, or its default where it is empty. */
 export function altImpInitial(p: ImpCad): ImpSettings {
   return {
     DESCRICAO: p.DESCRICAO,
@@ -78,8 +88,11 @@ export async function func_GetImpressorasWindows(): Promise<Imp[]> {
   return readReply('GetImpressorasWindows', text);
 }
 
-/** Saves a printer; true only for the success answer. Throws ConnectionError when no answer comes. */
-export async function func_PostImpressoras(body: PostImpressorasBody): Promise<boolean> {
+/**
+ * Saves a printer; a success only for the success answer, otherwise the server's reason when it gave
+ * one. Throws ConnectionError when no answer comes.
+ */
+export async function func_PostImpressoras(body: PostImpressorasBody): Promise<ActionAnswer> {
   const { text } = await callServer('PostImpressoras', { body });
-  return readReply('PostImpressoras', text).success;
+  return readReply('PostImpressoras', text);
 }

@@ -23,6 +23,11 @@ export const MIN_QTY_ALERT = 'A quantidade do produto não pode ser menor que 0.
 export const PRICE_ALERT = 'Produto com o valor igual ou menor a 0 não pode ser inserido na comanda.';
 export const NOTE_REPEATED = 'Essa observação já foi adicionada.';
 
+/** The warning of an insert that the comanda holds more than once. */
+export function registeredTimesText(times: number, comanda: string): string {
+  return `Item registrado ${times} vezes: confira a comanda ${comanda} antes de enviar à cozinha.`;
+}
+
 /** Every active pre-registered note, in the order received; any fault throws. */
 export async function retornaObservacoes(): Promise<Pre_obs[]> {
   const { text } = await callServer('GetObservacoes', { params: { filtro: NOTES_FILTER } });
@@ -164,7 +169,8 @@ export interface Unanswered {
 }
 
 export type InsertOutcome =
-  | { readonly kind: 'inserted' }
+  /** `times`: the lines of this entry the comanda gained, when its lines could be read after the insert. */
+  | { readonly kind: 'inserted'; readonly times: number | null }
   | { readonly kind: 'refused'; readonly message: string; readonly unanswered?: Unanswered };
 
 function sameCode(a: string, b: string): boolean {
@@ -209,6 +215,29 @@ export function insertLanded(before: readonly Pcmd[] | null, after: readonly Pcm
   return now.length > was.length ? 'yes' : 'no';
 }
 
+/** The same moment written either way: "dd-MM-yyyy HH:mm:ss" as sent, "dd/MM/yyyy HH:mm:ss" as read. */
+export function sameStamp(a: string, b: string): boolean {
+  const digits = (t: string) => t.replace(/\D/g, '');
+  return digits(a) !== '' && digits(a) === digits(b);
+}
+
+/**
+ * How many lines of this entry the comanda gained: against the lines from before when known, else
+ * the lines of the entry that carry its own date and time stamp. More than one means the entry was
+ * stored again by a request the app did not send (a browser repeats a request by itself when the
+ * kept-alive connection it reused drops before the answer).
+ */
+export function newLinesOfEntry(before: readonly Pcmd[] | null, after: readonly Pcmd[], entry: ItemEntry): number {
+  const now = after.filter((l) => lineOfEntry(l, entry));
+  if (before === null) return now.filter((l) => sameStamp(l.HORA, entry.HORA)).length;
+  const was = before.filter((l) => lineOfEntry(l, entry));
+  if ([...now, ...was].every((l) => l.AUTONUM !== '')) {
+    const ids = new Set(was.map((l) => l.AUTONUM));
+    return now.filter((l) => !ids.has(l.AUTONUM)).length;
+  }
+  return Math.max(0, now.length - was.length);
+}
+
 export interface AddOptions {
   readonly clock?: () => Date;
   /** The comanda's lines from before the insert (see `linesBefore`), when known. */
@@ -219,7 +248,8 @@ export interface AddOptions {
  * Sends one item to the current comanda (`addProdf`). On the success answer the comanda's item
  * count goes up by one; a refusal gives the server's own message. When the answer is lost, the
  * comanda's lines decide whether the item landed; when they cannot, the failure says to check the
- * comanda. Never throws.
+ * comanda. An insert that landed is counted on the comanda's lines read after it (`times`), so
+ * that an entry stored more than once is seen before the comanda goes to the kitchen. Never throws.
  */
 export async function addProdf(
   produto: Search_t,
@@ -244,8 +274,8 @@ export async function addProdf(
   }
   const answer = judgeWrite(text);
   if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
+  const after = await linesNow(entry.NUM_COMANDA);
   if (answer.kind === 'lost') {
-    const after = await linesNow(entry.NUM_COMANDA);
     const landed = after === null ? 'unknown' : insertLanded(before, after, entry);
     if (landed === 'no') return { kind: 'refused', message: INSERT_FAILED };
     if (landed === 'unknown') {
@@ -254,7 +284,7 @@ export async function addProdf(
     }
   }
   setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
-  return { kind: 'inserted' };
+  return { kind: 'inserted', times: after === null ? null : newLinesOfEntry(before, after, entry) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type BindingLower, type BindingUpper, func_MostrarComandasItens, type ItensForm } from '#/back/comandas';
-import { func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
+import { func_ImprimirComanda, impCozinha, kitchenAnswerTitle } from '#/back/print';
 import { decimal } from '#/Classes/fields';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
@@ -145,18 +145,19 @@ export function retornaItens(): Promise<Pcmd[]> {
 
 /**
  * Kitchen prints of every comanda of the table, all sent at once without waiting for one another;
- * nobody looks at their answers, so each settles quietly.
+ * no dialog shows their answers, and one that did not print leaves its notice.
  */
 export function impMesa(comandas: readonly string[] = current.listCmdsMesa): Promise<unknown>[] {
-  return comandas.map((c) => func_ImprimirCozinha(c, device.devicePrintList).catch(ignoreFailure('ImprimirCozinha')));
+  return comandas.map((c) => impCozinha(c, device.devicePrintList));
 }
 
 /**
- * Kitchen print of one comanda through this device's print list; resolves with the title to show.
- * Throws when no answer comes (then nothing is shown).
+ * Kitchen print of one comanda through this device's print list; resolves with the title to show,
+ * or null when no answer came (then no dialog; the notice says it).
  */
-export async function impFinalizar(comanda: string): Promise<string> {
-  return kitchenAnswerTitle(await func_ImprimirCozinha(comanda, device.devicePrintList));
+export async function impFinalizar(comanda: string): Promise<string | null> {
+  const answer = await impCozinha(comanda, device.devicePrintList);
+  return answer === null ? null : kitchenAnswerTitle(answer);
 }
 
 /** The check of every comanda of the table on one printer, all sent at once; the answers are not looked at. */

@@ -1,4 +1,6 @@
 /** The departments and the pre-registered notes each of them offers. */
+import type { ActionAnswer } from '@vesk/protocol';
+
 import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import { callServer, readReply } from '#/net/http';
@@ -7,6 +9,15 @@ export { notesForDepart, retornaObservacoes } from './insert';
 
 export const EMPTY_NOTE = 'A observação não pode ser vazia.';
 export const REMOVE_QUESTION = 'Tem certeza que deseja excluir a observação?';
+export const NOTE_TWICE = 'Esta observação já está cadastrada neste departamento.';
+
+const sameNote = (t: string) => t.trim().toLocaleLowerCase('pt-BR');
+
+/** Whether the department's notes already hold this text, blanks around it and letter case aside. */
+export function isDuplicateNote(notes: readonly Pre_obs[], typed: string): boolean {
+  const wanted = sameNote(typed);
+  return notes.some((n) => sameNote(n.OBSERVACAO) === wanted);
+}
 
 /** Every department, in the order received; any fault throws. */
 export async function func_GetDepartamentos(): Promise<Depart[]> {
@@ -35,10 +46,12 @@ export function removeNoteBody(note: Pre_obs): [NoteOff] {
 }
 
 /**
- * Sends a note write, the addition with a closing slash after the fixed segment; the answer is not
- * examined. Throws when no answer comes.
+ * Sends a note write, the addition with a closing slash after the fixed segment. The screen reloads
+ * whatever the answer; it is read only to keep a refused note's text and say why. Throws when no
+ * answer comes.
  */
-export async function func_PostObservacoes(body: [NewNote] | [NoteOff]): Promise<void> {
+export async function func_PostObservacoes(body: [NewNote] | [NoteOff]): Promise<ActionAnswer> {
   const adding = 'OBSERVACAO' in body[0];
-  await callServer('PostObservacoes', { params: { adding }, body });
+  const { text } = await callServer('PostObservacoes', { params: { adding }, body });
+  return readReply('PostObservacoes', text);
 }

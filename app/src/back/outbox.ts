@@ -23,8 +23,8 @@ import {
   setOutboxSending,
 } from '#/session/outbox';
 
-import { lineOfEntry, type Unanswered } from './insert';
-import { impCozinhaSilent } from './print';
+import { lineOfEntry, sameStamp, type Unanswered } from './insert';
+import { impCozinha } from './print';
 import { judgeWrite, linesNow, WRITE_TIMEOUT_MS } from './reconcile';
 
 /** How often the outbox is tried while it holds items, whatever else the app does. */
@@ -40,15 +40,6 @@ export function refusalText(item: OutboxItem): string {
   return `Comanda ${item.item.NUM_COMANDA}, ${item.produto}: ${item.message ?? ''}`;
 }
 
-const MOMENT = /^(\d{2})[-/](\d{2})[-/](\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** Whether two date-and-time texts name the same second ("dd-MM-yyyy HH:mm:ss" or with slashes). */
-export function sameMoment(a: string, b: string): boolean {
-  const x = MOMENT.exec(a.trim());
-  const y = MOMENT.exec(b.trim());
-  return x !== null && y !== null && x.slice(1).join() === y.slice(1).join();
-}
-
 /**
  * The line of `lines` that shows this item is in, or null when none does. Lines the comanda held
  * when the item was taken and lines already found for other items of the outbox are not its own.
@@ -59,7 +50,7 @@ export function landedLine(
   lines: readonly HeldLine[],
   claimed: readonly HeldLine[],
 ): HeldLine | null {
-  const mine = (l: HeldLine) => lineOfEntry(l, x.item) && (x.before !== null || sameMoment(l.HORA, x.item.HORA));
+  const mine = (l: HeldLine) => lineOfEntry(l, x.item) && (x.before !== null || sameStamp(l.HORA, x.item.HORA));
   const now = lines.filter(mine);
   const known = [...(x.before ?? []), ...claimed].filter(mine);
   if ([...now, ...known].every((l) => l.AUTONUM !== '')) {
@@ -138,7 +129,7 @@ function afterComandaChange(num: string | null): void {
   toPrint.delete(num);
   // The comanda screen's own print, when the waiter leaves it, covers these items too.
   if (list === null || comandaScreenOpen()?.comanda === num) return;
-  impCozinhaSilent(num, list);
+  void impCozinha(num, list);
 }
 
 /** Lines kept as found, per comanda, and comandas kept: enough for any item taken meanwhile. */

@@ -2,7 +2,8 @@ import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
 
 import type { ImpCad } from '#/Classes/imp_cad';
 import { callServer, readReply } from '#/net/http';
-import { ignoreFailure } from '#/platform/report';
+import { expectedOrReport } from '#/platform/report';
+import { notices } from '#/session/notices';
 
 /** The back office's printers, whole or not at all (no time limit). */
 export async function func_GetImpressoras(): Promise<ImpCad[]> {
@@ -32,7 +33,54 @@ export function kitchenAnswerTitle(answer: string): string {
   return 'Falha ao enviar a impressão, favor tentar novamente!';
 }
 
-/** Sends a kitchen print whose answer nobody looks at; a failure is silent. */
-export function impCozinhaSilent(comanda: string, printList: string): void {
-  func_ImprimirCozinha(comanda, printList).catch(ignoreFailure('ImprimirCozinha'));
+/** The notice of a kitchen print that may not have printed. */
+export function kitchenNotConfirmedText(comanda: string): string {
+  return 'Impressão na cozinha não confirmada: comanda ' + comanda;
+}
+export const KITCHEN_RETRY = 'Imprimir de novo';
+
+/** Whether a kitchen print's answer says it was done: printed, or nothing new to print. */
+export function kitchenPrintDone(answer: string): boolean {
+  return answer === SUCCESS_TEXT || answer === NOTHING_TO_PRINT_TEXT;
+}
+
+const kitchenNoticeId = (comanda: string, printList: string) => `cozinha:${printList}:${comanda}`;
+
+/**
+ * A kitchen print that is watched: any answer but a done one, or none at all, leaves a notice on
+ * whatever screen is on show until it is dismissed or retried. "Imprimir de novo" sends exactly one
+ * more print of the same comanda through the same list; the back office prints only what it has
+ * not printed yet, so a retry after a print that did go doubles nothing. A later print of the
+ * comanda that is done takes the notice away. Resolves with the answer text, or null when none came.
+ */
+export async function impCozinha(comanda: string, printList: string): Promise<string | null> {
+  const id = kitchenNoticeId(comanda, printList);
+  let answer: string | null;
+  try {
+    answer = await func_ImprimirCozinha(comanda, printList);
+  } catch (e) {
+    expectedOrReport('ImprimirCozinha', e);
+    answer = null;
+  }
+  if (answer !== null && kitchenPrintDone(answer)) {
+    notices.dismiss(id);
+  } else {
+    notices.show({
+      id,
+      text: kitchenNotConfirmedText(comanda),
+      dismissible: true,
+      actions: [
+        {
+          label: KITCHEN_RETRY,
+          run: () => {
+            // Taken away at once, so that a second tap cannot send a second print.
+            if (!notices.has(id)) return;
+            notices.dismiss(id);
+            void impCozinha(comanda, printList);
+          },
+        },
+      ],
+    });
+  }
+  return answer;
 }

@@ -1,4 +1,4 @@
-import type { PostListaImpressaoItemBody, RuleEntry } from '@vesk/protocol';
+import type { ActionAnswer, PostListaImpressaoItemBody, RuleEntry } from '@vesk/protocol';
 
 import type { DpListImp } from '#/Classes/DpImpList';
 import type { ImpList } from '#/Classes/imp_list';
@@ -57,6 +57,20 @@ export function linkBody(s: LinkState): RuleEntry[] {
   }));
 }
 
+/** A write of no rule at all changed nothing, whatever the server answers: it is never a success. */
+export function linkWriteSaved(body: readonly RuleEntry[], accepted: boolean): boolean {
+  return accepted && body.length > 0;
+}
+
+/**
+ * Whether the screen could read everything a save would overwrite. The department form writes the
+ * department's own rule, whose state the summary carries; the sub-department form writes one rule
+ * per sub-department from the rule fetch, so both fetches must have answered.
+ */
+export function linkReadable(d: DpListImp, subsFailed: boolean, rulesFailed: boolean): boolean {
+  return linkForm(d) === 'departamento' || (!subsFailed && !rulesFailed);
+}
+
 export function linkFailureTitle(form: LinkForm): string {
   return form === 'departamento'
     ? 'Falha ao associar departamento, tente novamente!'
@@ -85,6 +99,26 @@ export function toggleAll(marked: readonly string[], subs: readonly SubDepart[])
   return subs.map((s) => s.cod_subdepart);
 }
 
+/** The switches of the link screen: the sub-departments' marked codes and the department's own switch. */
+export interface LinkMarks {
+  readonly marked: readonly string[];
+  readonly departmentOn: boolean;
+}
+
+/**
+ * The title-bar button's caption and what it does. With sub-departments listed it works their
+ * marks; with none, the one card shown is the department's, so it works the department's switch.
+ */
+export function toggleAllCaptionOf(m: LinkMarks, subs: readonly SubDepart[]): string {
+  if (subs.length === 0) return m.departmentOn ? 'Desmarcar todos' : 'Marcar todos';
+  return toggleAllCaption(m.marked);
+}
+
+export function toggleAllMarks(m: LinkMarks, subs: readonly SubDepart[]): LinkMarks {
+  if (subs.length === 0) return { ...m, departmentOn: !m.departmentOn };
+  return { ...m, marked: toggleAll(m.marked, subs) };
+}
+
 /** An answer of the rule fetch with rows replaces the marks; an empty one leaves them. */
 export function marksFromRules(marked: readonly string[], rules: readonly ItemImp[]): readonly string[] {
   return rules.length > 0 ? rules.map((r) => r.COD_SUBDEPART) : marked;
@@ -111,8 +145,8 @@ export async function func_GetListaImpressaoItem(list: string, codDepart: string
   return readReply('GetListaImpressaoItem', text);
 }
 
-/** Writes a department's rules; true only for the success answer. */
-export async function func_PostListaImpressaoItem(body: PostListaImpressaoItemBody): Promise<boolean> {
+/** Writes a department's rules; a success only for the success answer. */
+export async function func_PostListaImpressaoItem(body: PostListaImpressaoItemBody): Promise<ActionAnswer> {
   const { text } = await callServer('PostListaImpressaoItem', { body });
-  return readReply('PostListaImpressaoItem', text).success;
+  return readReply('PostListaImpressaoItem', text);
 }

@@ -22,6 +22,9 @@ async function exchange<T>(req: HttpRequest, take: (res: Response) => Promise<T>
       body: req.body,
       // No cache mode of our own: it would add headers of the browser's to every request.
       signal: ctl.signal,
+      // A redirect is not followed: the server's functions never send one, and a print request
+      // that acts must not be sent again to another address.
+      redirect: 'manual',
     });
     return await take(res);
   } catch (e) {

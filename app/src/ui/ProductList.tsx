@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 
-import { pictureSrc } from '#/back/pictures';
+import { categoryPicture } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
 import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
@@ -66,6 +66,14 @@ export function backgroundPicture(src: string | null): CSSProperties | undefined
   return { backgroundImage: 'url("' + src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c)) + '")' };
 }
 
+const backgrounds = new WeakMap<Categorias, CSSProperties | undefined>();
+
+/** A category's picture as its tile's background, derived once per record. */
+function categoryBackground(c: Categorias): CSSProperties | undefined {
+  if (!backgrounds.has(c)) backgrounds.set(c, backgroundPicture(categoryPicture(c)));
+  return backgrounds.get(c);
+}
+
 /**
  * Marks with `cut` the elements under `root` that match `selector` and whose text runs past
  * `height` pixels, and unmarks the others: a clip costs every frame that draws it, and few names
@@ -113,7 +121,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
           className={'vesk-cattile' + (chosen === c.COD_CATEGORIA ? ' chosen' : '')}
           onClick={() => onCategory(c)}
         >
-          <span className="vesk-catpic" style={backgroundPicture(pictureSrc(c.IMAGEM_BASE64))} />
+          <span className="vesk-catpic" style={categoryBackground(c)} />
           <span className="vesk-catname">{c.DESCRICAO}</span>
         </button>
       ))}

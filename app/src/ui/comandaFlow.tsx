@@ -1,5 +1,5 @@
 import { applyChoice, selectComanda } from '#/back/floor';
-import { impCozinhaSilent } from '#/back/print';
+import { impCozinha } from '#/back/print';
 import type { Comanda } from '#/Classes/com_class';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
@@ -18,7 +18,7 @@ export function kitchenPrintList(page: OpenerPage): string {
 
 /**
  * Opens the comanda screen for the current comanda and, when it closes, reloads the opener and
- * sends the kitchen print when the configuration asks for it. The print goes out even when the
+ * sends the kitchen print when the configuration asks for it (a print not confirmed leaves a notice). The print goes out even when the
  * opener itself is no longer on show (the header's "Impressão" tile leaves for another page).
  */
 export async function openComandaScreen(page: OpenerPage, reload: () => void): Promise<void> {
@@ -29,7 +29,7 @@ export async function openComandaScreen(page: OpenerPage, reload: () => void): P
     setComandaScreenOpen(null);
   }
   reload();
-  if (config.autoPrint && config.printingEnabled) impCozinhaSilent(current.currentComanda, kitchenPrintList(page));
+  if (config.autoPrint && config.printingEnabled) void impCozinha(current.currentComanda, kitchenPrintList(page));
 }
 
 /** A tap on a comanda card. */

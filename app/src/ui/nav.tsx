@@ -5,12 +5,15 @@ import { platform } from '#/platform';
 
 import { closeTopDialog, DialogHost, hasDialog } from './dialogs';
 import { NoticeLayer } from './NoticeLayer';
+import { closeTopOverlay } from './overlays';
 
 interface Entry {
   readonly id: number;
   readonly key: string | undefined;
   readonly element: ReactElement;
   readonly resolve: (value: unknown) => void;
+  /** Openings of this same screen made while it was on top; they resolve with it. */
+  readonly joined: ((value: unknown) => void)[];
   back: (() => boolean) | null;
 }
 
@@ -28,11 +31,25 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
+/** Whether two screen elements open the same screen: one component, the same properties. */
+function sameScreen(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type) return false;
+  const pa = (a.props ?? {}) as Record<string, unknown>;
+  const pb = (b.props ?? {}) as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
 function removeFrom(index: number, value?: unknown): void {
   const gone = entries.slice(index);
   publish(entries.slice(0, index));
   // The topmost closes first, so openers react in stack order.
-  for (const e of gone.reverse()) e.resolve(value);
+  for (const e of gone.reverse()) settle(e, value);
+}
+
+function settle(e: Entry, value: unknown): void {
+  e.resolve(value);
+  for (const j of e.joined) j(value);
 }
 
 export interface PushOptions {
@@ -42,14 +59,25 @@ export interface PushOptions {
 
 /** The screen stack: each screen opens on top of the one that opened it. */
 export const nav = {
-  /** Opens a screen on top; resolves with its result when it closes, whichever way (undefined by back). */
+  /**
+   * Opens a screen on top; resolves with its result when it closes, whichever way (undefined by back).
+   * The same screen opened again while it is on top (a double tap) is not opened twice: the second
+   * opening shares the first one's result.
+   */
   push<T = unknown>(element: ReactElement, opts: PushOptions = {}): Promise<T | undefined> {
+    const top = entries[entries.length - 1];
+    if (top && top.key === opts.key && sameScreen(top.element, element)) {
+      return new Promise<T | undefined>((resolve) => {
+        top.joined.push(resolve as (v: unknown) => void);
+      });
+    }
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: nextId++,
         key: opts.key,
         element,
         resolve: resolve as (v: unknown) => void,
+        joined: [],
         back: null,
       };
       publish([...entries, entry]);
@@ -73,14 +101,18 @@ export const nav = {
   resetTo(element: ReactElement, opts: PushOptions = {}): void {
     const gone = entries;
     entries = [];
-    for (const e of [...gone].reverse()) e.resolve(undefined);
+    for (const e of [...gone].reverse()) settle(e, undefined);
     void nav.push(element, opts);
   },
   depth(): number {
     return entries.length;
   },
-  /** The device back button: the top dialog, then the top screen, which may refuse. */
+  /**
+   * The device back button closes the topmost thing only: an open popover or other overlay (a
+   * select's list opens above any dialog), then the top dialog, then the top screen, which may refuse.
+   */
   back(): void {
+    if (closeTopOverlay()) return;
     if (hasDialog()) {
       closeTopDialog();
       return;

@@ -183,6 +183,127 @@ describe.skipIf(!hasJdk)("the native plugin's exchange, run on a desktop JVM", (
   });
 });
 
+describe.skipIf(!hasJdk)("the native plugin's exchange sends once and follows nothing", () => {
+  it(
+    'one request per call, none sent again when the connection closes unanswered, and a 302 handed over as it came',
+    { timeout: 60_000 },
+    async () => {
+      const classes = mkdtempSync(join(tmpdir(), 'vesk-java-'));
+      try {
+        const compiled = spawnSync('javac', ['-d', classes, join(JAVA_SOURCES, 'RawExchange.java'), DRIVER], {
+          encoding: 'utf8',
+        });
+        expect(compiled.stderr).toBe('');
+        const body = Buffer.from('[{"x":"1"}]').toString('base64');
+        const before = new Map(server.hits);
+        const run = await promisify(execFile)('java', [
+          '-cp',
+          classes,
+          'br.com.vesk.atendimento.ExchangeDriver',
+          ...['GET', server.closeFirstUrl('jvm-get'), '5000', '-'],
+          ...['POST', server.closeFirstUrl('jvm-post'), '5000', body],
+          ...['GET', server.redirectUrl, '5000', '-'],
+          ...ANSWER_TABLE.flatMap((c) => ['GET', server.url(c), String(c.timeoutMs ?? 0), '-']),
+        ]);
+        const outcomes = run.stdout.trim().split('\n').map(jvmOutcome);
+        expect(outcomes.slice(0, 3)).toEqual([
+          { fails: 'ConnectionError' },
+          { fails: 'ConnectionError' },
+          { status: 302, text: 'movido' },
+        ]);
+        const sent = (path: string) => (server.hits.get(path) ?? 0) - (before.get(path) ?? 0);
+        expect(sent('/close-first/jvm-get')).toBe(1);
+        expect(sent('/close-first/jvm-post')).toBe(1);
+        expect(sent('/redirect')).toBe(1);
+        expect(sent('target:/landed')).toBe(0);
+        // Every answer of the table, a broken or late one included, came from one request.
+        expect(ANSWER_TABLE.map((c) => sent(new URL(server.url(c)).pathname))).toEqual(ANSWER_TABLE.map(() => 1));
+      } finally {
+        rmSync(classes, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the browser transport', () => {
+  it('follows no redirect: the 302 is the answer and its target gets no request', async () => {
+    const before = server.hits.get('target:/landed') ?? 0;
+    const got = await outcome(webPlatform.http.send({ method: 'GET', url: server.redirectUrl, headers: {} }));
+    // A browser hands a redirect it does not follow over as an opaque answer (status 0, no body);
+    // the platform's fetch here gives the 302 itself. Either way nothing is read as an answer.
+    expect(got).toEqual({ status: 302, text: 'movido' });
+    expect(server.hits.get('target:/landed') ?? 0).toBe(before);
+  });
+});
+
+const STAND_INS = fileURLToPath(new URL('../../../scripts/android/jvm/', import.meta.url));
+const PLUGIN_DRIVER = fileURLToPath(new URL('../support/java/PluginDriver.java', import.meta.url));
+
+/** Runs calls through the plugin's request method on the JVM: five arguments per call (see PluginDriver). */
+async function pluginCalls(args: string[]): Promise<string[]> {
+  const classes = mkdtempSync(join(tmpdir(), 'vesk-java-'));
+  try {
+    const sources = ['VeskHttpPlugin.java', 'RawExchange.java'].map((f) => join(JAVA_SOURCES, f));
+    const compiled = spawnSync('javac', ['-d', classes, '-sourcepath', STAND_INS, ...sources, PLUGIN_DRIVER], {
+      encoding: 'utf8',
+    });
+    expect(compiled.stderr).toBe('');
+    const run = await promisify(execFile)('java', ['-cp', classes, 'br.com.vesk.atendimento.PluginDriver', ...args]);
+    return run.stdout.trimEnd().split('\n');
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
+}
+
+/** What the web side makes of one call's outcome, read the way nativeHttp reads the plugin's answer. */
+function pluginOutcome(line: string): Outcome {
+  const [kind, status, type, data] = line.split(' ');
+  if (kind === 'REJECT') return { fails: status === 'TIMEOUT' ? 'TimeoutError' : 'ConnectionError' };
+  const contentType = type === '-' ? null : Buffer.from(type ?? '', 'base64').toString('utf8');
+  return { status: Number(status), text: decodeBody(new Uint8Array(Buffer.from(data ?? '', 'base64')), contentType) };
+}
+
+// The plugin's Capacitor glue (the options it reads, resolve and reject, the base64 body, the status
+// and content type) against small stand-ins for PluginCall and JSObject that keep the real ones' rules.
+describe.skipIf(!hasJdk)("the native plugin's glue, run on a desktop JVM", () => {
+  it('resolves or rejects each call once, as the table says', { timeout: 60_000 }, async () => {
+    const args = ANSWER_TABLE.flatMap((c) => ['GET', server.url(c), c.timeoutMs ? String(c.timeoutMs) : '-', '-', '-']);
+    args.push('GET', server.refusedUrl, '5000', '-', '-');
+    const lines = await pluginCalls(args);
+    expect(lines.filter((l) => l.endsWith(' x2'))).toEqual([]);
+    expect(lines.map(pluginOutcome)).toEqual([...ANSWER_TABLE.map((c) => c.expected), { fails: 'ConnectionError' }]);
+  });
+
+  it('hands the data over as one line of base64, the status and the content type as the server sent them', async () => {
+    const latin = ANSWER_TABLE.find((c) => c.label.startsWith('no charset named'))!;
+    const none = ANSWER_TABLE.find((c) => c.contentType === null)!;
+    const [withType, withoutType] = await pluginCalls([
+      ...['GET', server.url(latin), '-', '-', '-'],
+      ...['GET', server.url(none), '-', '-', '-'],
+    ]);
+    expect(withType).toBe(
+      `RESOLVE ${latin.status} ${Buffer.from(latin.contentType!).toString('base64')} ${Buffer.from(latin.body).toString('base64')}`,
+    );
+    expect(withoutType).toBe(`RESOLVE ${none.status} - ${Buffer.from(none.body).toString('base64')}`);
+  });
+
+  it('sends the body as UTF-8 and the headers as given; a method other than GET or POST is refused unsent', async () => {
+    server.received.length = 0;
+    const body = Buffer.from('{"nome":"Pão"}').toString('base64');
+    const lines = await pluginCalls([
+      ...['POST', server.echoUrl, '5000', body, 'authorization=Basic dTpw&content-type=application/json'],
+      ...['PUT', server.echoUrl, '5000', '-', '-'],
+      ...['GET', '-', '5000', '-', '-'],
+    ]);
+    expect(lines).toEqual(['RESOLVE 200 - ', 'REJECT CONNECTION', 'REJECT CONNECTION']);
+    expect(server.received).toHaveLength(1);
+    const [got] = server.received;
+    expect(got!.method).toBe('POST');
+    expect(got!.headers['authorization']).toBe('Basic dTpw');
+    expect(Buffer.from(got!.body).toString('utf8')).toBe('{"nome":"Pão"}');
+  });
+});
+
 function jvmOutcome(line: string): Outcome {
   const [kind, status, type, body] = line.split(' ');
   if (kind === 'TIMEOUT') return { fails: 'TimeoutError' };

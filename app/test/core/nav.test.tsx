@@ -47,6 +47,33 @@ describe('screen stack', () => {
     expect(nav.depth()).toBe(1);
   });
 
+  it('opens a screen once when it is opened twice while on top, both openers getting its result', async () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    const results: unknown[] = [];
+    const props = { name: 'topo' };
+    act(() => {
+      // A double tap: two clicks before the stack has redrawn.
+      void nav.push(<Plain {...props} />).then((r) => results.push(r));
+      void nav.push(<Plain {...props} />).then((r) => results.push(r));
+    });
+    expect(nav.depth()).toBe(2);
+    expect(screen.getAllByText('topo')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByText('fechar topo')));
+    expect(results).toEqual(['topo-result', 'topo-result']);
+    expect(nav.depth()).toBe(1);
+  });
+
+  it('still opens the same screen on top of another one, and another screen on top of it', () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    act(() => {
+      void nav.push(<Plain name="a" />);
+      void nav.push(<Plain name="b" />);
+      void nav.push(<Refusing />);
+      void nav.push(<Plain name="b" />);
+    });
+    expect(nav.depth()).toBe(5);
+  });
+
   it('sends the back button to the top dialog first, then to the screen, which may refuse', async () => {
     render(<NavHost initial={<Plain name="base" />} />);
     act(() => {

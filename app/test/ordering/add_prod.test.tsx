@@ -214,6 +214,33 @@ describe('AddProduto', () => {
     expect(dialogShown(INSERT_FAILED + '\n' + CHECK_COMANDA)).toBe(!kept);
   });
 
+  it.each([
+    { label: 'answered with success', insert: '{"result":["777"]}' as Reply },
+    { label: 'whose answer was lost', insert: 'offline' as Reply },
+  ])('an insert $label that the comanda holds twice says so before it goes back to the comanda', async (c) => {
+    let reads = 0;
+    const twice = JSON.stringify([
+      lineJson({ AUTONUM: '1', COD_PROD: '10', VLR_QTDE: '1' }),
+      lineJson({ AUTONUM: '2', COD_PROD: '10', VLR_QTDE: '1' }),
+    ]);
+    fakePlatform(
+      byFunction({
+        GetObservacoes: NOTES,
+        InserirComanda: c.insert,
+        MostrarComandasItens: () => (reads++ === 0 ? '[]' : twice),
+      }),
+    );
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('Adicionar');
+    await flush();
+    const warning = 'Item registrado 2 vezes: confira a comanda 42 antes de enviar à cozinha.';
+    expect(dialogShown(warning)).toBe(true);
+    expect(s.closed()).toBe(false);
+    act(() => clearDialogs());
+    await flush();
+    expect(s.closed()).toBe(true);
+  });
+
   it('two quick presses send one insertion', async () => {
     const slow = deferred<string>();
     const srv = server(() => slow.promise);

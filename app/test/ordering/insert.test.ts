@@ -202,7 +202,7 @@ describe('the insert request', () => {
     setConfig({ tableCardMode: tableCard });
     const srv = fakePlatform(() => '{"result":["777"]}');
     const r = await addProdf(prod(p), qty, notes, { clock: () => AT });
-    expect(r).toEqual({ kind: 'inserted' });
+    expect(r).toMatchObject({ kind: 'inserted' });
     const [call] = srv.calls('InserirComanda');
     expect(call!.method).toBe('POST');
     expect(call!.path).toBe('func_InserirComanda/T');
@@ -260,6 +260,9 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     lineJson({ AUTONUM: autonum, COD_PROD: '123', VLR_QTDE: '2.000', OBS: 'bem passado, sem sal', ...over });
   const other = lineJson({ AUTONUM: '400', COD_PROD: '9' });
   const FAILED_TWICE = INSERT_FAILED + '\n' + CHECK_COMANDA;
+  const SUCCESS = '{"result":["777"]}';
+  /** AT as the server writes a line's HORA. */
+  const STAMP = '05/01/2025 09:03:07';
 
   it.each<[string, Reply, Record<string, string>[] | null, Reply, 'inserted' | string]>([
     ['reset after sending, the line landed', 'offline', [other], json([other, ours('501')]), 'inserted'],
@@ -287,7 +290,7 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     const lines = before === null ? null : before.map((l) => Pcmd.fromJson(l));
     const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
     if (expected === 'inserted') {
-      expect(r).toEqual({ kind: 'inserted' });
+      expect(r).toMatchObject({ kind: 'inserted' });
       expect(current.comandaItemCount).toBe(4);
     } else {
       expect(r).toMatchObject({ kind: 'refused', message: expected });
@@ -311,8 +314,8 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     if (!unanswered) expect(u).toBeUndefined();
     else {
       // What was sent, to be sent again as it was: its stamp and the comanda's entry.
-      expect(u?.item).toMatchObject({ NUM_COMANDA: '42', DATA: STAMP, HORA: STAMP, VLR_QTDE: '2.0' });
-      expect(u?.comanda).toMatchObject({ NUM_COMANDA: '42', DATA: STAMP });
+      expect(u?.item).toMatchObject({ NUM_COMANDA: '42', DATA: dateStamp(AT), HORA: dateStamp(AT), VLR_QTDE: '2.0' });
+      expect(u?.comanda).toMatchObject({ NUM_COMANDA: '42', DATA: dateStamp(AT) });
       expect(u?.before).toBeNull();
     }
   });
@@ -322,8 +325,30 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     const srv = fakePlatform(byFunction({ InserirComanda: 'hang', MostrarComandasItens: json([ours('501')]) }));
     const pending = addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => [] });
     await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
-    expect(await pending).toEqual({ kind: 'inserted' });
+    expect(await pending).toMatchObject({ kind: 'inserted' });
     expect(srv.calls('InserirComanda')[0]!.timeoutMs).toBe(WRITE_TIMEOUT_MS);
+  });
+
+  it.each<[string, Reply, Record<string, string>[] | null, Reply, number | null]>([
+    ['one success, one new line', SUCCESS, [other], json([other, ours('501')]), 1],
+    ['one success over three stored lines', SUCCESS, [other], json([other, ours('501'), ours('502'), ours('503')]), 3],
+    ['an equal line from before is not counted', SUCCESS, [ours('501')], json([ours('501'), ours('502')]), 1],
+    ['a lost answer over two stored lines', 'offline', [], json([ours('501'), ours('502')]), 2],
+    [
+      'without the lines from before, only the lines with its own stamp count',
+      SUCCESS,
+      null,
+      json([ours('500', { HORA: '05/01/2025 08:00:00' }), ours('501', { HORA: STAMP }), ours('502', { HORA: STAMP })]),
+      2,
+    ],
+    ['the comanda cannot be read after the success', SUCCESS, [], 'offline', null],
+  ])('counts the lines an insert that landed left: %s', async (_label, answer, before, after, times) => {
+    const srv = fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
+    const lines = before === null ? null : before.map((l) => Pcmd.fromJson(l));
+    const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
+    expect(r).toEqual({ kind: 'inserted', times });
+    expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
   });
 
   it('the lines from before are only those that arrived before the insert went out', async () => {

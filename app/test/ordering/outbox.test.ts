@@ -10,7 +10,6 @@ import {
   refusalSeen,
   refusalText,
   resumeOutbox,
-  sameMoment,
   startOutbox,
   stopOutbox,
   waitingText,
@@ -76,15 +75,6 @@ describe('whether an item is in, judged from the comanda', () => {
     ['lines without ids: counted', [held({ AUTONUM: '' })], [held({ AUTONUM: '' }), held({ AUTONUM: '' })], [], ''],
   ])('%s', (_label, before, lines, claimed, expected) => {
     expect(landedLine(x(before), lines, claimed)?.AUTONUM ?? null).toBe(expected);
-  });
-
-  it.each([
-    ['05-01-2025 09:03:07', '05/01/2025 09:03:07', true],
-    ['05-01-2025 09:03:07', '05-01-2025 09:03:07', true],
-    ['05-01-2025 09:03:07', '05/01/2025 09:03:08', false],
-    ['05-01-2025 09:03:07', '', false],
-  ])('%s and %s are the same moment: %s', (a, b, same) => {
-    expect(sameMoment(a, b)).toBe(same);
   });
 });
 

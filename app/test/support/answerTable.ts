@@ -25,6 +25,8 @@ interface Behaviour {
   /** Sends the body in this many pieces, `pieceMs` apart. */
   readonly pieces?: number;
   readonly pieceMs?: number;
+  /** Sends no length, so that the body goes in chunks. */
+  readonly chunked?: boolean;
 }
 
 export type Outcome =
@@ -151,6 +153,16 @@ export const ANSWER_TABLE: readonly TableCase[] = [
     expected: { fails: 'TimeoutError' },
   },
   {
+    label: 'an answer in chunks, without a length',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: utf8('[{"nome":"Pão"},{"nome":"Café"},{"nome":"Água"}]'),
+    chunked: true,
+    pieces: 3,
+    pieceMs: 20,
+    expected: { status: 200, text: '[{"nome":"Pão"},{"nome":"Café"},{"nome":"Água"}]' },
+  },
+  {
     label: 'an answer inside the time limit',
     status: 200,
     contentType: 'application/json',
@@ -176,6 +188,15 @@ export interface TableServer {
   readonly received: Received[];
   /** An address on which nothing listens. */
   readonly refusedUrl: string;
+  /**
+   * An address whose first request is read whole and then met by a closed connection, without an
+   * answer; any later request to it gets the success text. Each `key` is an address of its own.
+   */
+  closeFirstUrl(key: string): string;
+  /** An address that answers 302, with the body "movido", pointing at a server on another port. */
+  readonly redirectUrl: string;
+  /** How many requests reached each path (the redirect's target under "target:" + its path). */
+  readonly hits: Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -183,7 +204,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function answer(c: Behaviour, res: ServerResponse): Promise<void> {
   if (c.delayMs) await sleep(c.delayMs);
-  const headers: Record<string, string | number> = { 'content-length': c.body.length };
+  const headers: Record<string, string | number> = c.chunked ? {} : { 'content-length': c.body.length };
   if (c.contentType !== null) headers['content-type'] = c.contentType;
   res.writeHead(c.status, headers);
   if (c.resetAfter !== undefined) {
@@ -219,11 +240,30 @@ async function freePort(): Promise<number> {
 /** Starts the server on a free loopback port. */
 export async function serveTable(): Promise<TableServer> {
   const received: Received[] = [];
+  const hits = new Map<string, number>();
+  const count = (path: string) => hits.set(path, (hits.get(path) ?? 0) + 1);
   const sockets = new Set<Socket>();
+  const target = createServer((req, res) => {
+    count('target:' + (req.url ?? ''));
+    res.writeHead(200, { 'content-length': SUCCESS.length, 'content-type': 'application/json' }).end(SUCCESS);
+  });
+  await new Promise<void>((r) => target.listen(0, '127.0.0.1', r));
+  const targetBase = `http://127.0.0.1:${portOf(target)}`;
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const path = req.url ?? '';
+      count(path);
+      if (path.startsWith('/close-first/')) {
+        if (hits.get(path) === 1) return void req.socket.destroy();
+        return void res.writeHead(200, { 'content-length': SUCCESS.length }).end(SUCCESS);
+      }
+      if (path === '/redirect') {
+        return void res
+          .writeHead(302, { location: `${targetBase}/landed`, 'content-length': 6, 'content-type': 'text/plain' })
+          .end('movido');
+      }
       const index = /^\/case\/(\d+)$/.exec(req.url ?? '')?.[1];
       const c = index === undefined ? undefined : ANSWER_TABLE[Number(index)];
       if (c) return void answer(c, res);
@@ -243,9 +283,14 @@ export async function serveTable(): Promise<TableServer> {
     echoUrl: `${base}/echo`,
     received,
     refusedUrl,
+    closeFirstUrl: (key) => `${base}/close-first/${encodeURIComponent(key)}`,
+    redirectUrl: `${base}/redirect`,
+    hits,
     close: () =>
       new Promise((r) => {
         for (const s of sockets) s.destroy();
+        target.closeAllConnections();
+        target.close();
         server.close(() => r());
       }),
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
 import { Search_t } from '#/Classes/Search_t';
@@ -10,6 +10,7 @@ import { productJson } from '../ordering/builders';
 import { byFunction, deferred, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, type } from '../support/screens';
 import { resetSession } from '../support/session';
+import { watchView } from '../support/view';
 
 const ConnectProd = connect_prod;
 const MENU = [
@@ -30,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   act(() => clearAll());
   resetSession();
 });
@@ -124,6 +126,53 @@ describe('connect_prod', () => {
     await flush();
     expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
     expect([catalogue.produtos1, catalogue.prodDisplay]).toEqual([[], []]);
+  });
+
+  it('reads each stored picture once per record, however many keystrokes search', async () => {
+    fakePlatform();
+    const reads = new Map<string, number>();
+    const cats = CATS.map((json) => {
+      const c = Categorias.fromJson(json);
+      const stored: unknown = c.IMAGEM_BASE64;
+      Object.defineProperty(c, 'IMAGEM_BASE64', {
+        get: () => {
+          reads.set(c.COD_CATEGORIA, (reads.get(c.COD_CATEGORIA) ?? 0) + 1);
+          return stored;
+        },
+      });
+      return c;
+    });
+    setCatalogue({ categorias1: cats });
+    const view = watchView();
+    await open(<ConnectProd />);
+    act(() => view.show(() => true));
+    const field = screen.getByLabelText('Pesquisar produtos...');
+    for (const typed of ['s', 'su', 'suc', 'suco', 'suco '])
+      act(() => void fireEvent.change(field, { target: { value: typed } }));
+    expect(screen.getByText('Suco de laranja')).toBeTruthy();
+    expect([...reads.values()].every((n) => n <= 1)).toBe(true);
+    expect(reads.get('4')).toBe(1);
+  });
+
+  it('says that no product was found when the reload answers none', async () => {
+    fakePlatform(byFunction({ PostProdutos: '{"result":["777"]}', GetProdutos: '[]' }));
+    await open(<ConnectProd />);
+    await tapCard('Picanha');
+    await chooseTarget('1-Bebidas');
+    await press('Associar');
+    await flush();
+    expect(screen.getByText('Nenhum produto encontrado.')).toBeTruthy();
+    expect(screen.queryByText('Erro de conexão, verifique sua rede!')).toBeNull();
+  });
+
+  it('keeps the chosen category marked when the category list is replaced by a reload', async () => {
+    fakePlatform();
+    await open(<ConnectProd />);
+    await chooseTarget('4-Carnes');
+    act(() => setCatalogue({ categorias1: CATS.map((c) => Categorias.fromJson(c)) }));
+    const strip = screen.getByRole('navigation', { name: 'Categoria de destino' });
+    const marked = Array.from(strip.querySelectorAll('button[aria-pressed="true"]'), (b) => b.textContent);
+    expect(marked).toEqual(['4-Carnes']);
   });
 
   it('sends nothing further and reloads nothing when the write gets no answer', async () => {

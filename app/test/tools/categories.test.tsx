@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { SUCCESS_TEXT } from '@vesk/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PLACEHOLDER_BASE64 } from '#/back/categories';
 import { Categorias } from '#/Classes/categorias';
@@ -11,6 +11,7 @@ import { catalogue, setCatalogue } from '#/session/catalogue';
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, clearDialogs, dialogShown, flush, open, press, type } from '../support/screens';
 import { resetSession } from '../support/session';
+import { watchView } from '../support/view';
 
 const NewCate = new_cate;
 const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0, 0x3b]);
@@ -30,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   act(() => clearAll());
   resetSession();
 });
@@ -38,7 +40,44 @@ const sentBodies = (srv: ReturnType<typeof fakePlatform>) =>
   srv.calls('PostCategorias').map((s) => JSON.parse(s.body ?? ''));
 const tile = (name: string) => screen.getByLabelText(name);
 
+/** Categories whose stored picture counts how often it is read. */
+function countingCategories(): { cats: Categorias[]; reads: Map<string, number> } {
+  const reads = new Map<string, number>();
+  const cats = STORED.map((json) => {
+    const c = Categorias.fromJson(json);
+    const stored: unknown = c.IMAGEM_BASE64;
+    Object.defineProperty(c, 'IMAGEM_BASE64', {
+      get: () => {
+        reads.set(c.COD_CATEGORIA, (reads.get(c.COD_CATEGORIA) ?? 0) + 1);
+        return stored;
+      },
+    });
+    return c;
+  });
+  return { cats, reads };
+}
+
 describe('new_cate', () => {
+  it('draws a tile’s picture once it comes into view, and reads it once however many keystrokes redraw', async () => {
+    fakePlatform();
+    const { cats, reads } = countingCategories();
+    setCatalogue({ categorias1: cats });
+    const view = watchView();
+    await open(<NewCate />);
+    expect(tile('1-Bebidas').querySelector('img')).toBeNull();
+    act(() => view.show((el) => el.closest('button') === tile('1-Bebidas')));
+    expect(tile('1-Bebidas').querySelector('img')).not.toBeNull();
+    expect(tile('3-Pizzas').querySelector('.cad-tile-pic')?.childElementCount).toBe(0);
+    act(() => view.show(() => true));
+    const field = screen.getByLabelText('Insira o nome da categoria...');
+    for (const typed of ['S', 'So', 'Sob', 'Sobr', 'Sobre'])
+      act(() => void fireEvent.change(field, { target: { value: typed } }));
+    expect([...reads.values()].every((n) => n <= 1)).toBe(true);
+    expect(tile('1-Bebidas').querySelector('img')?.getAttribute('src')).toBe(
+      'data:image/png;base64,' + PLACEHOLDER_BASE64,
+    );
+  });
+
   it('shows every category of the list as it stands, greying the inactive one, without fetching', async () => {
     const srv = fakePlatform();
     await open(<NewCate />);
@@ -95,20 +134,34 @@ describe('new_cate', () => {
 
   it.each([
     {
-      label: 'a refusal shows the failure and still reloads',
+      label: 'a refusal shows the failure with the server’s reason, reloads and gives the name back',
       reply: '{"result":["Nome inválido"]}' as Reply,
+      dialog: 'Falha ao criar categoria!\nNome inválido',
+      reloads: 1,
+      name: 'Doces',
+    },
+    {
+      label: 'an answer without a reason shows the failure alone',
+      reply: '{"result":[]}' as Reply,
       dialog: 'Falha ao criar categoria!',
       reloads: 1,
+      name: 'Doces',
     },
-    { label: 'no answer shows nothing and reloads nothing', reply: 'offline' as Reply, dialog: null, reloads: 0 },
-  ])('$label, the name field already emptied', async ({ reply, dialog, reloads }) => {
+    {
+      label: 'no answer shows nothing, reloads nothing, the name field already emptied',
+      reply: 'offline' as Reply,
+      dialog: null,
+      reloads: 0,
+      name: '',
+    },
+  ])('$label', async ({ reply, dialog, reloads, name }) => {
     const srv = fakePlatform(byFunction({ PostCategorias: reply, GetCategorias: '[]' }));
     await open(<NewCate />);
     await type('Insira o nome da categoria...', 'Doces');
     await press('Adicionar');
     await flush();
-    expect((screen.getByLabelText('Insira o nome da categoria...') as HTMLInputElement).value).toBe('');
-    if (dialog) expect(dialogShown(dialog)).toBe(true);
+    expect((screen.getByLabelText('Insira o nome da categoria...') as HTMLInputElement).value).toBe(name);
+    if (dialog) expect(screen.getByRole('dialog').textContent).toBe(dialog);
     expect(dialogShown('Categoria criada com sucesso!')).toBe(false);
     expect(srv.calls('GetCategorias')).toHaveLength(reloads);
   });
@@ -194,7 +247,7 @@ describe('AltCate', () => {
     await toggleActive();
     await press('Alterar');
     await flush();
-    expect(dialogShown('Falha ao alterar categoria!')).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toBe('Falha ao alterar categoria!\n0');
     expect(shown.closed()).toBe(false);
     expect((screen.getByLabelText('Ordem da categoria...') as HTMLInputElement).value).toBe('');
     expect(screen.getByLabelText('Imagem da categoria').querySelector('img')?.getAttribute('src')).toBe(

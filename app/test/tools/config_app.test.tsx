@@ -94,7 +94,8 @@ describe('config_app', () => {
     await flip('Mesa ativa:');
     await type('Maior comanda?', '300');
     await press('Salvar');
-    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['7', 'T', '4.0', false]);
+    // The device prints through list "2", which the server offers: a save of other settings keeps it.
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['2', 'T', '4.0', false]);
     expect(sentRecords(srv)).toEqual([
       [
         {
@@ -135,17 +136,52 @@ describe('config_app', () => {
 
   it.each([
     { label: 'no answer', reply: 'offline' as Reply, dialog: SAVE_NO_ANSWER },
-    { label: 'another answer', reply: '{"result":["falhou"]}' as Reply, dialog: SAVE_REFUSED },
+    { label: 'another answer', reply: '{"result":["falhou"]}' as Reply, dialog: SAVE_REFUSED + '\nfalhou' },
+    { label: 'an answer without a reason', reply: '{"result":[]}' as Reply, dialog: SAVE_REFUSED },
   ])('stays after $label, and sends one record per press', async ({ reply, dialog }) => {
     const srv = fakePlatform(byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]', PostConfigMobile: reply }));
     const shown = await open(<ConfigApp />);
     await press('Salvar');
-    expect(dialogShown(dialog)).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toBe(dialog);
     expect(shown.closed()).toBe(false);
     act(() => clearDialogs());
     await press('Salvar');
     expect(srv.calls('PostConfigMobile')).toHaveLength(2);
     expect(JSON.parse(srv.files.get('data2.json') ?? '')).toHaveLength(4);
+  });
+
+  it.each([
+    { label: 'a letter O for a zero', start: '5O', end: '999', message: /^Menor comanda: informe um número/ },
+    { label: 'an empty end', start: '1', end: '', message: /^Maior comanda: informe um número/ },
+    { label: 'a sign', start: '-1', end: '999', message: /^Menor comanda/ },
+    { label: 'more digits than the server holds', start: '1', end: '1234567890', message: /^Maior comanda/ },
+    { label: 'a start above the end', start: '600', end: '100', message: /^A menor comanda não pode ser maior/ },
+  ])('refuses a range with $label, says why and sends nothing', async ({ start, end, message }) => {
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]', PostConfigMobile: SUCCESS_TEXT }),
+    );
+    srv.files.set('data2.json', '["2","T","4.0",false]');
+    const shown = await open(<ConfigApp />);
+    await type('Menor comanda?', start);
+    await type('Maior comanda?', end);
+    await press('Salvar');
+    expect(screen.getByRole('dialog').textContent).toMatch(message);
+    expect(srv.calls('PostConfigMobile')).toEqual([]);
+    expect(srv.files.get('data2.json')).toBe('["2","T","4.0",false]');
+    expect(shown.closed()).toBe(false);
+  });
+
+  it('keeps "Menor" and "Maior" as captions above fields that hold text', async () => {
+    fakePlatform(byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]' }));
+    await open(<ConfigApp />);
+    for (const [field, caption] of [
+      ['Menor comanda?', 'Menor'],
+      ['Maior comanda?', 'Maior'],
+    ] as const) {
+      const input = screen.getByLabelText(field) as HTMLInputElement;
+      expect(input.value).not.toBe('');
+      expect(input.previousElementSibling?.textContent).toBe(caption);
+    }
   });
 
   it('creates the list GERAL once when the server has none, then closes over the menu with the notice', async () => {
@@ -170,20 +206,84 @@ describe('config_app', () => {
       tableCardMode: true,
       comandaRangeEnd: 50,
       printingEnabled: false,
-      verde: 60,
       qrCodeMode: false,
       configNotLoaded: false,
     });
+    // The wheels did not move, so the timers in force are still the ones they show.
+    expect([config.verde, config.amarelo]).toEqual([1200, 2400]);
     expect(sw('Mesa ativa:').checked).toBe(false);
     expect((screen.getByLabelText('Maior comanda?') as HTMLInputElement).value).toBe('999');
   });
 
-  it('stores the empty text as the print list when the lists cannot be fetched, and refreshes nothing', async () => {
+  it("keeps the device's print list when the lists cannot be fetched, and refreshes nothing", async () => {
     const srv = fakePlatform(byFunction({ GetListaImpressao: 'offline', PostConfigMobile: SUCCESS_TEXT }));
     await open(<ConfigApp />);
     await press('Salvar');
-    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['', 'T', '4.0', false]);
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['2', 'T', '4.0', false]);
     expect(srv.calls('GetConfigMobile')).toEqual([]);
+  });
+
+  it.each([
+    { label: 'is offered', device: '2', saved: '2' },
+    { label: 'is no longer offered', device: '9', saved: '7' },
+    { label: 'is empty', device: '', saved: '7' },
+  ])("starts the drop-down at the first list when the device's list $label, else at its own", async (c) => {
+    setDevice({ devicePrintList: c.device });
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: LISTS, GetConfigMobile: '[]', PostConfigMobile: SUCCESS_TEXT }),
+    );
+    await open(<ConfigApp />);
+    await press('Salvar');
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')[0]).toBe(c.saved);
+  });
+
+  it('waits for the lists before "Salvar" can write anything', async () => {
+    const lists = deferred<string>();
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: lists.promise, GetConfigMobile: '[]', PostConfigMobile: SUCCESS_TEXT }),
+    );
+    await open(<ConfigApp />);
+    const salvar = screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement;
+    expect(salvar.disabled).toBe(true);
+    await act(async () => fireEvent.click(salvar));
+    expect(srv.files.has('data2.json')).toBe(false);
+    expect(srv.calls('PostConfigMobile')).toEqual([]);
+    lists.resolve(LISTS);
+    await flush();
+    expect(salvar.disabled).toBe(false);
+  });
+
+  it('never writes an empty print list: with no list of its own and none fetched, nothing is saved', async () => {
+    setDevice({ devicePrintList: '' });
+    const srv = fakePlatform(byFunction({ GetListaImpressao: 'offline', PostConfigMobile: SUCCESS_TEXT }));
+    await open(<ConfigApp />);
+    await flush();
+    expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(true);
+    await press('Salvar');
+    expect(srv.files.has('data2.json')).toBe(false);
+    expect(srv.calls('PostConfigMobile')).toEqual([]);
+    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+  });
+
+  it('saves what the wheels and the scanner switch show, even after the refresh read other values', async () => {
+    const refresh = deferred<string>();
+    const srv = fakePlatform(
+      byFunction({ GetListaImpressao: LISTS, GetConfigMobile: refresh.promise, PostConfigMobile: SUCCESS_TEXT }),
+    );
+    // The file on the device says scanner on; the screen opened with it off.
+    srv.files.set('data2.json', '["2","T","4.0",true]');
+    await open(<ConfigApp />);
+    await flush();
+    refresh.resolve(MOBILE);
+    await flush();
+    expect(sw('Modo scanner:').checked).toBe(false);
+    expect([config.verde, config.amarelo, device.scannerMode]).toEqual([1200, 2400, false]);
+    await press('Salvar');
+    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['2', 'T', '4.0', false]);
+    expect(JSON.parse(sentRecords(srv)[0][0].CONFIG_JSON)[0]).toMatchObject({
+      temporizador_verde: 1200,
+      temporizador_amarelo: 2400,
+    });
   });
 
   it('changes the QR-code and scanner settings at once, and leaving unsaved writes no file', async () => {

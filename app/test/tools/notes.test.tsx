@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { SUCCESS_TEXT } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Depart } from '#/Classes/Depart';
@@ -72,9 +73,7 @@ describe('ObsPreDepat', () => {
   });
 
   it('refuses an empty note, sends one of blanks as typed, then empties the field and reloads', async () => {
-    const srv = fakePlatform(
-      byFunction({ GetObservacoes: JSON.stringify(NOTES), PostObservacoes: '{"result":["x"]}' }),
-    );
+    const srv = fakePlatform(byFunction({ GetObservacoes: JSON.stringify(NOTES), PostObservacoes: SUCCESS_TEXT }));
     await open(<ObsPreDepat departamento={dept} />);
     await press('Adicionar');
     expect(dialogShown('A observação não pode ser vazia.')).toBe(true);
@@ -87,6 +86,48 @@ describe('ObsPreDepat', () => {
     ]);
     expect((screen.getByLabelText('Adicionar observação livre...') as HTMLInputElement).value).toBe('');
     expect(srv.calls('GetObservacoes')).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      label: 'with a reason, which it shows',
+      reply: '{"result":["corpo[0].OBSERVACAO: observação com mais de 200 caracteres."]}',
+      dialog: 'corpo[0].OBSERVACAO: observação com mais de 200 caracteres.',
+    },
+    { label: 'without a reason', reply: '{"result":[]}', dialog: null },
+  ])('keeps a refused note in the field and still reloads: refused $label', async ({ reply, dialog }) => {
+    const srv = fakePlatform(byFunction({ GetObservacoes: JSON.stringify(NOTES), PostObservacoes: reply }));
+    await open(<ObsPreDepat departamento={dept} />);
+    await type('Adicionar observação livre...', 'Sem sal, bem passado');
+    await press('Adicionar');
+    await flush();
+    expect((screen.getByLabelText('Adicionar observação livre...') as HTMLInputElement).value).toBe(
+      'Sem sal, bem passado',
+    );
+    expect(screen.queryByRole('dialog')?.textContent ?? null).toBe(dialog);
+    expect(srv.calls('GetObservacoes')).toHaveLength(2);
+  });
+
+  it('refuses a note the department already lists, whatever its case and blanks, and sends nothing', async () => {
+    const srv = fakePlatform(byFunction({ GetObservacoes: JSON.stringify(NOTES), PostObservacoes: SUCCESS_TEXT }));
+    await open(<ObsPreDepat departamento={dept} />);
+    await type('Adicionar observação livre...', ' bem PASSADO ');
+    await press('Adicionar');
+    expect(dialogShown('Esta observação já está cadastrada neste departamento.')).toBe(true);
+    expect(srv.calls('PostObservacoes')).toEqual([]);
+    expect((screen.getByLabelText('Adicionar observação livre...') as HTMLInputElement).value).toBe(' bem PASSADO ');
+  });
+
+  it('drops control characters as they are typed', async () => {
+    const srv = fakePlatform(byFunction({ GetObservacoes: JSON.stringify(NOTES), PostObservacoes: SUCCESS_TEXT }));
+    await open(<ObsPreDepat departamento={dept} />);
+    await type('Adicionar observação livre...', 'Sem\u001b@ gelo\u0000');
+    expect((screen.getByLabelText('Adicionar observação livre...') as HTMLInputElement).value).toBe('Sem@ gelo');
+    await press('Adicionar');
+    await flush();
+    expect(srv.calls('PostObservacoes').map((s) => s.body)).toEqual([
+      '[{"OBSERVACAO":"Sem@ gelo","ID_DEPARTAMENTO":"1"}]',
+    ]);
   });
 
   it('keeps the typed note and reloads nothing when the addition gets no answer', async () => {

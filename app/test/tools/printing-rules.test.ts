@@ -5,6 +5,7 @@ import {
   addImpBody,
   altImpInitial,
   changeImpBody,
+  choicesOf,
   func_GetImpressorasWindows,
   func_PostImpressoras,
 } from '#/back/impressoras';
@@ -49,7 +50,7 @@ describe('printer edit screen: starting values', () => {
       want: ['40', '2', 'Courier New', 'Comum', 12],
     },
     {
-      label: 'the defaults for values outside the choices',
+      label: 'the stored values outside the choices, kept as they are (a size that is no whole number: the default)',
       stored: {
         COLUNAS: '48',
         ESP_RODAPE: '3',
@@ -57,7 +58,7 @@ describe('printer edit screen: starting values', () => {
         FONTE_ESTILO: 'Itálico',
         FONTE_TAMANHO: '12.5',
       },
-      want: ['40', '2', 'Courier New', 'Comum', 12],
+      want: ['48', '3', 'courier new', 'Itálico', 12],
     },
     {
       label: 'a size below zero, which is a whole number',
@@ -73,6 +74,18 @@ describe('printer edit screen: starting values', () => {
     const s = altImpInitial(printer(stored));
     expect([s.COLUNAS, s.ESP_RODAPE, s.FONTE_NOME, s.FONTE_ESTILO, s.FONTE_TAMANHO]).toEqual(want);
     expect([s.DESCRICAO, s.PORTA_IMPRESSAO]).toEqual(['Cozinha', 'EPSON']);
+  });
+});
+
+describe('printer edit screen: the drop-downs', () => {
+  it.each([
+    { field: 'COLUNAS' as const, stored: '32', want: ['40', '80', '32'] },
+    { field: 'COLUNAS' as const, stored: '132', want: ['40', '80', '132'] },
+    { field: 'COLUNAS' as const, stored: '80', want: ['40', '80'] },
+    { field: 'COLUNAS' as const, stored: '', want: ['40', '80'] },
+    { field: 'FONTE_NOME' as const, stored: 'Consolas', want: ['Arial', 'Courier New', 'Arial Black', 'Consolas'] },
+  ])('$field stored as "$stored" offers $want', ({ field, stored, want }) => {
+    expect(choicesOf(field, stored)).toEqual(want);
   });
 });
 
@@ -268,10 +281,10 @@ describe('requests', () => {
     ['a refusal', '{"result":["Impressora 9 não cadastrada."]}', false],
   ])('a save answered with %s is %s', async (_label, body, ok) => {
     reply = body;
-    expect(await func_PostImpressoras(addImpBody('Bar', 'ELGIN'))).toBe(ok);
+    expect((await func_PostImpressoras(addImpBody('Bar', 'ELGIN'))).success).toBe(ok);
     expect(last().url).toBe(BASE + 'func_PostImpressoras/T');
     expect(last().body).toBe('[{"DESCRICAO":"Bar","PORTA_IMPRESSAO":"ELGIN"}]');
-    expect(await func_PostListaImpressaoItem([])).toBe(ok);
+    expect((await func_PostListaImpressaoItem([])).success).toBe(ok);
     expect(last().url).toBe(BASE + 'func_PostListaImpressaoItem/T');
     expect(last().body).toBe('[]');
   });

@@ -46,6 +46,9 @@ afterEach(() => {
 
 const bodies = (fn: Target) => server.calls(fn).map((s) => s.body);
 
+/** The open dialog's title as written, its line breaks kept. */
+const dialogText = () => screen.getByRole('dialog').textContent;
+
 describe('settings menu', () => {
   it('shows the six tools in three rows, and a tool opens on top of it', async () => {
     serve({ GetImpressorasWindows: json(WINDOWS), GetImpressoras: json(PRINTERS) });
@@ -118,8 +121,56 @@ describe('printers screen', () => {
     await press('Vincular');
     await flush();
     expect(bodies('PostImpressoras')).toEqual(['[{"DESCRICAO":"Copa","PORTA_IMPRESSAO":"EPSON Cozinha"}]']);
-    expect(dialogShown('Falha ao vincular impressora, tente novamente!')).toBe(true);
+    expect(dialogText()).toBe('Falha ao vincular impressora, tente novamente!\nNome inválido');
     expect(server.calls('GetImpressoras')).toHaveLength(2);
+  });
+
+  it('never binds a printer to nothing: a second "Vincular" before the list reloads keeps the Windows printer', async () => {
+    let windows: () => Reply = () => json(WINDOWS);
+    server = fakePlatform(
+      byFunction({
+        GetImpressorasWindows: () => windows(),
+        GetImpressoras: json(PRINTERS),
+        PostImpressoras: SUCCESS_TEXT,
+      }),
+    );
+    await open(<ImpConfig />);
+    // From now on the Windows list does not come back: once while it is on its way, then failing.
+    const held = deferred<string>();
+    windows = () => held.promise;
+    await type('Nome da impressora...', 'Copa');
+    await press('Vincular');
+    await type('Nome da impressora...', 'Copa 2');
+    await press('Vincular');
+    held.resolve('erro');
+    await flush();
+    windows = () => 'offline';
+    await type('Nome da impressora...', 'Copa 3');
+    await press('Vincular');
+    await flush();
+    expect(bodies('PostImpressoras').map((b) => JSON.parse(b ?? '')[0].PORTA_IMPRESSAO)).toEqual([
+      'EPSON Cozinha',
+      'EPSON Cozinha',
+      'EPSON Cozinha',
+    ]);
+  });
+
+  it('waits for a Windows printer before anything can be bound', async () => {
+    serve({ GetImpressorasWindows: json([]), GetImpressoras: json(PRINTERS), PostImpressoras: SUCCESS_TEXT });
+    await open(<ImpConfig />);
+    await type('Nome da impressora...', 'Copa');
+    expect((screen.getByRole('button', { name: 'Vincular' }) as HTMLButtonElement).disabled).toBe(true);
+    await press('Vincular');
+    expect(server.calls('PostImpressoras')).toEqual([]);
+  });
+
+  it('drops control characters from the name as they are typed', async () => {
+    serve({ GetImpressorasWindows: json(WINDOWS), GetImpressoras: json(PRINTERS), PostImpressoras: SUCCESS_TEXT });
+    await open(<ImpConfig />);
+    await type('Nome da impressora...', '\u001b@Copa\u0000\u001dV');
+    expect((screen.getByLabelText('Nome da impressora...') as HTMLInputElement).value).toBe('@CopaV');
+    await press('Vincular');
+    expect(bodies('PostImpressoras')).toEqual(['[{"DESCRICAO":"@CopaV","PORTA_IMPRESSAO":"EPSON Cozinha"}]']);
   });
 
   it('shows the connection error in place of the grid, and an empty strip', async () => {
@@ -173,13 +224,26 @@ describe('printer edit screen', () => {
     expect(s.closed()).toBe(true);
   });
 
+  it('keeps a width and a font the drop-downs do not name, changing only the port', async () => {
+    serve({ PostImpressoras: SUCCESS_TEXT });
+    await edit({ COLUNAS: '48', FONTE_NOME: 'Consolas' });
+    expect([selected('Colunas'), selected('Fonte')]).toEqual(['48', 'Consolas']);
+    await type('Porta da impressora:', 'EPSON Cozinha 2');
+    await press('Alterar');
+    expect(JSON.parse(bodies('PostImpressoras')[0] ?? '')[0]).toMatchObject({
+      PORTA_IMPRESSAO: 'EPSON Cozinha 2',
+      COLUNAS: '48',
+      FONTE_NOME: 'Consolas',
+    });
+  });
+
   it('stays with the user’s values when the server refuses', async () => {
     serve({ PostImpressoras: '{"result":["Impressora 1 não cadastrada."]}' });
     const s = await edit({ FONTE_TAMANHO: 'doze' });
     expect(screen.getByLabelText('Tamanho da fonte').textContent).toBe('12');
     await act(async () => fireEvent.click(screen.getByLabelText('Aumentar tamanho da fonte')));
     await press('Alterar');
-    expect(dialogShown('Falha ao modificar impressora, verifique a conexão!')).toBe(true);
+    expect(dialogText()).toBe('Falha ao modificar impressora, verifique a conexão!\nImpressora 1 não cadastrada.');
     expect(s.closed()).toBe(false);
     expect(screen.getByLabelText('Tamanho da fonte').textContent).toBe('13');
     // The header keeps the name the printer had when the screen opened.
@@ -325,7 +389,7 @@ describe('department link screen', () => {
     expect(on()).toEqual(['Quentes:true', 'Frios:true', 'Grelhados:true']);
     await act(async () => fireEvent.click(screen.getByLabelText('Frios')));
     await press('Salvar');
-    expect(dialogShown('Falha ao associar subdepartamento, tente novamente!')).toBe(true);
+    expect(dialogText()).toBe('Falha ao associar subdepartamento, tente novamente!\nrecusado');
     expect(s.closed()).toBe(false);
     expect(on()).toEqual(['Quentes:true', 'Frios:false', 'Grelhados:true']);
   });
@@ -340,6 +404,71 @@ describe('department link screen', () => {
       '[{"COD_LISTA":"1","COD_DEPART":"2","COD_IMP":"2","CHK_ATIVO":"F"}]',
     ]);
     expect(dialogShown('Falha ao associar departamento, tente novamente!')).toBe(true);
+  });
+
+  it.each([
+    { label: 'the rule fetch', subs: json(SUBS), rules: 'offline' as Reply },
+    { label: 'the sub-department fetch', subs: 'offline' as Reply, rules: json([{ COD_SUBDEPART: '1' }]) },
+  ])('says so and writes nothing when $label fails, until a fetch again succeeds', async ({ subs, rules }) => {
+    let down = true;
+    server = fakePlatform(
+      byFunction({
+        GetSubDepartamentos: () => (down && subs === 'offline' ? 'offline' : json(SUBS)),
+        GetListaImpressaoItem: () => (down && rules === 'offline' ? 'offline' : json([{ COD_SUBDEPART: '1' }])),
+        PostListaImpressaoItem: SUCCESS_TEXT,
+      }),
+    );
+    const s = await link(cozinha);
+    await flush();
+    expect(screen.getByText('Erro de conexão, verifique sua rede!')).toBeTruthy();
+    expect(screen.queryAllByRole('switch')).toEqual([]);
+    expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(true);
+    await press('Salvar');
+    expect(server.calls('PostListaImpressaoItem')).toEqual([]);
+    down = false;
+    await act(async () => fireEvent.click(screen.getByLabelText('Recarregar')));
+    await flush();
+    expect(on()).toEqual(['Quentes:true', 'Frios:false', 'Grelhados:false']);
+    // Only what had failed is fetched again.
+    expect([server.calls('GetSubDepartamentos').length, server.calls('GetListaImpressaoItem').length]).toEqual(
+      subs === 'offline' ? [2, 1] : [1, 2],
+    );
+    await press('Salvar');
+    expect(
+      JSON.parse(bodies('PostListaImpressaoItem')[0] ?? '').map((r: { CHK_ATIVO: string }) => r.CHK_ATIVO),
+    ).toEqual(['T', 'F', 'F']);
+    expect(s.closed()).toBe(true);
+  });
+
+  it('never closes as saved after a write of nothing', async () => {
+    serve({ GetSubDepartamentos: json([]), GetListaImpressaoItem: json([]), PostListaImpressaoItem: SUCCESS_TEXT });
+    const s = await link(cozinha);
+    await press('Salvar');
+    expect(bodies('PostListaImpressaoItem')).toEqual(['[]']);
+    expect(s.closed()).toBe(false);
+    expect(dialogShown('Falha ao associar subdepartamento, tente novamente!')).toBe(true);
+  });
+
+  it.each([
+    { label: 'with an active rule', count: '1', rules: [{ COD_SUBDEPART: '' }], first: 'Desmarcar todos', start: true },
+    { label: 'without one', count: '0', rules: [], first: 'Marcar todos', start: false },
+  ])('works the department’s own switch from the title bar when it has no sub-departments, $label', async (c) => {
+    serve({
+      GetSubDepartamentos: json([]),
+      GetListaImpressaoItem: json(c.rules),
+      PostListaImpressaoItem: SUCCESS_TEXT,
+    });
+    await link(new DpListImp('2', 'Bar', '0', '0', c.count));
+    expect(on()).toEqual([`Bar:${c.start}`]);
+    await press(c.first);
+    expect(on()).toEqual([`Bar:${!c.start}`]);
+    await press(c.first === 'Marcar todos' ? 'Desmarcar todos' : 'Marcar todos');
+    expect(on()).toEqual([`Bar:${c.start}`]);
+    await press(c.first);
+    await press('Salvar');
+    expect(JSON.parse(bodies('PostListaImpressaoItem')[0] ?? '')).toEqual([
+      { COD_LISTA: '1', COD_DEPART: '2', COD_IMP: '2', CHK_ATIVO: c.start ? 'F' : 'T' },
+    ]);
   });
 
   it('lets nothing be saved until the rules have answered, then takes them over the switches', async () => {

@@ -1,6 +1,6 @@
 import { SUCCESS_TEXT } from '@vesk/protocol';
 import { MAX_PICTURE_BYTES } from '@vesk/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { configJsonText, configRecord, deviceFileText, fromHms, salvarConfig, toHms } from '#/back/appSettings';
 import {
@@ -25,17 +25,21 @@ import { Categorias } from '#/Classes/categorias';
 import { Depart } from '#/Classes/Depart';
 import { Pre_obs } from '#/Classes/Pre_obs';
 import { Search_t } from '#/Classes/Search_t';
-import { bytesFromBase64 } from '#/platform/base64';
+import { base64FromBytes, bytesFromBase64 } from '#/platform/base64';
 import { catalogue, setCatalogue } from '#/session/catalogue';
 
 import { byFunction, deferred, fakePlatform, settle } from '../support/fakePlatform';
 import { resetSession } from '../support/session';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-/** A file of `size` bytes that begins with the given bytes. */
-const fileOf = (head: readonly number[], size = 64) => {
+const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const JPEG_HEAD = [0xff, 0xd8, 0xff];
+const JPEG_END = [0xff, 0xd9];
+/** A file of `size` bytes that begins and ends with the given bytes. */
+const fileOf = (head: readonly number[], size = 64, end: readonly number[] = []) => {
   const b = new Uint8Array(size);
   b.set(head);
+  b.set(end, size - end.length);
   return b;
 };
 
@@ -171,23 +175,26 @@ describe('saving the settings', () => {
     expect(srv.calls('PostConfigMobile')).toHaveLength(1);
     expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['3', 'T', '4.0', true]);
     answer.resolve(SUCCESS_TEXT);
-    expect(await saving).toBe('saved');
+    expect(await saving).toEqual({ outcome: 'saved', reason: null });
     const [sent] = srv.calls('PostConfigMobile');
     expect([sent?.method, sent?.path]).toEqual(['POST', 'func_PostConfigMobile/T']);
     expect(JSON.parse(sent?.body ?? '')).toEqual([record]);
   });
 
   it.each([
-    { label: 'no answer', reply: 'offline' as const, outcome: 'noAnswer' },
-    { label: 'another answer', reply: '{"result":["erro"]}', outcome: 'refused' },
-    { label: 'the success text with a blank after it', reply: SUCCESS_TEXT + ' ', outcome: 'refused' },
-  ])('tells $label apart, the file already replaced; a second save sends once more', async ({ reply, outcome }) => {
-    const srv = fakePlatform(byFunction({ PostConfigMobile: reply }));
-    expect(await salvarConfig(record, deviceFileText('', false, false))).toBe(outcome);
-    expect(await salvarConfig(record, deviceFileText('1', false, false))).toBe(outcome);
-    expect(srv.calls('PostConfigMobile')).toHaveLength(2);
-    expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['1', 'F', '4.0', false]);
-  });
+    { label: 'no answer', reply: 'offline' as const, outcome: 'noAnswer', reason: null },
+    { label: 'another answer', reply: '{"result":["erro"]}', outcome: 'refused', reason: 'erro' },
+    { label: 'the success text with a blank after it', reply: SUCCESS_TEXT + ' ', outcome: 'refused', reason: '777' },
+  ])(
+    'tells $label apart, the file already replaced; a second save sends once more',
+    async ({ label: _label, reply, ...result }) => {
+      const srv = fakePlatform(byFunction({ PostConfigMobile: reply }));
+      expect(await salvarConfig(record, deviceFileText('', false, false))).toEqual(result);
+      expect(await salvarConfig(record, deviceFileText('1', false, false))).toEqual(result);
+      expect(srv.calls('PostConfigMobile')).toHaveLength(2);
+      expect(JSON.parse(srv.files.get('data2.json') ?? '')).toEqual(['1', 'F', '4.0', false]);
+    },
+  );
 
   it('sends nothing when the device file cannot be written', async () => {
     const files = new Map<string, string>();
@@ -195,7 +202,7 @@ describe('saving the settings', () => {
       throw new Error('armazenamento cheio');
     };
     const srv = fakePlatform(byFunction({ PostConfigMobile: SUCCESS_TEXT }), { files });
-    expect(await salvarConfig(record, deviceFileText('1', false, false))).toBe('fileFailed');
+    expect((await salvarConfig(record, deviceFileText('1', false, false))).outcome).toBe('fileFailed');
     expect(srv.calls('PostConfigMobile')).toEqual([]);
   });
 });
@@ -287,7 +294,7 @@ describe('the category writes', () => {
     { label: 'the chosen picture', picture: 'R0lGODlhAQABAAAAACw=' },
   ])('sends a new category active, first in order, with $label', async ({ picture }) => {
     const srv = fakePlatform(byFunction({ PostCategorias: SUCCESS_TEXT }));
-    expect(await func_PostCategorias(newCategoryBody('Sobremesas', picture))).toBe(true);
+    expect((await func_PostCategorias(newCategoryBody('Sobremesas', picture))).success).toBe(true);
     const [sent] = srv.calls('PostCategorias');
     expect(sent?.path).toBe('func_PostCategorias/T');
     expect(sent?.body).toBe(
@@ -322,7 +329,10 @@ describe('the category writes', () => {
 
   it('counts only the whole success text as a success', async () => {
     fakePlatform(byFunction({ PostCategorias: '{"result":["Categoria 9 não encontrada."]}' }));
-    expect(await func_PostCategorias(newCategoryBody('x', PLACEHOLDER_BASE64))).toBe(false);
+    expect(await func_PostCategorias(newCategoryBody('x', PLACEHOLDER_BASE64))).toEqual({
+      success: false,
+      message: 'Categoria 9 não encontrada.',
+    });
   });
 });
 
@@ -335,13 +345,42 @@ describe('pictures', () => {
   });
 
   it('takes a picked picture whole, in base64, with an address to show it', async () => {
-    const bytes = fileOf(PNG_HEAD, 300);
+    const bytes = fileOf(PNG_HEAD, 300, PNG_END);
     fakePlatform(undefined, { pickPicture: async () => ({ bytes, name: 'foto.png' }) });
-    const choice = await choosePicture();
+    const shrink = vi.fn(shrinkTo(100));
+    const choice = await choosePicture(shrink);
     if (choice.kind !== 'chosen') throw new Error(choice.kind);
     expect(bytesFromBase64(choice.picture.base64)).toEqual(bytes);
     expect(choice.picture.src).toBe('data:image/png;base64,' + choice.picture.base64);
+    expect(choice.notice).toBeNull();
+    expect(shrink).not.toHaveBeenCalled();
   });
+
+  /** A stand-in for the canvas: a complete JPEG of `size` bytes, whatever it is given. */
+  const shrinkTo = (size: number) => async (_bytes: Uint8Array, _side: number) => fileOf(JPEG_HEAD, size, JPEG_END);
+
+  it.each([
+    { label: 'a JPEG', head: JPEG_HEAD, end: JPEG_END },
+    { label: 'a PNG', head: PNG_HEAD, end: PNG_END },
+  ])(
+    'draws $label over the size the back office keeps anew, 1024 px at most, as a JPEG, and says so',
+    async ({ head, end }) => {
+      const bytes = fileOf(head, MAX_PICTURE_BYTES + 1, end);
+      fakePlatform(undefined, { pickPicture: async () => ({ bytes, name: 'foto' }) });
+      const shrink = vi.fn(shrinkTo(300 * 1024));
+      const choice = await choosePicture(shrink);
+      if (choice.kind !== 'chosen') throw new Error(choice.kind);
+      // Compared whole, megabytes take longer than a test may.
+      expect(shrink).toHaveBeenCalledTimes(1);
+      expect(shrink.mock.calls[0]?.[0]).toBe(bytes);
+      expect(shrink.mock.calls[0]?.[1]).toBe(1024);
+      expect(choice.picture.base64 === base64FromBytes(fileOf(JPEG_HEAD, 300 * 1024, JPEG_END))).toBe(true);
+      expect(choice.picture.src).toMatch(/^data:image\/jpeg;base64,/);
+      expect(choice.notice).toBe(
+        'A imagem escolhida tinha 4,0 MB, mais que o limite de 4,0 MB: foi reduzida para 1024 pixels no lado maior (0,3 MB).',
+      );
+    },
+  );
 
   it.each([
     {
@@ -350,13 +389,31 @@ describe('pictures', () => {
       message: /não é uma imagem/,
     },
     {
-      label: 'a picture over the size the back office keeps',
-      bytes: fileOf([0xff, 0xd8, 0xff], MAX_PICTURE_BYTES + 1),
+      label: 'a picture over the size the back office keeps that cannot be drawn here',
+      bytes: fileOf(JPEG_HEAD, MAX_PICTURE_BYTES + 1, JPEG_END),
+      shrink: () => Promise.reject(new Error('não decodifica')),
       message: /limite é 4,0 MB/,
     },
-  ])('refuses $label with a message', async ({ bytes, message }) => {
+    {
+      label: 'a picture still over the size once drawn smaller',
+      bytes: fileOf(JPEG_HEAD, MAX_PICTURE_BYTES + 1, JPEG_END),
+      shrink: shrinkTo(MAX_PICTURE_BYTES + 1),
+      message: /limite é 4,0 MB/,
+    },
+    {
+      label: 'a PNG cut short before its IEND',
+      bytes: fileOf(PNG_HEAD, 300, PNG_END.slice(0, 8)),
+      message: /incompleta/,
+    },
+    { label: 'a JPEG without its end marker', bytes: fileOf(JPEG_HEAD, 300), message: /incompleta/ },
+    {
+      label: 'a large JPEG cut short, which is not drawn smaller',
+      bytes: fileOf(JPEG_HEAD, MAX_PICTURE_BYTES + 1),
+      message: /incompleta/,
+    },
+  ])('refuses $label with a message', async ({ bytes, message, shrink = shrinkTo(1000) }) => {
     fakePlatform(undefined, { pickPicture: async () => ({ bytes, name: 'x' }) });
-    const choice = await choosePicture();
+    const choice = await choosePicture(shrink);
     expect(choice.kind).toBe('refused');
     expect(choice.kind === 'refused' && choice.message).toMatch(message);
   });

@@ -27,6 +27,23 @@ export function addNote(db: Db, text: string, department: number): void {
   run(db, "INSERT INTO observacoes (OBSERVACAO, ID_DEPARTAMENTO, CHK_ATIVO) VALUES (?, ?, 'T')", [text, department]);
 }
 
+/**
+ * Whether a department already offers this note among its active ones, blanks around it and the
+ * case of its letters aside: the waiter would see it twice.
+ */
+export function activeNoteExists(db: Db, text: string, department: number): boolean {
+  return (
+    all(
+      db,
+      { COD_OBS: 'int' },
+      `SELECT COD_OBS FROM observacoes
+        WHERE ID_DEPARTAMENTO = ? AND (CHK_ATIVO = 'T' OR CHK_ATIVO IS NULL)
+          AND lower(trim(OBSERVACAO)) = lower(trim(?)) LIMIT 1`,
+      [department, text],
+    ).length > 0
+  );
+}
+
 /** Marks a note active ("T") or not ("F"); false when there is no such note. */
 export function setNoteActive(db: Db, code: number, active: string): boolean {
   return run(db, 'UPDATE observacoes SET CHK_ATIVO = ? WHERE COD_OBS = ?', [active, code]).changes > 0;

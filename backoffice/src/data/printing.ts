@@ -1,7 +1,7 @@
 /** The back office's printers, the machine's printers they are bound to, and what they have printed. */
 
 import type { Db } from '../db.js';
-import { all, type Row, run } from './rows.js';
+import { all, one, type Row, run } from './rows.js';
 
 export const PRINTER = {
   COD_IMP: 'int',
@@ -19,6 +19,11 @@ export type PrinterRow = Row<typeof PRINTER>;
 
 export function printers(db: Db): PrinterRow[] {
   return all(db, PRINTER, 'SELECT * FROM impressoras ORDER BY COD_IMP');
+}
+
+/** Whether a printer is registered: one lookup by its key, whatever the number of printers. */
+export function printerExists(db: Db, code: number): boolean {
+  return one(db, { N: 'int' }, 'SELECT 1 AS N FROM impressoras WHERE COD_IMP = ?', [code]) !== null;
 }
 
 /** The print settings a printer keeps besides its name and port. */

@@ -1,5 +1,5 @@
-import { base64Size, isBase64Text, MAX_PICTURE_BYTES, pictureFormat } from '@vesk/protocol';
-import { digits, InputError, isRecord, list, object, oneOf, required, text } from '@vesk/protocol/input';
+import { base64Size, isBase64Text, MAX_PICTURE_BYTES, pictureEnds, pictureFormat } from '@vesk/protocol';
+import { digits, InputError, isRecord, list, object, oneOf, plainText, required, text } from '@vesk/protocol/input';
 
 import { Refusal, success } from '../answers.js';
 import { addCategory, categoryExists, changeCategory, setProductCategory } from '../data/catalogue.js';
@@ -16,14 +16,19 @@ function picture(v: unknown, where: string): string {
   if (base64Size(b64) > MAX_PICTURE_BYTES) {
     throw new InputError(`${where}: imagem maior que ${MAX_PICTURE_BYTES} bytes.`);
   }
-  if (pictureFormat(Buffer.from(b64.slice(0, 64), 'base64')) === null) {
+  const format = pictureFormat(Buffer.from(b64.slice(0, 64), 'base64'));
+  if (format === null) {
     throw new InputError(`${where}: o arquivo não é uma imagem (PNG, JPEG, GIF, WebP ou BMP).`);
+  }
+  // The last 24 characters are the file's last 16 to 18 bytes: enough to find the format's end mark.
+  if (!pictureEnds(format, Buffer.from(b64.slice(-24), 'base64'))) {
+    throw new InputError(`${where}: imagem incompleta (o arquivo termina antes do fim da imagem).`);
   }
   return b64;
 }
 
 function name(v: unknown, where: string): string {
-  const t = text(v, where);
+  const t = plainText(v, where);
   if (t.trim() === '') throw new InputError(`${where}: o nome da categoria não pode ser vazio.`);
   if (t.length > MAX_NAME) throw new InputError(`${where}: nome com mais de ${MAX_NAME} caracteres.`);
   return t;

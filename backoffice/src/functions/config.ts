@@ -1,4 +1,10 @@
-import { MOBILE_CONFIG_KEYS, type MobileConfigKey, type PostConfigMobileBody } from '@vesk/protocol';
+import {
+  DecodeError,
+  MOBILE_CONFIG_KEYS,
+  type MobileConfigKey,
+  type PostConfigMobileBody,
+  SubConfig,
+} from '@vesk/protocol';
 import { InputError, isRecord } from '@vesk/protocol/input';
 
 import type { JsonValue } from '../answers.js';
@@ -36,8 +42,17 @@ type MobileChange = { [K in MobileKey]?: string };
 const FLAG = /^[TF]$/;
 const SWITCH_KEYS: readonly MobileKey[] = ['CHK_CANCELA_ITEM', 'IMPRIMIR_AUTO', 'IMPRIMIR_APOS_INSERIR', 'IMPRESSAO'];
 
-/** Checks the text of CONFIG_JSON as the app will read it back; returns its first object. */
+/** CONFIG_JSON holds one small object; a few KiB leave room for every key it has. */
+export const MAX_CONFIG_JSON = 4096;
+
+/**
+ * Checks the text of CONFIG_JSON as the app will read it back, with the app's own reader (a value
+ * every device would fail to load is refused here, before it is stored); returns its first object.
+ */
 function readSubConfig(text: string): Record<string, unknown> {
+  if (text.length > MAX_CONFIG_JSON) {
+    throw new InputError(`CONFIG_JSON: no máximo ${MAX_CONFIG_JSON} caracteres, recebidos ${text.length}.`);
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -59,6 +74,14 @@ function readSubConfig(text: string): Record<string, unknown> {
     if (v !== undefined && v !== null && !(typeof v === 'string' && FLAG.test(v))) {
       throw new InputError(`CONFIG_JSON: "${key}" deve ser "T" ou "F".`);
     }
+  }
+  // Every element, not just the first, goes through the devices' reader.
+  try {
+    SubConfig.listFromText(text);
+  } catch (e) {
+    if (e instanceof DecodeError)
+      throw new InputError(`CONFIG_JSON não pode ser lido pelos dispositivos: ${e.message}.`);
+    throw e;
   }
   return sub;
 }

@@ -1,8 +1,8 @@
-import { digits, InputError, isRecord, list, object, oneOf, required, text } from '@vesk/protocol/input';
+import { digits, InputError, isRecord, list, object, oneOf, plainText, required } from '@vesk/protocol/input';
 
 import { records, Refusal, success } from '../answers.js';
 import { departmentExists, departments } from '../data/catalogue.js';
-import { addNote, setNoteActive } from '../data/notes.js';
+import { activeNoteExists, addNote, setNoteActive } from '../data/notes.js';
 import { write } from '../data/writes.js';
 import { defineFunction, pathParams } from './define.js';
 
@@ -33,7 +33,7 @@ export const GetDepartamentos = defineFunction({
 const MAX_NOTE = 200;
 
 function noteText(v: unknown, where: string): string {
-  const t = text(v, where);
+  const t = plainText(v, where);
   // Blanks are a note as typed; only nothing at all is refused.
   if (t === '') throw new InputError(`${where}: a observação não pode ser vazia.`);
   if (t.length > MAX_NOTE) throw new InputError(`${where}: observação com mais de ${MAX_NOTE} caracteres.`);
@@ -70,6 +70,9 @@ export const PostObservacoes = defineFunction({
         if (w.kind === 'new') {
           if (!departmentExists(ctx.db, w.ID_DEPARTAMENTO)) {
             throw new Refusal(`Departamento ${w.ID_DEPARTAMENTO} não encontrado.`);
+          }
+          if (activeNoteExists(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO)) {
+            throw new Refusal(`A observação "${w.OBSERVACAO.trim()}" já está cadastrada neste departamento.`);
           }
           addNote(ctx.db, w.OBSERVACAO, w.ID_DEPARTAMENTO);
         } else if (!setNoteActive(ctx.db, w.COD_OBS, w.CHK_ATIVO)) {

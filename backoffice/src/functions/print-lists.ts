@@ -18,7 +18,7 @@ import {
   subDepartmentExists,
   subDepartmentsWhere,
 } from '../data/print-lists.js';
-import { printers } from '../data/printing.js';
+import { printerExists } from '../data/printing.js';
 import { write } from '../data/writes.js';
 import type { Db } from '../db.js';
 import { defineFunction, pathParams } from './define.js';
@@ -60,7 +60,7 @@ function knownList(db: Db, list: number): void {
 }
 
 function knownPrinter(db: Db, printer: number): void {
-  if (!printers(db).some((p) => p.COD_IMP === printer)) throw new Refusal(`Impressora ${printer} não cadastrada.`);
+  if (!printerExists(db, printer)) throw new Refusal(`Impressora ${printer} não cadastrada.`);
 }
 
 function knownDepartment(db: Db, depart: number): void {

@@ -24,7 +24,10 @@ export class Pcmd {
     /** "T" once printed in the kitchen. */
     readonly STS_IMP_ITENS: string,
     readonly VLR_TOTAL: string,
-    /** When the line was taken: the date and time the item was sent with. */
+    /**
+     * When the line was registered, "dd/MM/yyyy HH:mm:ss" as the server gives it: the date and time
+     * its item was sent with.
+     */
     readonly HORA: string = '',
   ) {}
 

@@ -4,13 +4,14 @@ import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import {
+  categoryPicture,
   CHANGE_FAILED,
   changeCategoryBody,
   CHANGED,
   type ChosenPicture,
   func_PostCategorias,
-  pictureSrc,
 } from '#/back/categories';
+import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { Categorias } from '#/Classes/categorias';
 import { expectedOrReport } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
@@ -36,12 +37,12 @@ export function AltCate({ categoria }: { categoria: Categorias }) {
     setChosen(null);
     setSending(true);
     try {
-      const ok = await guard.run(func_PostCategorias(body));
-      if (ok) {
+      const answer = await guard.run(func_PostCategorias(body));
+      if (answer.success) {
         screen.close();
         void showAlert(CHANGED);
       } else {
-        void showAlert(CHANGE_FAILED);
+        void showAlert(failureMessage(CHANGE_FAILED, answer));
       }
     } catch (e) {
       // Nothing to say: the screen stays as it was.
@@ -58,14 +59,19 @@ export function AltCate({ categoria }: { categoria: Categorias }) {
         <p className="cad-label">{'Nome atual: ' + categoria.DESCRICAO}</p>
         <label className="vesk-field cad-field">
           Insira o novo nome da categoria...
-          <input value={name} autoComplete="off" onChange={(e) => setName(e.target.value)} />
+          <input value={name} autoComplete="off" onChange={(e) => setName(withoutControls(e.target.value))} />
         </label>
         <label className="vesk-field cad-field">
           Ordem da categoria...
-          <input value={order} inputMode="numeric" autoComplete="off" onChange={(e) => setOrder(e.target.value)} />
+          <input
+            value={order}
+            inputMode="numeric"
+            autoComplete="off"
+            onChange={(e) => setOrder(withoutControls(e.target.value))}
+          />
         </label>
         <PictureField
-          src={chosen?.src ?? pictureSrc(categoria.IMAGEM_BASE64)}
+          src={chosen?.src ?? categoryPicture(categoria)}
           size="small"
           label="Imagem da categoria"
           guard={guard}

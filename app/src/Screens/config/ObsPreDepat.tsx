@@ -7,11 +7,14 @@ import {
   addNoteBody,
   EMPTY_NOTE,
   func_PostObservacoes,
+  isDuplicateNote,
+  NOTE_TWICE,
   notesForDepart,
   REMOVE_QUESTION,
   removeNoteBody,
   retornaObservacoes,
 } from '#/back/notes';
+import { refusedWithReason, withoutControls } from '#/back/toolAnswers';
 import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import { expectedOrReport } from '#/platform/report';
@@ -56,9 +59,14 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
       void showAlert(EMPTY_NOTE);
       return;
     }
+    if (notes.kind === 'done' && isDuplicateNote(notes.mine, typed)) {
+      void showAlert(NOTE_TWICE);
+      return;
+    }
     setSending(true);
+    let answer;
     try {
-      await guard.run(func_PostObservacoes(addNoteBody(typed, departamento)));
+      answer = await guard.run(func_PostObservacoes(addNoteBody(typed, departamento)));
     } catch (e) {
       expectedOrReport('ObsPreDepat: PostObservacoes', e);
       // The text stays in the field and nothing is reloaded.
@@ -66,7 +74,9 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     } finally {
       if (guard.alive()) setSending(false);
     }
-    setTyped('');
+    // A refused note stays in the field, to be corrected; the server says why.
+    if (answer.success) setTyped('');
+    else if (refusedWithReason(answer)) void showAlert(answer.message?.trim() ?? '');
     load();
   };
 
@@ -113,7 +123,7 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
         </p>
         <label className="vesk-field cad-field">
           Adicionar observação livre...
-          <input value={typed} autoComplete="off" onChange={(e) => setTyped(e.target.value)} />
+          <input value={typed} autoComplete="off" onChange={(e) => setTyped(withoutControls(e.target.value))} />
         </label>
         <div className="cad-buttons">
           <button type="button" className="vesk-button" disabled={sending} onClick={() => void adicionar()}>

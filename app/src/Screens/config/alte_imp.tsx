@@ -6,11 +6,12 @@ import { useState } from 'react';
 import {
   altImpInitial,
   changeImpBody,
+  choicesOf,
   func_PostImpressoras,
-  IMP_CHOICES,
   type ImpChoiceKey,
   type ImpSettings,
 } from '#/back/impressoras';
+import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { ImpCad } from '#/Classes/imp_cad';
 import { ignoreFailure } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
@@ -28,10 +29,12 @@ const NAMES: Readonly<Record<ImpChoiceKey, string>> = {
 
 function Choice({
   field,
+  choices,
   value,
   onChange,
 }: {
   field: ImpChoiceKey;
+  choices: readonly string[];
   value: string;
   onChange: (field: ImpChoiceKey, value: string) => void;
 }) {
@@ -42,7 +45,7 @@ function Choice({
       value={value}
       onChange={(e) => onChange(field, e.target.value)}
     >
-      {IMP_CHOICES[field].choices.map((c) => (
+      {choices.map((c) => (
         <option key={c} value={c}>
           {c}
         </option>
@@ -60,6 +63,10 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
 
   const set = (patch: Partial<ImpSettings>) => setValues((v) => ({ ...v, ...patch }));
   const choose = (field: ImpChoiceKey, value: string) => set({ [field]: value });
+  // A stored setting the list does not name stays on offer, so that it is kept unless another is picked.
+  const choice = (field: ImpChoiceKey) => (
+    <Choice field={field} choices={choicesOf(field, impressora[field])} value={values[field]} onChange={choose} />
+  );
 
   const alterar = () => {
     if (saving) return;
@@ -67,9 +74,9 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
     guard
       .run(func_PostImpressoras(changeImpBody(impressora.COD_IMP, values)))
       .then(
-        (ok) => {
-          if (ok) screen.close();
-          else void showAlert('Falha ao modificar impressora, verifique a conexão!');
+        (answer) => {
+          if (answer.success) screen.close();
+          else void showAlert(failureMessage('Falha ao modificar impressora, verifique a conexão!', answer));
         },
         // Not sent at all: the screen stays with the user's values and says nothing.
         ignoreFailure('AltImp: PostImpressoras'),
@@ -92,22 +99,23 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
         <div className="alt-imp-row">
           <label className="vesk-field tools-field">
             Nome da impressora:
-            <input value={values.DESCRICAO} onChange={(e) => set({ DESCRICAO: e.target.value })} />
+            <input value={values.DESCRICAO} onChange={(e) => set({ DESCRICAO: withoutControls(e.target.value) })} />
           </label>
-          <Choice field="COLUNAS" value={values.COLUNAS} onChange={choose} />
+          {choice('COLUNAS')}
         </div>
         <div className="alt-imp-row">
           <label className="vesk-field tools-field">
             Porta da impressora:
-            <input value={values.PORTA_IMPRESSAO} onChange={(e) => set({ PORTA_IMPRESSAO: e.target.value })} />
+            <input
+              value={values.PORTA_IMPRESSAO}
+              onChange={(e) => set({ PORTA_IMPRESSAO: withoutControls(e.target.value) })}
+            />
           </label>
-          <Choice field="ESP_RODAPE" value={values.ESP_RODAPE} onChange={choose} />
+          {choice('ESP_RODAPE')}
         </div>
+        <div className="alt-imp-row">{choice('FONTE_NOME')}</div>
         <div className="alt-imp-row">
-          <Choice field="FONTE_NOME" value={values.FONTE_NOME} onChange={choose} />
-        </div>
-        <div className="alt-imp-row">
-          <Choice field="FONTE_ESTILO" value={values.FONTE_ESTILO} onChange={choose} />
+          {choice('FONTE_ESTILO')}
           <button
             type="button"
             className="alt-imp-step"

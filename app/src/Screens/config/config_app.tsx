@@ -9,13 +9,16 @@ import {
   DEFAULT_LIST_CREATED,
   DEVICE_FILE_FAILED,
   deviceFileText,
+  rangeProblem,
   salvarConfig,
   SAVE_NO_ANSWER,
   SAVE_REFUSED,
   SAVED_QUESTION,
   type SettingsCopies,
+  startingPrintList,
 } from '#/back/appSettings';
 import { func_GetListaImpressao } from '#/back/routing';
+import { failureMessage } from '#/back/toolAnswers';
 import type { ImpList } from '#/Classes/imp_list';
 import { platform } from '#/platform';
 import { expectedOrReport } from '#/platform/report';
@@ -62,9 +65,13 @@ export function ConfigApp() {
   const [verde, setVerde] = useState(config.verde);
   const [amarelo, setAmarelo] = useState(config.amarelo);
   const [lists, setLists] = useState<Lists>({ kind: 'loading' });
-  const [chosenList, setChosenList] = useState('');
+  // Until the lists arrive (and after a failed fetch) the device keeps the print list it has.
+  const [chosenList, setChosenList] = useState(device.devicePrintList);
   const [saving, setSaving] = useState(false);
   const started = useRef(false);
+  // What the bound controls show, for putting it back after the refresh below has overwritten it.
+  const shown = useRef({ verde, amarelo, scanner });
+  shown.current = { verde, amarelo, scanner };
 
   useEffect(() => {
     if (started.current) return;
@@ -73,8 +80,17 @@ export function ConfigApp() {
       (found) => {
         if (found.length > 0) {
           setLists({ kind: 'done', lists: found });
-          setChosenList(found[0]!.COD_LISTA);
-          void retornaConfig(MOBILE_CONFIG_LOADS.settings);
+          setChosenList(startingPrintList(found, device.devicePrintList));
+          void retornaConfig(MOBILE_CONFIG_LOADS.settings)
+            .then((outcome) => (outcome.kind === 'done' ? outcome.deviceFile : false))
+            .then(() => {
+              // The refresh does not move the controls, so the running values follow them again:
+              // what the wheels and the scanner switch show stays what is in force and what is saved.
+              if (!guard.alive()) return;
+              const now = shown.current;
+              setConfig({ verde: now.verde, amarelo: now.amarelo });
+              setDevice({ scannerMode: now.scanner });
+            });
           return;
         }
         guard.run(criaListaPadrao()).then(
@@ -97,21 +113,26 @@ export function ConfigApp() {
 
   const set = (patch: Partial<SettingsCopies>) => setCopies((c) => ({ ...c, ...patch }));
 
+  // No save before the lists are known, and none that would leave the device without a print list.
+  const canSave = !saving && lists.kind !== 'loading' && chosenList !== '';
+
   const salvar = async () => {
-    if (saving) return;
+    if (!canSave) return;
+    const problem = rangeProblem(copies.rangeStart, copies.rangeEnd);
+    if (problem !== null) return void showAlert(problem);
     const record = configRecord(copies, {
       scaleDigit: config.scaleDigit,
-      verde: config.verde,
-      amarelo: config.amarelo,
+      verde,
+      amarelo,
       vermelho: config.vermelho,
       qrCodeMode: config.qrCodeMode,
     });
     setSaving(true);
-    const outcome = await salvarConfig(record, deviceFileText(chosenList, device.serviceChargeOn, device.scannerMode));
+    const { outcome, reason } = await salvarConfig(record, deviceFileText(chosenList, device.serviceChargeOn, scanner));
     if (!guard.alive()) return;
     setSaving(false);
     if (outcome === 'noAnswer') void showAlert(SAVE_NO_ANSWER);
-    else if (outcome === 'refused') void showAlert(SAVE_REFUSED);
+    else if (outcome === 'refused') void showAlert(failureMessage(SAVE_REFUSED, { success: false, message: reason }));
     else if (outcome === 'fileFailed') void showAlert(DEVICE_FILE_FAILED);
     else {
       // A tap outside the question leaves the screen as it is.
@@ -190,8 +211,11 @@ export function ConfigApp() {
           chosen={chosenList}
           onChoose={setChosenList}
         />
+        {lists.kind === 'none' && chosenList === '' && (
+          <p className="vesk-center">Erro de conexão, verifique sua rede!</p>
+        )}
         <div className="cad-buttons">
-          <button type="button" className="vesk-button" disabled={saving} onClick={() => void salvar()}>
+          <button type="button" className="vesk-button" disabled={!canSave} onClick={() => void salvar()}>
             {saving && <IonSpinner name="dots" aria-label="Salvando" />}
             Salvar
           </button>

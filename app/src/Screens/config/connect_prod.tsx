@@ -3,12 +3,13 @@ import './connect_prod.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { removeCircle, search as searchIcon } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   associationBody,
   associationRefusal,
   func_PostProdutos,
+  isTargetCategory,
   productNumber,
   reloadProducts,
   selectionCaption,
@@ -16,7 +17,7 @@ import {
   toggleSelection,
 } from '#/back/association';
 import { byText } from '#/back/catalogue';
-import { pictureSrc } from '#/back/categories';
+import { categoryPicture } from '#/back/categories';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { expectedOrReport } from '#/platform/report';
@@ -25,23 +26,47 @@ import { useSession } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
+import { OnScreen } from '#/ui/OnScreen';
 import { Picture, priceText, ProductList } from '#/ui/ProductList';
 import { BackArrow, TopBar } from '#/ui/TopBar';
+
+/** A category's tile: drawn again only when its record or its mark changes, its picture once in view. */
+const CategoryTile = memo(function CategoryTile({
+  c,
+  chosen,
+  onChoose,
+}: {
+  c: Categorias;
+  chosen: boolean;
+  onChoose: (c: Categorias) => void;
+}) {
+  return (
+    <StripTile chosen={chosen} caption={c.COD_CATEGORIA + '-' + c.DESCRICAO} onTap={() => onChoose(c)} lazy>
+      <Picture src={categoryPicture(c)} alt="" />
+    </StripTile>
+  );
+});
 
 function StripTile({
   chosen,
   caption,
   onTap,
+  lazy = false,
   children,
 }: {
   chosen: boolean;
   caption: string;
   onTap: () => void;
+  lazy?: boolean;
   children: ReactNode;
 }) {
   return (
     <button type="button" className={'conn-tile' + (chosen ? ' chosen' : '')} aria-pressed={chosen} onClick={onTap}>
-      <span className="conn-tile-pic">{children}</span>
+      {lazy ? (
+        <OnScreen className="conn-tile-pic">{children}</OnScreen>
+      ) : (
+        <span className="conn-tile-pic">{children}</span>
+      )}
       <span className="conn-tile-name">{caption}</span>
     </button>
   );
@@ -85,10 +110,10 @@ export function ConnectProd() {
   const reload = () => {
     setLoading(true);
     setFailed(false);
-    void reloadProducts().then(() => {
-      if (!guard.alive()) return;
+    void reloadProducts().then((outcome) => {
+      if (!guard.alive() || outcome === 'superseded') return;
       setLoading(false);
-      setFailed(catalogue.produtos1.length === 0);
+      setFailed(outcome === 'failed');
     });
   };
 
@@ -130,7 +155,7 @@ export function ConnectProd() {
     reload();
   };
 
-  const isTarget = (c: Categorias) => target?.kind === 'category' && target.category === c;
+  const chooseCategory = useCallback((c: Categorias) => setTarget({ kind: 'category', category: c }), []);
   const shown = catalogue.prodDisplay;
   let list;
   if (shown.length > 0) {
@@ -163,14 +188,12 @@ export function ConnectProd() {
           <IonIcon icon={removeCircle} className="conn-remove" aria-hidden="true" />
         </StripTile>
         {catalogue.categorias1.map((c, i) => (
-          <StripTile
+          <CategoryTile
             key={i + ':' + c.COD_CATEGORIA}
-            chosen={isTarget(c)}
-            caption={c.COD_CATEGORIA + '-' + c.DESCRICAO}
-            onTap={() => setTarget({ kind: 'category', category: c })}
-          >
-            <Picture src={pictureSrc(c.IMAGEM_BASE64)} alt="" />
-          </StripTile>
+            c={c}
+            chosen={isTargetCategory(target, c)}
+            onChoose={chooseCategory}
+          />
         ))}
       </nav>
       <div className="vesk-searchrow">

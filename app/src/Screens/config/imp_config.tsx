@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addImpBody, func_GetImpressorasWindows, func_PostImpressoras } from '#/back/impressoras';
 import { func_GetImpressoras } from '#/back/print';
+import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Imp } from '#/Classes/imp_windows';
 import { ignoreFailure } from '#/platform/report';
@@ -15,9 +16,13 @@ import { openScreen } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 import { useFetchedList } from '#/ui/useFetchedList';
 
-/** The Windows printer a new printer is bound to: the tapped card's, or the first card's until one is tapped. */
-export function chosenPort(windows: readonly Imp[], tapped: string | null): string {
-  return tapped ?? windows[0]?.nome ?? '';
+/**
+ * The Windows printer a new printer is bound to: the tapped card's, or the first card's until one
+ * is tapped; while the list reloads (or after it failed), the first card's of the last list that
+ * came. Empty when none is known: then nothing may be bound.
+ */
+export function chosenPort(windows: readonly Imp[], tapped: string | null, lastFirst: string | null = null): string {
+  return tapped ?? windows[0]?.nome ?? lastFirst ?? '';
 }
 
 /** The server's Windows printers and the back-office printers; adds a printer bound to a Windows printer. */
@@ -30,6 +35,12 @@ export function ImpConfig() {
   const [marked, setMarked] = useState(0);
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
+  const [lastFirst, setLastFirst] = useState<string | null>(null);
+  const firstNow = windows.fetched.items[0]?.nome;
+  useEffect(() => {
+    if (firstNow !== undefined) setLastFirst(firstNow);
+  }, [firstNow]);
+  const port = chosenPort(windows.fetched.items, tapped, lastFirst);
 
   const { fetch: fetchWindows } = windows;
   const { fetch: fetchCads } = cads;
@@ -45,23 +56,25 @@ export function ImpConfig() {
   }, [attPage]);
 
   const vincular = () => {
+    // Never a printer bound to nothing: without a Windows printer known, the button waits for the list.
+    if (port === '') return;
     if (name === '') {
       void showAlert('Informe o nome da impressora.');
       return;
     }
-    const save = func_PostImpressoras(addImpBody(name, chosenPort(windows.fetched.items, tapped)));
+    const save = func_PostImpressoras(addImpBody(name, port));
     attPage();
     setName('');
     setSaving(true);
     guard
       .run(save)
       .then(
-        (ok) => {
-          if (ok) {
+        (answer) => {
+          if (answer.success) {
             attPage();
             void showAlert('Impressora vinculada com sucesso!');
           } else {
-            void showAlert('Falha ao vincular impressora, tente novamente!');
+            void showAlert(failureMessage('Falha ao vincular impressora, tente novamente!', answer));
           }
         },
         // Not sent at all: the field is already empty and the lists reloaded; nothing more is said.
@@ -105,10 +118,10 @@ export function ImpConfig() {
             placeholder="Nome da impressora..."
             aria-label="Nome da impressora..."
             value={name}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => setName(withoutControls(e.target.value))}
           />
         </label>
-        <button type="button" className="vesk-button tools-button" onClick={vincular}>
+        <button type="button" className="vesk-button tools-button" disabled={port === ''} onClick={vincular}>
           {saving ? <IonSpinner name="dots" aria-label="Vinculando" /> : 'Vincular'}
         </button>
         <h2 className="tools-heading">Impressoras cadastradas:</h2>

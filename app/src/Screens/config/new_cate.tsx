@@ -1,19 +1,20 @@
 import './cadastros.css';
 
 import { IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 
 import {
+  categoryPicture,
   type ChosenPicture,
   CREATE_FAILED,
   CREATED,
   func_PostCategorias,
   NAME_MISSING,
   newCategoryBody,
-  pictureSrc,
   PLACEHOLDER_BASE64,
   reloadCategories,
 } from '#/back/categories';
+import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { Categorias } from '#/Classes/categorias';
 import { expectedOrReport } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
@@ -21,29 +22,33 @@ import { useSession } from '#/session/signal';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
+import { OnScreen } from '#/ui/OnScreen';
 import { Picture } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 import { PictureField } from './pictureField';
 
-/** One category of the grid; an inactive one lies under a grey layer. */
-function CategoryTile({ c, onOpen }: { c: Categorias; onOpen: () => void }) {
+/**
+ * One category of the grid; an inactive one lies under a grey layer. It is drawn again only when its
+ * record changes (typing a name redraws none), and its picture once the tile comes into view.
+ */
+const CategoryTile = memo(function CategoryTile({ c, onOpen }: { c: Categorias; onOpen: (c: Categorias) => void }) {
   const caption = c.COD_CATEGORIA + '-' + c.DESCRICAO;
   return (
     <button
       type="button"
       className={'cad-tile' + (c.CHK_ATIVO === 'F' ? ' inativa' : '')}
       aria-label={caption + (c.CHK_ATIVO === 'F' ? ' (inativa)' : '')}
-      onClick={onOpen}
+      onClick={() => onOpen(c)}
     >
-      <span className="cad-tile-pic">
-        <Picture src={pictureSrc(c.IMAGEM_BASE64)} alt="" />
-      </span>
+      <OnScreen className="cad-tile-pic">
+        <Picture src={categoryPicture(c)} alt="" />
+      </OnScreen>
       <span className="cad-tile-name">{caption}</span>
     </button>
   );
-}
+});
 
 /** Adds categories and lists them all; the grid shows the process-wide list as it stands. */
 export function NewCate() {
@@ -68,13 +73,15 @@ export function NewCate() {
       void showAlert(NAME_MISSING);
       return;
     }
-    const body = newCategoryBody(name, chosen?.base64 ?? PLACEHOLDER_BASE64);
+    const typed = name;
+    const picture = chosen;
+    const body = newCategoryBody(typed, picture?.base64 ?? PLACEHOLDER_BASE64);
     setName('');
     setChosen(null);
     setSending(true);
-    let ok: boolean;
+    let answer;
     try {
-      ok = await func_PostCategorias(body);
+      answer = await func_PostCategorias(body);
     } catch (e) {
       expectedOrReport('new_cate: PostCategorias', e);
       if (guard.alive()) setSending(false);
@@ -83,13 +90,25 @@ export function NewCate() {
     reload();
     if (!guard.alive()) return;
     setSending(false);
-    void showAlert(ok ? CREATED : CREATE_FAILED);
+    if (answer.success) {
+      void showAlert(CREATED);
+      return;
+    }
+    // Refused: the name and the picture come back so that they can be corrected, unless the user
+    // has already started another one.
+    setName((now) => (now === '' ? typed : now));
+    setChosen((now) => now ?? picture);
+    void showAlert(failureMessage(CREATE_FAILED, answer));
   };
 
   const edit = async (c: Categorias) => {
     await openScreen('AltCate', { categoria: c });
     reload();
   };
+  // One function for every tile, so that a tile is drawn again only for a new record.
+  const editNow = useRef(edit);
+  editNow.current = edit;
+  const openTile = useCallback((c: Categorias) => void editNow.current(c), []);
 
   return (
     <div className="cad-screen">
@@ -98,7 +117,7 @@ export function NewCate() {
         <p className="cad-label">Adicionar nova:</p>
         <label className="vesk-field cad-field">
           Insira o nome da categoria...
-          <input value={name} autoComplete="off" onChange={(e) => setName(e.target.value)} />
+          <input value={name} autoComplete="off" onChange={(e) => setName(withoutControls(e.target.value))} />
         </label>
         <p className="cad-label">Imagem da categoria:</p>
         <PictureField
@@ -122,7 +141,7 @@ export function NewCate() {
           ) : (
             catalogue.categorias1.map((c, i) => (
               <div role="listitem" key={i + ':' + c.COD_CATEGORIA}>
-                <CategoryTile c={c} onOpen={() => void edit(c)} />
+                <CategoryTile c={c} onOpen={openTile} />
               </div>
             ))
           )}

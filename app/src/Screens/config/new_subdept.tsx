@@ -1,4 +1,5 @@
 import './printing.css';
+import '#/ui/floor.css';
 
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
@@ -10,18 +11,22 @@ import {
   linkBody,
   linkFailureTitle,
   linkForm,
+  linkReadable,
+  linkWriteSaved,
   marksFromRules,
   setMark,
-  toggleAll,
-  toggleAllCaption,
+  toggleAllCaptionOf,
+  toggleAllMarks,
 } from '#/back/routing';
+import { failureMessage } from '#/back/toolAnswers';
 import type { DpListImp } from '#/Classes/DpImpList';
 import type { SubDepart } from '#/Classes/sub_depart';
-import { ignoreFailure } from '#/platform/report';
+import { expectedOrReport, ignoreFailure } from '#/platform/report';
 import { routing } from '#/session/routing';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
+import { EmptyReload } from '#/ui/RefreshButton';
 import { BackArrow } from '#/ui/TopBar';
 
 function Switch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
@@ -50,26 +55,63 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
   const [rulesLoading, setRulesLoading] = useState(true);
   const [marked, setMarked] = useState<readonly string[]>([]);
   const [saving, setSaving] = useState(false);
+  const [subsFailed, setSubsFailed] = useState(false);
+  const [rulesFailed, setRulesFailed] = useState(false);
+
+  const fetchSubs = () => {
+    setSubsLoading(true);
+    guard
+      .run(func_GetSubDepartamentos(departamento.COD_DEPART))
+      .then(
+        (found) => {
+          setSubs(found);
+          setSubsFailed(false);
+        },
+        (e: unknown) => {
+          expectedOrReport('subdept: GetSubDepartamentos', e);
+          setSubsFailed(true);
+        },
+      )
+      .finally(() => setSubsLoading(false));
+  };
+  const fetchRules = () => {
+    setRulesLoading(true);
+    guard
+      .run(func_GetListaImpressaoItem(routing.routingListCode, departamento.COD_DEPART, routing.routingPrinterCode))
+      .then(
+        (rules) => {
+          setMarked((m) => marksFromRules(m, rules));
+          setRulesFailed(false);
+        },
+        (e: unknown) => {
+          expectedOrReport('subdept: GetListaImpressaoItem', e);
+          setRulesFailed(true);
+        },
+      )
+      .finally(() => setRulesLoading(false));
+  };
+  /** Fetches again only what could not be read. */
+  const retry = () => {
+    if (subsFailed) fetchSubs();
+    if (rulesFailed) fetchRules();
+  };
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const depart = departamento.COD_DEPART;
-    guard
-      .run(func_GetSubDepartamentos(depart))
-      .then(setSubs, ignoreFailure('subdept: GetSubDepartamentos'))
-      .finally(() => setSubsLoading(false));
-    guard
-      .run(func_GetListaImpressaoItem(routing.routingListCode, depart, routing.routingPrinterCode))
-      .then((rules) => setMarked((m) => marksFromRules(m, rules)), ignoreFailure('subdept: GetListaImpressaoItem'))
-      .finally(() => setRulesLoading(false));
-  }, [guard, departamento]);
+    fetchSubs();
+    fetchRules();
+    // Started once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  // Until both fetches have answered, a save would write the switches' starting state over the rules.
+  // Until both fetches have answered, a save would write the switches' starting state over the rules;
+  // one that could not read what it would overwrite writes nothing until a fetch succeeds.
   const loading = subsLoading || rulesLoading;
+  const readable = linkReadable(departamento, subsFailed, rulesFailed);
   const salvar = () => {
-    if (saving || loading) return;
+    if (saving || loading || !readable) return;
     const form = linkForm(departamento);
     const body = linkBody({
       department: departamento,
@@ -83,9 +125,9 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
     guard
       .run(func_PostListaImpressaoItem(body))
       .then(
-        (ok) => {
-          if (ok) screen.close();
-          else void showAlert(linkFailureTitle(form));
+        (answer) => {
+          if (linkWriteSaved(body, answer.success)) screen.close();
+          else void showAlert(failureMessage(linkFailureTitle(form), answer));
         },
         // Not sent at all: the screen stays as it was, without a word.
         ignoreFailure('subdept: PostListaImpressaoItem'),
@@ -100,8 +142,17 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
       <header className="vesk-topbar subdept-topbar">
         <BackArrow onClick={() => screen.close()} />
         <h1>Vincula sub-departamento</h1>
-        <button type="button" className="subdept-toggle" onClick={() => setMarked((m) => toggleAll(m, subs))}>
-          {toggleAllCaption(marked)}
+        <button
+          type="button"
+          className="subdept-toggle"
+          disabled={loading}
+          onClick={() => {
+            const next = toggleAllMarks({ marked, departmentOn }, subs);
+            setMarked(next.marked);
+            setDepartmentOn(next.departmentOn);
+          }}
+        >
+          {toggleAllCaptionOf({ marked, departmentOn }, subs)}
         </button>
       </header>
       <div className="vesk-content tools-body">
@@ -112,6 +163,8 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
         )}
         {subsLoading ? (
           <Progress />
+        ) : !readable ? (
+          <EmptyReload text="Erro de conexão, verifique sua rede!" onReload={retry} />
         ) : (
           <ul className="tools-list" aria-label="Sub-departamentos">
             {subs.length > 0 ? (
@@ -136,7 +189,7 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
           </ul>
         )}
         <div className="tools-actions">
-          <button type="button" className="vesk-button tools-button" disabled={loading} onClick={salvar}>
+          <button type="button" className="vesk-button tools-button" disabled={loading || !readable} onClick={salvar}>
             {saving ? <IonSpinner name="dots" aria-label="Salvando" /> : 'Salvar'}
           </button>
         </div>

@@ -30,8 +30,10 @@ export function PictureField({
     setPicking(true);
     try {
       const choice = await guard.run(choosePicture());
-      if (choice.kind === 'chosen') onChosen(choice.picture);
-      else if (choice.kind === 'refused') void showAlert(choice.message);
+      if (choice.kind === 'chosen') {
+        onChosen(choice.picture);
+        if (choice.notice !== null) void showAlert(choice.notice);
+      } else if (choice.kind === 'refused') void showAlert(choice.message);
     } finally {
       if (guard.alive()) setPicking(false);
     }

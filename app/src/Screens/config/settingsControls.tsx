@@ -1,8 +1,13 @@
 import { IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { useId } from 'react';
 
+import { withoutControls } from '#/back/toolAnswers';
 import type { ImpList } from '#/Classes/imp_list';
 
-/** A comanda number field, sent as typed. */
+/**
+ * A comanda number field. Its short caption stays above it whatever it holds (a placeholder would
+ * vanish with the first digit); "Salvar" checks what it holds.
+ */
 export function RangeField({
   caption,
   hint,
@@ -14,17 +19,22 @@ export function RangeField({
   value: string;
   onChange: (v: string) => void;
 }) {
+  const id = useId();
   return (
-    <label className="vesk-field cad-field">
-      {caption}
+    <div className="vesk-field cad-field">
+      <label htmlFor={id}>{caption}</label>
+      {/* The same words as the caption, shorter: read once, by the caption. */}
+      <span className="cfg-range-hint" aria-hidden="true">
+        {hint}
+      </span>
       <input
+        id={id}
         value={value}
         inputMode="numeric"
-        placeholder={hint}
         autoComplete="off"
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(withoutControls(e.target.value))}
       />
-    </label>
+    </div>
   );
 }
 
