@@ -3,7 +3,7 @@
  * back office on it and measures the app in Chromium, Lighthouse and the back office under load.
  * Every figure is printed beside a naive baseline measured in the same run, as a ratio. Nothing
  * is asserted: a slow machine is not a failure. Sections can be picked by name:
- * `npm run bench -- filters assets browser lighthouse backoffice durability`.
+ * `npm run bench -- filters assets browser lighthouse backoffice durability deadzone`.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,13 +28,14 @@ import {
   PRODUCTS,
   writeBenchDatabase,
 } from './data';
+import { runDeadZone } from './deadzone';
 import { runDurability } from './durability';
 import { runFilters } from './filters';
 import { runLighthouse } from './lighthouse';
 import { allFigures, note, section } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice', 'durability'] as const;
+const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice', 'durability', 'deadzone'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(): Set<Section> {
@@ -143,6 +144,8 @@ async function main(): Promise<void> {
     }
 
     if (wanted.has('durability')) await runDurability(work);
+    if (wanted.has('deadzone'))
+      await runDeadZone({ host: 'localhost', port: String(info.port), authorization, products });
 
     const missed = allFigures().filter((f) => f.target && !f.target.met);
     section('Summary');

@@ -138,6 +138,14 @@ export class BackofficeClient {
     return this.setMobileConfig({ CARTAO_MESA: on ? 'S' : 'N' });
   }
 
+  /** The waiter codes of a comanda's items, as the back office holds them (control endpoint). */
+  async itemWaiters(num: number): Promise<number[]> {
+    const state = (await this.control('GET', `comanda/${num}`)) as {
+      documents?: { items?: { COD_VEND?: number }[] }[];
+    } | null;
+    return (state?.documents ?? []).flatMap((d) => (d.items ?? []).map((i) => Number(i.COD_VEND)));
+  }
+
   /** What the printers have printed. */
   async spool(): Promise<unknown> {
     const res = await fetch(`http://127.0.0.1:${this.bo.port}/spool.json`);

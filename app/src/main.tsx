@@ -11,6 +11,7 @@ import { IonApp } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { startOutbox } from './back/outbox';
 import { setPlatform } from './platform';
 import { bridgeMissing } from './platform/bridge';
 import { reportFault, restoreFaults } from './platform/report';
@@ -19,6 +20,7 @@ import { First_page } from './Screens/First_page';
 import { notices } from './session/notices';
 import { watchUncaught, wireApp } from './start';
 import { nav, NavHost } from './ui/nav';
+import { watchOutboxNotices } from './ui/outboxNotices';
 
 wireApp();
 watchUncaught(window);
@@ -39,6 +41,8 @@ async function start(): Promise<void> {
   }
   // The faults of earlier runs, for the support page; the file is kept from here on.
   void restoreFaults();
+  watchOutboxNotices();
+  void startOutbox();
   const first = <First_page />;
   // On the stack before the first render, so that it is drawn with the frame and not in a second
   // render of its own; as a transition, so that React draws it in slices with the page free between.

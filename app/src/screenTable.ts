@@ -31,6 +31,7 @@ export const SCREENS: ScreenTable = {
   SupClientInfo: lazy(() => import('#/Screens/SupConfigs/SupClientInfo')),
   SupIpConfig: lazy(() => import('#/Screens/SupConfigs/SupIpConfig')),
   QRScannerScreen: lazy(() => import('#/Screens/QrScan')),
+  OutboxList: lazy(() => import('#/Screens/outbox_list')),
   AddComanda: lazy(() => import('#/Screens/add_comanda')),
   ListCMD: lazy(() => import('#/Screens/List_cmd')),
   ListaProd: lazy(() => import('#/Screens/Lista_Prod')),

@@ -6,7 +6,8 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-const env = import.meta.env;
+// Outside Vite (the benchmarks load the app's modules in Node) there is no build environment.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const settings = {
   directoryUrl: setting(env.VITE_DIRECTORY_URL as string | undefined, 'http://localhost:8074'),

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 /** Raised when a database written by a newer back office is opened. */
 export class SchemaVersionError extends Error {}
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** The 55 keys of the general configuration record, in the record's order. */
 export const CONFIG_KEYS = [
@@ -268,6 +268,11 @@ ${['cmd_nota', 'cmd_itens']
     ),
   )
   .join('\n')}
+`,
+  3: `
+-- The date and time the app sent with each item: the moment the waiter took it, which may be long
+-- before the line arrives (an order kept on the device while the network was down).
+ALTER TABLE cmd_itens ADD COLUMN PEDIDO INTEGER;
 `,
 };
 

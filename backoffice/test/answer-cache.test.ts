@@ -171,6 +171,7 @@ describe('a database from before the kept answers', () => {
     // Back to the first schema, as a file written before this version holds it.
     first.db.exec(`DROP TABLE geracao_comandas; DROP INDEX cmd_nota_abertas; DROP INDEX cmd_itens_vivos;
       ${['cmd_nota', 'cmd_itens'].flatMap((t) => ['insert', 'update', 'delete'].map((o) => `DROP TRIGGER ${t}_${o}_geracao;`)).join(' ')}
+      ALTER TABLE cmd_itens DROP COLUMN PEDIDO;
       INSERT INTO cmd_nota (NUM_COMANDA, ABERTURA) VALUES (7, 0);
       PRAGMA user_version = 1;`);
     first.db.close();
@@ -178,7 +179,9 @@ describe('a database from before the kept answers', () => {
     const { db, isNew } = openDatabase(path, (d) => seedDemo(d, NOW));
     try {
       expect(isNew).toBe(false);
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      const columns = db.prepare("SELECT name FROM pragma_table_info('cmd_itens')").pluck().all();
+      expect(columns).toContain('PEDIDO');
       expect(db.prepare('SELECT COUNT(*) FROM cmd_nota WHERE NUM_COMANDA = 7').pluck().get()).toBe(1);
       const names = db
         .prepare("SELECT name FROM sqlite_master WHERE name IN ('cmd_nota_abertas', 'cmd_itens_vivos')")

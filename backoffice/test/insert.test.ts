@@ -56,6 +56,16 @@ describe('func_InserirComanda', () => {
     expect(line).toMatchObject({ VLR_QTDE: '0.333', VLR_TOTAL: '26.61' });
   });
 
+  it('answers each line with the date and time its item was sent with, not the moment it arrived', async () => {
+    const p = await product(server.client, 'Café expresso');
+    const body = insertBody('46', { ...p, qty: '1' }) as [Record<string, unknown>[], Record<string, unknown>[]];
+    // Taken an hour and a half before it reached the server (kept on a device without network).
+    body[1][0]!.DATA = body[1][0]!.HORA = '05-01-2025 09:03:07';
+    expect((await server.client.post('InserirComanda', body)).text).toBe(SUCCESS_TEXT);
+    const [line] = await server.client.records('MostrarComandasItens', '46');
+    expect(line).toMatchObject({ DATA: '05/01/2025', HORA: '05/01/2025 09:03:07' });
+  });
+
   it('stores no notes as null and answers them as an empty text', async () => {
     const p = await product(server.client, 'Café expresso');
     expect((await server.client.post('InserirComanda', insertBody('44', { ...p, qty: '1', obs: null }))).text).toBe(

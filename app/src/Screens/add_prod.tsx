@@ -16,6 +16,7 @@ import {
   startQuantity,
   typedQuantity,
 } from '#/back/insert';
+import { keepUnanswered } from '#/back/outbox';
 import { linesBefore } from '#/back/reconcile';
 import type { Pcmd } from '#/Classes/Pcmd';
 import type { Pre_obs } from '#/Classes/Pre_obs';
@@ -86,10 +87,15 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     if (check.kind !== 'go') return;
     accepted.current += 1;
     setSending(true);
-    guard.run(addProdf(produto, qty, added, { before: () => before.current() })).then(
+    const sent = addProdf(produto, qty, added, { before: () => before.current() }).then(async (r) =>
+      // Kept on the device before the screen closes, or not kept at all.
+      r.kind === 'refused' && r.unanswered && (await keepUnanswered(r.unanswered, produto)) ? 'kept' : r,
+    );
+    guard.run(sent).then(
       (r) => {
         setSending(false);
-        if (r.kind === 'refused') void showAlert(r.message);
+        if (r === 'kept') screen.close(true);
+        else if (r.kind === 'refused') void showAlert(r.message);
         else if (r.times !== null && r.times > 1) {
           // Back on the comanda only once the waiter has seen it, before its kitchen print can go.
           const comanda = current.currentComanda;

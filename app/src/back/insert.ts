@@ -160,9 +160,18 @@ export function makeComandaEntry(now: Date): ComandaEntry {
   };
 }
 
+/** An insert that got no answer at all, on a comanda whose lines could not be read either. */
+export interface Unanswered {
+  readonly comanda: ComandaEntry;
+  readonly item: ItemEntry;
+  /** The comanda's lines from before the insert, when they were known. */
+  readonly before: readonly Pcmd[] | null;
+}
+
 export type InsertOutcome =
   /** `times`: the lines of this entry the comanda gained, when its lines could be read after the insert. */
-  { readonly kind: 'inserted'; readonly times: number | null } | { readonly kind: 'refused'; readonly message: string };
+  | { readonly kind: 'inserted'; readonly times: number | null }
+  | { readonly kind: 'refused'; readonly message: string; readonly unanswered?: Unanswered };
 
 function sameCode(a: string, b: string): boolean {
   const x = decimalInt(a);
@@ -178,7 +187,7 @@ function sameQuantity(a: string, b: string): boolean {
 }
 
 /** Whether an item line is what an item entry asked for: the same product, quantity and notes. */
-export function lineOfEntry(line: Pcmd, entry: ItemEntry): boolean {
+export function lineOfEntry(line: Pick<Pcmd, 'COD_PROD' | 'VLR_QTDE' | 'OBS'>, entry: ItemEntry): boolean {
   return (
     sameCode(line.COD_PROD, entry.COD_PROD) &&
     sameQuantity(line.VLR_QTDE, entry.VLR_QTDE) &&
@@ -207,7 +216,7 @@ export function insertLanded(before: readonly Pcmd[] | null, after: readonly Pcm
 }
 
 /** The same moment written either way: "dd-MM-yyyy HH:mm:ss" as sent, "dd/MM/yyyy HH:mm:ss" as read. */
-function sameStamp(a: string, b: string): boolean {
+export function sameStamp(a: string, b: string): boolean {
   const digits = (t: string) => t.replace(/\D/g, '');
   return digits(a) !== '' && digits(a) === digits(b);
 }
@@ -250,7 +259,8 @@ export async function addProdf(
 ): Promise<InsertOutcome> {
   const clock = opts.clock ?? (() => new Date());
   const entry = makeItemEntry(produto, qty, notes, clock());
-  setInsert({ t1: [entry], cmdinf: [makeComandaEntry(clock())] });
+  const comandaEntry = makeComandaEntry(clock());
+  setInsert({ t1: [entry], cmdinf: [comandaEntry] });
   const body: InserirBody = [insert.cmdinf.slice(), insert.t1.slice()];
   const before = opts.before?.() ?? null;
   let text: string | null;
@@ -268,7 +278,10 @@ export async function addProdf(
   if (answer.kind === 'lost') {
     const landed = after === null ? 'unknown' : insertLanded(before, after, entry);
     if (landed === 'no') return { kind: 'refused', message: INSERT_FAILED };
-    if (landed === 'unknown') return { kind: 'refused', message: unconfirmed(INSERT_FAILED) };
+    if (landed === 'unknown') {
+      const unanswered = text === null && after === null ? { comanda: comandaEntry, item: entry, before } : undefined;
+      return { kind: 'refused', message: unconfirmed(INSERT_FAILED), ...(unanswered ? { unanswered } : {}) };
+    }
   }
   setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
   return { kind: 'inserted', times: after === null ? null : newLinesOfEntry(before, after, entry) };

@@ -55,6 +55,22 @@ function target(): ServerTarget {
   return serverTarget();
 }
 
+const answerWatchers = new Set<() => void>();
+
+/**
+ * Calls `watch` after every answer of the back office, whatever it says: the network is there.
+ * Returns the function that stops it.
+ */
+export function watchServerAnswers(watch: () => void): () => void {
+  answerWatchers.add(watch);
+  return () => answerWatchers.delete(watch);
+}
+
+function answered<T>(res: T): T {
+  for (const w of answerWatchers) w();
+  return res;
+}
+
 /** An answer as it came: the bytes and the content type that names their charset. */
 export interface RawAnswer {
   readonly status: number;
@@ -84,7 +100,7 @@ export async function callServerRaw<F extends FunctionName>(
 ): Promise<RawAnswer> {
   const res = await platform()
     .http.send(requestOf(fn, request, opts))
-    .catch((e: unknown) => {
+    .then(answered, (e: unknown) => {
       throw named(fn, e);
     });
   return { status: res.status, bytes: res.bytes, contentType: res.contentType };
@@ -101,7 +117,7 @@ export async function callServerUnread<F extends FunctionName>(
 ): Promise<HttpBodyAnswer> {
   const http = platform().http;
   const req = requestOf(fn, request, opts);
-  return (http.sendUnread ? http.sendUnread(req) : http.send(req).then(unreadOf)).catch((e: unknown) => {
+  return (http.sendUnread ? http.sendUnread(req) : http.send(req).then(unreadOf)).then(answered, (e: unknown) => {
     throw named(fn, e);
   });
 }

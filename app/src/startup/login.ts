@@ -1,3 +1,4 @@
+import { resumeOutbox } from '#/back/outbox';
 import { type Login, usersOf } from '#/Classes/loginClass';
 import { type Answer, callServer } from '#/net/http';
 import { ConnectionError, DecodeError, HttpStatusError } from '#/platform/errors';
@@ -64,4 +65,6 @@ export function applyLogin(user: Login): void {
   setWaiter({ waiterName: user.nome });
   setWaiter({ itemCancelAllowed: user.itemCancelAllowed });
   setWaiter({ toolsAccess: user.toolsAccess });
+  // Items kept on the device go out now, whoever took them: each carries its own waiter's code.
+  resumeOutbox();
 }

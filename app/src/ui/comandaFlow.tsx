@@ -4,6 +4,7 @@ import type { Comanda } from '#/Classes/com_class';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
+import { setComandaScreenOpen } from '#/session/outbox';
 
 import { openScreen } from './screens';
 
@@ -21,7 +22,12 @@ export function kitchenPrintList(page: OpenerPage): string {
  * opener itself is no longer on show (the header's "Impressão" tile leaves for another page).
  */
 export async function openComandaScreen(page: OpenerPage, reload: () => void): Promise<void> {
-  await openScreen('CmdSelect');
+  setComandaScreenOpen({ comanda: current.currentComanda, printList: kitchenPrintList(page) });
+  try {
+    await openScreen('CmdSelect');
+  } finally {
+    setComandaScreenOpen(null);
+  }
   reload();
   if (config.autoPrint && config.printingEnabled) void impCozinha(current.currentComanda, kitchenPrintList(page));
 }

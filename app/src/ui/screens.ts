@@ -41,6 +41,7 @@ export interface ScreenProps {
   SupClientInfo: object;
   SupIpConfig: object;
   QRScannerScreen: object;
+  OutboxList: object;
   // Pages of the home screen and of the comanda screen.
   AddComanda: object;
   ListCMD: object;

@@ -7,6 +7,7 @@ import { Search_t } from '#/Classes/Search_t';
 import { AddProduto } from '#/Screens/add_prod';
 import { current, setCurrent } from '#/session/comanda';
 import { insert, setInsert } from '#/session/insert';
+import { loadOutbox, setOutboxEnabled, waitingItems } from '#/session/outbox';
 import { setWaiter, waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
 
@@ -188,6 +189,29 @@ describe('AddProduto', () => {
       'func_MostrarComandasItens/T/42',
       'func_MostrarComandasItens/T/42',
     ]);
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['switched on: kept on the device, closes as on success', true, true, true],
+    ['switched off: the failure as before, nothing kept', false, true, false],
+    ['switched on, the device write fails: the failure as before', true, false, false],
+  ])('no answer and no lines in a dead zone, %s', async (_label, on, writes, kept) => {
+    const srv = fakePlatform(byFunction({ GetObservacoes: NOTES }, 'offline'));
+    await loadOutbox();
+    await setOutboxEnabled(on);
+    if (!writes) {
+      srv.files.set = () => {
+        throw new Error('armazenamento cheio');
+      };
+    }
+    const s = await open(<AddProduto produto={prod()} />);
+    await press('Adicionar');
+    await flush();
+    expect(s.closed()).toBe(kept);
+    expect(waitingItems().map((i) => [i.item.NUM_COMANDA, i.produto, i.item.COD_VEND])).toEqual(
+      kept ? [['42', 'Picanha', '7']] : [],
+    );
+    expect(dialogShown(INSERT_FAILED + '\n' + CHECK_COMANDA)).toBe(!kept);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
+
 /** A product as the server sends it (lower-case keys, every value a text). */
 export function productJson(over: Readonly<Record<string, string>> = {}): Record<string, string> {
   return {
@@ -35,5 +37,39 @@ export function lineJson(over: Readonly<Record<string, string>> = {}): Record<st
     STS_IMP_ITENS: 'F',
     VLR_TOTAL: '10.00',
     ...over,
+  };
+}
+
+/** The two entries an insert sends for one item of a comanda, taken at `stamp` by waiter 10. */
+export function insertEntries(
+  comanda: string,
+  cod: string,
+  stamp: string,
+  obs: string | null = null,
+): { item: ItemEntry; comanda: ComandaEntry } {
+  return {
+    item: {
+      NUM_COMANDA: comanda,
+      DATA: stamp,
+      HORA: stamp,
+      CHK_BAIXA: 'F',
+      COD_LOJA: '1',
+      COD_PROD: cod,
+      VLR_QTDE: '1',
+      VLR_PRECO: '10.00',
+      VLR_TOTAL: '10.0',
+      OBS: obs,
+      COD_VEND: '10',
+    },
+    comanda: {
+      NUM_COMANDA: comanda,
+      CHK_BAIXA: 'F',
+      COD_LOJA: '1',
+      FLG_TIPO_DOC: 'C',
+      DATA: stamp,
+      HORA: stamp,
+      CONTATO: '',
+      MESA: '0',
+    },
   };
 }

@@ -293,12 +293,31 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
       expect(r).toMatchObject({ kind: 'inserted' });
       expect(current.comandaItemCount).toBe(4);
     } else {
-      expect(r).toEqual({ kind: 'refused', message: expected });
+      expect(r).toMatchObject({ kind: 'refused', message: expected });
       expect(current.comandaItemCount).toBe(3);
     }
     // Read back once, in the comanda form; never sent again.
     expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(['func_MostrarComandasItens/T/42']);
     expect(srv.calls('InserirComanda')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, Reply, boolean]>([
+    ['no answer, the comanda cannot be read', 'offline', 'offline', true],
+    ['no answer, the comanda reads back wrong-typed', 'offline', json([{ ...ours('501'), VLR_QTDE: 2 }]), true],
+    ['no answer, a matching line without the lines from before', 'offline', json([ours('501')]), false],
+    ['an answer that cannot be read, the comanda cannot be read', '{"result":[777]}', 'offline', false],
+  ])('%s: handed back as unanswered: %s', async (_label, answer, after, unanswered) => {
+    fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
+    const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => null });
+    expect(r.kind).toBe('refused');
+    const u = r.kind === 'refused' ? r.unanswered : undefined;
+    if (!unanswered) expect(u).toBeUndefined();
+    else {
+      // What was sent, to be sent again as it was: its stamp and the comanda's entry.
+      expect(u?.item).toMatchObject({ NUM_COMANDA: '42', DATA: dateStamp(AT), HORA: dateStamp(AT), VLR_QTDE: '2.0' });
+      expect(u?.comanda).toMatchObject({ NUM_COMANDA: '42', DATA: dateStamp(AT) });
+      expect(u?.before).toBeNull();
+    }
   });
 
   it('a time-out ends the wait and the comanda decides', async () => {

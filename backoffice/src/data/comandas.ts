@@ -165,6 +165,7 @@ const LINE = {
   OBS: 'text?',
   STS_IMP_ITENS: 'text',
   INCLUSAO: 'int',
+  PEDIDO: 'int?',
 } as const;
 
 /** The columns a client's condition on the open comandas' lines may name. */
@@ -184,7 +185,7 @@ export function openLines(db: Db, where: SqlCondition): Row<typeof LINE>[] {
     db,
     LINE,
     `SELECT i.AUTONUM, n.DOCUMENTO, n.NUM_COMANDA, n.MESA, i.COD_PROD, p.DESCRICAO, p.FLG_UNIDADE_VENDA,
-            i.VLR_QTDE, i.VLR_PRECO, i.VLR_TOTAL, i.ACRESCIMO, i.OBS, i.STS_IMP_ITENS, i.INCLUSAO
+            i.VLR_QTDE, i.VLR_PRECO, i.VLR_TOTAL, i.ACRESCIMO, i.OBS, i.STS_IMP_ITENS, i.INCLUSAO, i.PEDIDO
        FROM cmd_itens i
        JOIN cmd_nota n ON n.DOCUMENTO = i.DOCUMENTO
        JOIN produtos p ON p.COD_PROD = i.COD_PROD
@@ -252,6 +253,8 @@ export interface NewLine {
   readonly notes: string | null;
   readonly waiter: number;
   readonly now: number;
+  /** The moment the app says the item was taken (its DATA/HORA), when it sent a readable one. */
+  readonly taken?: number | null;
 }
 
 /** Adds an unprinted line to a document. */
@@ -259,8 +262,8 @@ export function addLine(db: Db, l: NewLine): void {
   run(
     db,
     `INSERT INTO cmd_itens (DOCUMENTO, COD_PROD, VLR_QTDE, VLR_PRECO, VLR_TOTAL, ACRESCIMO, OBS, STS_IMP_ITENS,
-       COD_VEND, INCLUSAO) VALUES (?, ?, ?, ?, ?, ?, ?, 'F', ?, ?)`,
-    [l.doc, l.product, l.qty, l.priceCents, l.totalCents, l.chargeCents, l.notes, l.waiter, l.now],
+       COD_VEND, INCLUSAO, PEDIDO) VALUES (?, ?, ?, ?, ?, ?, ?, 'F', ?, ?, ?)`,
+    [l.doc, l.product, l.qty, l.priceCents, l.totalCents, l.chargeCents, l.notes, l.waiter, l.now, l.taken ?? null],
   );
 }
 

@@ -69,9 +69,10 @@ export const MostrarComandasItens = defineFunction<'MostrarComandasItens', SqlCo
         STS_IMP_ITENS: r.STS_IMP_ITENS,
         VLR_TOTAL: centsText(r.VLR_TOTAL),
         MESA: r.MESA,
-        DATA: dateText(r.INCLUSAO),
+        // A line says when it was taken: the moment its item was sent with, else when it arrived.
+        DATA: dateText(r.PEDIDO ?? r.INCLUSAO),
         CRE: '',
-        HORA: dateTimeText(r.INCLUSAO),
+        HORA: dateTimeText(r.PEDIDO ?? r.INCLUSAO),
       })),
     );
   },

@@ -20,6 +20,8 @@ interface NewItem {
   readonly priceCents: number;
   readonly notes: string | null;
   readonly waiter: number;
+  /** The item's own DATA/HORA: when the waiter took it. */
+  readonly taken: number | null;
 }
 
 interface Insertion {
@@ -80,6 +82,7 @@ function readInsertion([[cmd], lines]: InserirBody): Insertion {
         priceCents: Math.round(price * 100),
         notes,
         waiter: code(l.COD_VEND, 'Código do garçom'),
+        taken: parseAppDateTime(l.HORA),
       };
     }),
   };
@@ -146,6 +149,7 @@ export const InserirComanda = defineFunction({
           notes: item.notes,
           waiter: item.waiter,
           now,
+          taken: item.taken,
         });
       }
     });

@@ -5,7 +5,7 @@ import { type JsonObject, text, textRecord, texts } from '../fields.js';
  * (cancelling a line sends it); DOCUMENTO the document of the comanda holding the line (service
  * charge, cancellation, move); VLR_PRECO_CMD the line amount the table check adds up; ACRESCIMO the
  * service charge on the line; STS_IMP_ITENS "T" once printed in the kitchen; HORA when the line was
- * registered, "dd/MM/yyyy HH:mm:ss" as the server gives it.
+ * registered, "dd/MM/yyyy HH:mm:ss" as the server gives it: the date and time its item was sent with.
  */
 const KEYS = [
   'COD_PROD',

@@ -24,6 +24,7 @@ import { platform } from '#/platform';
 import { expectedOrReport } from '#/platform/report';
 import { config, setConfig } from '#/session/config';
 import { device, setDevice } from '#/session/device';
+import { outboxEnabled, setOutboxEnabled } from '#/session/outbox';
 import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { question, showAlert } from '#/ui/dialogs';
 import { HmsWheel } from '#/ui/hmsWheel';
@@ -59,6 +60,7 @@ export function ConfigApp() {
   const [copies, setCopies] = useState(copiesNow);
   const [qr, setQr] = useState(config.qrCodeMode);
   const [scanner, setScanner] = useState(device.scannerMode);
+  const [offline, setOffline] = useState(outboxEnabled);
   const [verde, setVerde] = useState(config.verde);
   const [amarelo, setAmarelo] = useState(config.amarelo);
   const [lists, setLists] = useState<Lists>({ kind: 'loading' });
@@ -197,6 +199,11 @@ export function ConfigApp() {
           label="Modo scanner:"
           checked={scanner}
           onChange={bound<boolean>(setScanner, (on) => setDevice({ scannerMode: on }))}
+        />
+        <Switch
+          label="Pedidos sem rede:"
+          checked={offline}
+          onChange={bound<boolean>(setOffline, (on) => void setOutboxEnabled(on))}
         />
         <PrintListChoice
           lists={lists.kind === 'done' ? lists.lists : lists.kind}

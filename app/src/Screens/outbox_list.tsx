@@ -1,0 +1,66 @@
+import './outbox_list.css';
+
+import { discardItem } from '#/back/outbox';
+import { outboxSending, waitingItems } from '#/session/outbox';
+import { useSession } from '#/session/signal';
+import { ask, showAlert } from '#/ui/dialogs';
+import { useScreen } from '#/ui/nav';
+import { BackArrow, TopBar } from '#/ui/TopBar';
+
+/** What the outbox does not keep: said once, at the top of the list. */
+export const NOT_KEPT =
+  'Cancelamentos de itens, trocas de mesa, taxa de serviço e impressões não ficam aguardando rede: sem rede, falham como sempre.';
+export const DISCARD_QUESTION = 'Descartar este item? Ele não será enviado.';
+export const DISCARD_SENDING = 'Este item está sendo enviado agora; veja o resultado antes de descartá-lo.';
+export const DISCARD_NOT_WRITTEN = 'Não foi possível descartar o item; tente de novo.';
+
+/** The items waiting for the network, in the order they were taken, each one discardable. */
+export function OutboxList() {
+  useSession();
+  const screen = useScreen();
+  const items = waitingItems();
+  const sending = outboxSending();
+
+  const descartar = async (id: string) => {
+    if (!(await ask(DISCARD_QUESTION, 'Não', 'Sim'))) return;
+    const outcome = await discardItem(id);
+    if (outcome === 'sending') void showAlert(DISCARD_SENDING);
+    else if (outcome === 'notWritten') void showAlert(DISCARD_NOT_WRITTEN);
+  };
+
+  return (
+    <>
+      <TopBar title="Aguardando rede" left={<BackArrow onClick={() => screen.close()} />} />
+      <div className="vesk-content outbox-list">
+        <p className="outbox-not-kept">{NOT_KEPT}</p>
+        {items.length === 0 ? (
+          <p className="outbox-empty">Nenhum item aguardando rede.</p>
+        ) : (
+          <ul aria-label="Itens aguardando rede">
+            {items.map((i) => (
+              <li key={i.id}>
+                <div>
+                  <b>Comanda {i.item.NUM_COMANDA}</b>
+                  <span>{i.produto}</span>
+                  <span>Quantidade: {i.item.VLR_QTDE}</span>
+                  {i.item.OBS !== null && <span>Obs.: {i.item.OBS}</span>}
+                </div>
+                <button
+                  type="button"
+                  className="vesk-button"
+                  disabled={sending === i.id}
+                  aria-label={`Descartar ${i.produto} da comanda ${i.item.NUM_COMANDA}`}
+                  onClick={() => void descartar(i.id)}
+                >
+                  {sending === i.id ? 'Enviando…' : 'Descartar'}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </>
+  );
+}
+
+export default OutboxList;

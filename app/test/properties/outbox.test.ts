@@ -1,0 +1,135 @@
+/**
+ * Items kept while the network comes and goes: whatever happens in between (the network cut and
+ * restored, answers lost after the back office stored the line, the app started anew, items
+ * discarded, passes started at any moment), once the network stays up every item taken is on its
+ * comanda exactly once, and a discarded one at most once. Equal items of one moment are common
+ * here: two products, two comandas, and a clock that often stays on the same second. Equal items
+ * are counted together: an item judged from the lines held when it was taken cannot tell its own
+ * line from an equal item's, and needs not, as long as the comanda holds as many as were ordered.
+ */
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { discardItem, flushOutbox, keepUnanswered, resumeOutbox, stopOutbox } from '#/back/outbox';
+import { Pcmd } from '#/Classes/Pcmd';
+import { Search_t } from '#/Classes/Search_t';
+import { loadOutbox, setOutboxEnabled, waitingItems } from '#/session/outbox';
+import { resetAll } from '#/session/signal';
+
+import { insertEntries, lineJson, productJson } from '../ordering/builders';
+import { fakeComandas } from '../support/fakeComandas';
+
+vi.setConfig({ testTimeout: 120_000 });
+
+type Step =
+  | {
+      readonly kind: 'take';
+      readonly comanda: string;
+      readonly cod: string;
+      readonly tick: boolean;
+      readonly known: boolean;
+      readonly landsAnyway: boolean;
+    }
+  | { readonly kind: 'cut' | 'restore' | 'lose' | 'reload' | 'flush' }
+  | { readonly kind: 'discard'; readonly at: number };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({
+    kind: fc.constant('take' as const),
+    comanda: fc.constantFrom('42', '43'),
+    cod: fc.constantFrom('10', '11'),
+    tick: fc.boolean(),
+    known: fc.boolean(),
+    landsAnyway: fc.boolean(),
+  }),
+  fc.constantFrom<Step>({ kind: 'cut' }, { kind: 'restore' }, { kind: 'lose' }, { kind: 'reload' }, { kind: 'flush' }),
+  fc.record({ kind: fc.constant('discard' as const), at: fc.nat(5) }),
+);
+
+function stampOf(second: number): string {
+  const s = String(second % 60).padStart(2, '0');
+  const m = String(Math.floor(second / 60) % 60).padStart(2, '0');
+  return `05-01-2025 09:${m}:${s}`;
+}
+
+const produto = Search_t.fromJson(productJson({ descricao: 'Chopp' }));
+
+async function run(steps: readonly Step[]): Promise<void> {
+  resetAll();
+  stopOutbox();
+  const files = new Map<string, string>();
+  const bo = fakeComandas(files);
+  await loadOutbox();
+  await setOutboxEnabled(true);
+  resumeOutbox();
+  let second = 0;
+  const taken = new Map<string, number>();
+  const discarded = new Map<string, number>();
+  for (const s of steps) {
+    switch (s.kind) {
+      case 'take': {
+        if (s.tick) second += 1;
+        const stamp = stampOf(second);
+        const before = s.known ? bo.lines(s.comanda).map((l) => Pcmd.fromJson(lineJson({ ...l }))) : null;
+        // Its first send, the one whose answer never came, may have got through.
+        if (s.landsAnyway) bo.add(s.comanda, s.cod, stamp);
+        const kept = await keepUnanswered({ ...insertEntries(s.comanda, s.cod, stamp), before }, produto);
+        expect(kept).toBe(true);
+        const key = `${s.comanda}|${s.cod}`;
+        taken.set(key, (taken.get(key) ?? 0) + 1);
+        break;
+      }
+      case 'cut':
+        bo.net = 'down';
+        break;
+      case 'restore':
+        bo.net = 'up';
+        break;
+      case 'lose':
+        bo.loseNextAnswer = true;
+        break;
+      case 'flush':
+        await flushOutbox();
+        break;
+      case 'reload':
+        await flushOutbox();
+        stopOutbox();
+        resetAll();
+        await loadOutbox();
+        resumeOutbox();
+        break;
+      case 'discard': {
+        const item = waitingItems()[s.at];
+        if (item === undefined) break;
+        if ((await discardItem(item.id)) === 'discarded') {
+          const key = `${item.item.NUM_COMANDA}|${item.item.COD_PROD}`;
+          discarded.set(key, (discarded.get(key) ?? 0) + 1);
+        }
+        break;
+      }
+    }
+  }
+  bo.net = 'up';
+  bo.loseNextAnswer = false;
+  for (let i = 0; i < 200 && waitingItems().length > 0; i++) await flushOutbox();
+  expect(waitingItems()).toEqual([]);
+  for (const [key, n] of taken) {
+    const [comanda, cod] = key.split('|') as [string, string];
+    const stored = bo.lines(comanda).filter((l) => l.COD_PROD === cod).length;
+    const gone = discarded.get(key) ?? 0;
+    expect({ key, stored: stored <= n && stored >= n - gone }).toEqual({ key, stored: true });
+    if (gone === 0) expect({ key, stored }).toEqual({ key, stored: n });
+  }
+  expect(bo.mostInFlight()).toBeLessThanOrEqual(1);
+}
+
+describe('the outbox under any sequence of takes, cuts, restores, lost answers, restarts and discards', () => {
+  afterEach(() => stopOutbox());
+
+  it('lands every item taken exactly once, a discarded one at most once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), (steps) => run(steps)),
+      { numRuns: 300 },
+    );
+  });
+});
