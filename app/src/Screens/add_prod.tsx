@@ -39,6 +39,8 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   const [deptNotes, setDeptNotes] = useState<readonly Pre_obs[]>([]);
   const [added, setAdded] = useState<readonly string[]>([]);
   const [sending, setSending] = useState(false);
+  // After a refused or failed insertion this opening sends nothing more: the button shows it.
+  const [spent, setSpent] = useState(false);
   // Counted synchronously, so that two quick taps cannot both get through.
   const accepted = useRef(0);
   const qtyField = useRef<HTMLInputElement>(null);
@@ -89,9 +91,15 @@ export function AddProduto({ produto }: { produto: Search_t }) {
       (r) => {
         setSending(false);
         if (r.kind === 'inserted') screen.close(true);
-        else void showAlert(r.message);
+        else {
+          setSpent(true);
+          void showAlert(r.message);
+        }
       },
-      () => setSending(false),
+      () => {
+        setSending(false);
+        setSpent(true);
+      },
     );
   };
 
@@ -117,8 +125,18 @@ export function AddProduto({ produto }: { produto: Search_t }) {
               onChange={(e) => setQty(typedQuantity(produto, qty, e.target.value))}
             />
           </label>
-          <ImageButton src="images/menosV.png" label="Diminuir quantidade" onClick={() => step(minusQuantity(qty))} />
-          <ImageButton src="images/maisV.png" label="Aumentar quantidade" onClick={() => step(plusQuantity(qty))} />
+          <ImageButton
+            src="images/menosV.png"
+            label="Diminuir quantidade"
+            onClick={() => step(minusQuantity(qty))}
+            disabled={plusQuantity(qty) === null}
+          />
+          <ImageButton
+            src="images/maisV.png"
+            label="Aumentar quantidade"
+            onClick={() => step(plusQuantity(qty))}
+            disabled={plusQuantity(qty) === null}
+          />
         </div>
 
         <div className="add-prod-row">
@@ -158,7 +176,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
         </ul>
 
         <div className="add-prod-buttons">
-          <IonButton onClick={adicionar} disabled={sending}>
+          <IonButton onClick={adicionar} disabled={sending || spent}>
             {sending ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Adicionar'}
           </IonButton>
           <IonButton onClick={() => sending || screen.close()} disabled={sending}>
