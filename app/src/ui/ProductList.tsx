@@ -200,6 +200,9 @@ export function SearchRow({ view, onBarcode }: SearchRowProps) {
   );
 }
 
+/** Said in place of the cards when the products on show are none (a search, a code, a category). */
+export const NO_PRODUCT_FOUND = 'Nenhum produto encontrado.';
+
 /** The prompt shown in place of a catalogue that did not load. */
 export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   return (
@@ -314,11 +317,14 @@ export function ProductList({
   products,
   onTap,
   card,
+  empty,
 }: {
   products: readonly Search_t[];
   onTap: (p: Search_t) => void;
   /** Another card for each product than the ordering screens' own. */
   card?: (p: Search_t) => ReactNode;
+  /** Said above the list while it holds no product. */
+  empty?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = useRef(products.length);
@@ -401,9 +407,16 @@ export function ProductList({
     blocks.push(<Block key={b} products={products} index={b} end={end} tap={tap} card={card} />);
   }
   return (
-    <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
-      <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{blocks}</div>
-    </div>
+    <>
+      {empty !== undefined && products.length === 0 && (
+        <p className="vesk-prodempty" role="status">
+          {empty}
+        </p>
+      )}
+      <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
+        <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{blocks}</div>
+      </div>
+    </>
   );
 }
 
@@ -419,5 +432,5 @@ export function CatalogueList({ view, onTap }: { view: CatalogueView; onTap: (p:
     take();
     return view.subscribe(take);
   }, [view]);
-  return <ProductList products={shown} onTap={onTap} />;
+  return <ProductList products={shown} onTap={onTap} empty={NO_PRODUCT_FOUND} />;
 }

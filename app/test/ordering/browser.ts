@@ -14,3 +14,11 @@ export const positions = () =>
   within(screen.getByRole('list', { name: 'Produtos' }))
     .queryAllByRole('listitem')
     .map((li) => `${li.getAttribute('aria-posinset')}/${li.getAttribute('aria-setsize')}`);
+
+/** The name of the category tile marked as chosen. */
+export const markedTile = () =>
+  within(screen.getByRole('navigation', { name: 'Categorias' }))
+    .getAllByRole('button')
+    .filter((b) => b.classList.contains('chosen'))
+    .map((b) => b.textContent)
+    .join('|');
