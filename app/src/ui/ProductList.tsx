@@ -213,9 +213,12 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
-/** The line under a product's name: its code, its unit and its price, as one text. */
+/**
+ * The line under a product's name, as one text: the code marked as a code, the unit, and the
+ * price as money ("Cód. 384 · UN · R$79.90"), so that no number reads as another.
+ */
 export function unitLine(p: Search_t): string {
-  return `${p.cod_prod} ${p.flg_unidade_venda} ${priceText(p.vlr_preco)}`;
+  return `Cód. ${p.cod_prod} · ${p.flg_unidade_venda} · R$${priceText(p.vlr_preco)}`;
 }
 
 /**

@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/react';
 export const shownCodes = () =>
   within(screen.getByRole('list', { name: 'Produtos' }))
     .queryAllByRole('listitem')
-    .map((li) => li.querySelector('.vesk-produnit')!.textContent!.split(' ')[0]);
+    .map((li) => /^Cód\. (\S*) ·/.exec(li.querySelector('.vesk-produnit')!.textContent!)![1]!);
 
 /** The text in the browser's search field. */
 export const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;

@@ -291,6 +291,9 @@ describe('Comandas_prods', () => {
     await open(<Comandas_prods />);
     await tap('Excluir Suco');
     expect(dialogShown('Gerência - Autorização')).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Gerência - Autorização' }).textContent).toMatch(
+      /^Gerência - AutorizaçãoItem: 10 Suco \(/,
+    );
     await type('Código...', '900');
     await type('Senha...', 's3nha');
     await press('Confirmar');
