@@ -168,6 +168,20 @@ function focusInside(box: HTMLElement): void {
   (field ?? box).focus({ preventScroll: true });
 }
 
+/** The element that has the focus, inside the shadow root of a toolkit button when it is there. */
+function focusedElement(): HTMLElement | null {
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
+/** Whether `el` can take the focus back: still on the page and not under a hidden or inert screen. */
+function canTakeFocus(el: HTMLElement): boolean {
+  const root = el.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : el;
+  return el.isConnected && host.closest('[hidden], [inert]') === null;
+}
+
 /**
  * One dialog on the page: it takes the focus when it opens, keeps Tab inside itself while it is the
  * top one, and gives the focus back to what held it when it closes. Enter presses the default button
@@ -177,7 +191,7 @@ function focusInside(box: HTMLElement): void {
 function DialogFrame({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = focusedElement();
     const el = box.current!;
     if (!el.contains(document.activeElement)) focusInside(el);
     return () => {
@@ -188,7 +202,7 @@ function DialogFrame({ entry, top }: { entry: DialogEntry; top: boolean }) {
       queueMicrotask(() => {
         const still = document.activeElement;
         if (still !== null && still !== document.body) return;
-        if (opener?.isConnected && !opener.closest('[hidden], [inert]')) opener.focus({ preventScroll: true });
+        if (opener !== null && canTakeFocus(opener)) opener.focus({ preventScroll: true });
       });
     };
   }, []);
