@@ -124,9 +124,17 @@ export class SearchIndex {
     const foldedText = foldText(text);
     const out = new Int32Array(from.length);
     let n = 0;
-    for (let i = 0; i < from.length; i++) {
-      const at = from[i]!;
-      if (this.matches(at, text, foldedText)) out[n++] = at;
+    if (foldedText === text) {
+      // The usual keystroke, a text without accents: the folded keys alone decide.
+      for (let i = 0; i < from.length; i++) {
+        const at = from[i]!;
+        if (this.keys[at]!.includes(text)) out[n++] = at;
+      }
+    } else {
+      for (let i = 0; i < from.length; i++) {
+        const at = from[i]!;
+        if (this.matches(at, text, foldedText)) out[n++] = at;
+      }
     }
     return out.slice(0, n);
   }
