@@ -10,6 +10,15 @@ interface DialogEntry {
   readonly resolve: (value: unknown) => void;
   readonly className: string | undefined;
   readonly label: string | undefined;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog closes. */
+  readonly opener: HTMLElement | null;
+}
+
+/** The element that has the focus, inside the shadow root of a toolkit button when it is there. */
+function focusedElement(): HTMLElement | null {
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
 }
 
 let dialogs: readonly DialogEntry[] = [];
@@ -83,6 +92,7 @@ export function openDialog<T = unknown>(
       resolve: resolveFn,
       className: opts.className,
       label: opts.label,
+      opener: focusedElement(),
     },
   ]);
   return { result, close: (v?: T) => closeDialog(id, v) };
@@ -168,13 +178,6 @@ function focusInside(box: HTMLElement): void {
   (field ?? box).focus({ preventScroll: true });
 }
 
-/** The element that has the focus, inside the shadow root of a toolkit button when it is there. */
-function focusedElement(): HTMLElement | null {
-  let el: Element | null = document.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement ? el : null;
-}
-
 /** Whether `el` can take the focus back: still on the page and not under a hidden or inert screen. */
 function canTakeFocus(el: HTMLElement): boolean {
   const root = el.getRootNode();
@@ -191,7 +194,7 @@ function canTakeFocus(el: HTMLElement): boolean {
 function DialogFrame({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const opener = focusedElement();
+    const opener = entry.opener;
     const el = box.current!;
     if (!el.contains(document.activeElement)) focusInside(el);
     return () => {
@@ -205,7 +208,7 @@ function DialogFrame({ entry, top }: { entry: DialogEntry; top: boolean }) {
         if (opener !== null && canTakeFocus(opener)) opener.focus({ preventScroll: true });
       });
     };
-  }, []);
+  }, [entry]);
   useLayoutEffect(() => {
     if (!top) return undefined;
     const el = box.current!;

@@ -125,6 +125,19 @@ describe('dialog focus', () => {
     expect(goes).toBe(1);
   });
 
+  it('gives the focus back to the opener when its field took the focus as it was drawn', async () => {
+    const abrir = screen.getByText('abrir');
+    abrir.focus();
+    let d: { close(): void } | null = null;
+    await act(async () => {
+      d = openDialog<void>(() => <input aria-label="Comanda..." autoFocus />, { title: 'Informe a comanda' });
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('Comanda...'));
+    await act(async () => d!.close());
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(abrir);
+  });
+
   it('closes an alert, which has no buttons, on Enter; the question beneath keeps the focus then', async () => {
     await openFromButton();
     let shown = true;
