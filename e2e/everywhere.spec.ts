@@ -4,13 +4,15 @@
  * search that finds names typed without accents and says when it finds nothing, and a long note
  * that leaves its remove button whole.
  */
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { chooseProduct, openComanda, productCard } from './helpers';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-const focusInDialog = (page: import('@playwright/test').Page) =>
+const focusInDialog = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null && document.activeElement !== null);
 
 test('a dialog takes the focus, keeps Tab inside, presses its default button once on Enter and gives the focus back', async ({

@@ -5,8 +5,8 @@ export function searchKey(p: Search_t): string {
   return p.descricao.toLowerCase() + p.cod_prod;
 }
 
-// Any character outside plain ASCII may carry an accent; a text without one folds to itself.
-const NOT_ASCII = /[^\u0000-\u007f]/;
+// A character outside printable ASCII may carry an accent; a text of printable ASCII folds to itself.
+const NOT_ASCII = /[^ -~\t\n\r]/;
 const MARKS = /\p{M}/gu;
 
 /**
