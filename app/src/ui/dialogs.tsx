@@ -134,6 +134,7 @@ export function CancelConfirmButtons({
   busyLabel,
   onCancel,
   onConfirm,
+  confirmDisabled = false,
 }: {
   cancel?: string;
   confirm: string;
@@ -142,11 +143,15 @@ export function CancelConfirmButtons({
   busyLabel: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** The confirming button cannot act yet (an empty field): shown disabled. */
+  confirmDisabled?: boolean;
 }) {
   return (
     <DialogButtons>
       <IonButton onClick={onCancel}>{cancel}</IonButton>
-      <IonButton onClick={onConfirm}>{busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}</IonButton>
+      <IonButton onClick={onConfirm} disabled={confirmDisabled}>
+        {busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}
+      </IonButton>
     </DialogButtons>
   );
 }
@@ -158,14 +163,16 @@ function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[hidden]'));
 }
 
-/** What Enter presses: the last enabled button of the dialog's button row (the confirming one). */
+/**
+ * What Enter presses: the last button of the dialog's button row (the confirming one), or nothing
+ * while that button is disabled (the refusing one beside it is never pressed in its place).
+ */
 function defaultButton(box: HTMLElement): HTMLElement | null {
   const row = box.querySelectorAll<HTMLElement>('.vesk-dialog-buttons > button, .vesk-dialog-buttons > ion-button');
-  for (let i = row.length - 1; i >= 0; i--) {
-    const b = row[i]!;
-    if (!b.hasAttribute('disabled') && b.getAttribute('aria-disabled') !== 'true') return b;
-  }
-  return null;
+  const last = row[row.length - 1];
+  if (last === undefined) return null;
+  const off = last.hasAttribute('disabled') || (last as HTMLElement & { disabled?: boolean }).disabled === true;
+  return off || last.getAttribute('aria-disabled') === 'true' ? null : last;
 }
 
 function isButton(el: Element | null): el is HTMLElement {

@@ -125,6 +125,32 @@ describe('dialog focus', () => {
     expect(goes).toBe(1);
   });
 
+  it('does nothing on Enter while its confirming button is disabled', async () => {
+    let cancelled = 0;
+    let goes = 0;
+    await act(async () => {
+      openDialog<void>(
+        () => (
+          <>
+            <input aria-label="Comanda..." />
+            <CancelConfirmButtons
+              confirm="Continuar"
+              busy={false}
+              busyLabel="Carregando"
+              onCancel={() => (cancelled += 1)}
+              onConfirm={() => (goes += 1)}
+              confirmDisabled
+            />
+          </>
+        ),
+        { title: 'Informe a comanda' },
+      );
+    });
+    await act(async () => fireEvent.keyDown(screen.getByLabelText('Comanda...'), { key: 'Enter' }));
+    expect([cancelled, goes]).toEqual([0, 0]);
+    expect(screen.queryByRole('dialog', { name: 'Informe a comanda' })).not.toBeNull();
+  });
+
   it('gives the focus back to the opener when its field took the focus as it was drawn', async () => {
     const abrir = screen.getByText('abrir');
     abrir.focus();
