@@ -117,13 +117,20 @@ function blocking(tasks: readonly LongTask[]): { longest: number; total: number;
   };
 }
 
-/** The text search's rule: the name in lower case followed by the code contains the typed text. */
+const bare = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '');
+
+/**
+ * The text search's rule: the name in lower case followed by the code contains the typed text, or
+ * does so once both are without accents.
+ */
 function searchResult(products: readonly MenuProduct[], typed: string): Expect {
   const t = typed.toLowerCase();
+  const bt = bare(t);
   let count = 0;
   let first = '';
   for (const p of products) {
-    if ((p.descricao.toLowerCase() + p.cod_prod).includes(t)) {
+    const key = p.descricao.toLowerCase() + p.cod_prod;
+    if (key.includes(t) || bare(key).includes(bt)) {
       if (count === 0) first = p.cod_prod;
       count++;
     }

@@ -32,9 +32,15 @@ export interface AccessibleOptions {
   readonly atLeast?: Impact;
 }
 
+/**
+ * Rules beyond those tags: every text at 7:1 against its background (WCAG AAA), since waiters read
+ * the screen in sunlight.
+ */
+const EXTRA_RULES = { 'color-contrast-enhanced': { enabled: true } };
+
 /** What axe-core finds on the page as it stands, at `atLeast` impact or above. */
 export async function axeFindings(page: Page, atLeast: Impact = 'moderate'): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const result = await new AxeBuilder({ page }).options({ rules: EXTRA_RULES }).withTags(TAGS).analyze();
   const found: AxeFinding[] = [];
   for (const v of result.violations) {
     if (!isImpact(v.impact) || RANK[v.impact] < RANK[atLeast]) continue;

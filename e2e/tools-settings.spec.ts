@@ -19,7 +19,8 @@ test('a comanda range changed on the settings screen refuses a number after the 
   await openTool(app, 'Config. geral');
   const settings = app.screen();
   await expect(settings.getByRole('heading', { name: 'Ajustes Gerais' })).toBeVisible();
-  await expect(settings.locator('ion-select')).toHaveText(/Padrão/);
+  const lista = settings.getByRole('combobox', { name: 'Lista de impressão utilizada neste dispositivo:' });
+  await expect(lista.locator('option:checked')).toHaveText('Padrão');
   await expect(settings.getByLabel('Maior comanda?')).toHaveValue('999');
   await expectAccessible(page, 'as configurações gerais');
 

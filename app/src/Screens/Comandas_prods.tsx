@@ -197,7 +197,8 @@ export function Comandas_prods() {
                   type="button"
                   className="vesk-icon-button"
                   onClick={taxa}
-                  disabled={charging}
+                  // With no line there is no document to charge: shown unable to act.
+                  disabled={charging || items.length === 0}
                   aria-label={charged ? 'Remover taxa de serviço' : 'Adicionar taxa de serviço'}
                 >
                   {charging ? (

@@ -57,7 +57,14 @@ function InfoCmd({
           setValue(e.target.value);
         }}
       />
-      <CancelConfirmButtons confirm="Continuar" busy={busy} busyLabel="Carregando" onCancel={close} onConfirm={go} />
+      <CancelConfirmButtons
+        confirm="Continuar"
+        busy={busy}
+        busyLabel="Carregando"
+        onCancel={close}
+        onConfirm={go}
+        confirmDisabled={value === ''}
+      />
     </>
   );
 }

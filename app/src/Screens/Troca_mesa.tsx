@@ -14,6 +14,11 @@ import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { TopBar } from '#/ui/TopBar';
 
+/** What the comanda's card stands for, with the count its badge shows. */
+export function movingLegend(items: number): string {
+  return 'Comanda · ' + items + (items === 1 ? ' item' : ' itens');
+}
+
 /** Moves the current comanda to another table; the device's back button closes it. */
 export function TrocaMesa() {
   const screen = useScreen();
@@ -56,15 +61,21 @@ export function TrocaMesa() {
       <div className="vesk-content troca-mesa-body">
         <div className="troca-mesa-caption">Trocar Comanda:</div>
         <div className="troca-mesa-cards">
-          <div className="troca-mesa-cmd" aria-label={'Comanda ' + current.currentComanda}>
-            <span className="troca-mesa-badge" aria-label="Itens">
-              {lines.length}
-            </span>
-            <span className="troca-mesa-cmd-mesa">{mesaText()}</span>
-            <span className="troca-mesa-big">{current.currentComanda}</span>
+          <div className="troca-mesa-card">
+            <div className="troca-mesa-cmd" aria-label={'Comanda ' + current.currentComanda}>
+              <span className="troca-mesa-badge" aria-label="Itens">
+                {lines.length}
+              </span>
+              <span className="troca-mesa-cmd-mesa">{'Mesa ' + mesaText()}</span>
+              <span className="troca-mesa-big">{current.currentComanda}</span>
+            </div>
+            <span className="troca-mesa-legend">{movingLegend(lines.length)}</span>
           </div>
-          <div className="troca-mesa-mesa" aria-label={'Mesa ' + mesaText()}>
-            <span className="troca-mesa-big">{mesaText()}</span>
+          <div className="troca-mesa-card">
+            <div className="troca-mesa-mesa" aria-label={'Mesa ' + mesaText()}>
+              <span className="troca-mesa-big">{mesaText()}</span>
+            </div>
+            <span className="troca-mesa-legend">Mesa atual</span>
           </div>
         </div>
         <div className="troca-mesa-caption">Para mesa:</div>

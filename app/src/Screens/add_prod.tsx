@@ -41,6 +41,8 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   const [deptNotes, setDeptNotes] = useState<readonly Pre_obs[]>([]);
   const [added, setAdded] = useState<readonly string[]>([]);
   const [sending, setSending] = useState(false);
+  // After a refused or failed insertion this opening sends nothing more: the button shows it.
+  const [spent, setSpent] = useState(false);
   // Counted synchronously, so that two quick taps cannot both get through.
   const accepted = useRef(0);
   const qtyField = useRef<HTMLInputElement>(null);
@@ -95,8 +97,10 @@ export function AddProduto({ produto }: { produto: Search_t }) {
       (r) => {
         setSending(false);
         if (r === 'kept') screen.close(true);
-        else if (r.kind === 'refused') void showAlert(r.message);
-        else if (r.times !== null && r.times > 1) {
+        else if (r.kind === 'refused') {
+          setSpent(true);
+          void showAlert(r.message);
+        } else if (r.times !== null && r.times > 1) {
           // Back on the comanda only once the waiter has seen it, before its kitchen print can go.
           const comanda = current.currentComanda;
           void showAlert(registeredTimesText(r.times, comanda)).then(() => {
@@ -104,7 +108,10 @@ export function AddProduto({ produto }: { produto: Search_t }) {
           });
         } else screen.close(true);
       },
-      () => setSending(false),
+      () => {
+        setSending(false);
+        setSpent(true);
+      },
     );
   };
 
@@ -130,8 +137,18 @@ export function AddProduto({ produto }: { produto: Search_t }) {
               onChange={(e) => setQty(typedQuantity(produto, qty, e.target.value))}
             />
           </label>
-          <ImageButton src="images/menosV.png" label="Diminuir quantidade" onClick={() => step(minusQuantity(qty))} />
-          <ImageButton src="images/maisV.png" label="Aumentar quantidade" onClick={() => step(plusQuantity(qty))} />
+          <ImageButton
+            src="images/menosV.png"
+            label="Diminuir quantidade"
+            onClick={() => step(minusQuantity(qty))}
+            disabled={plusQuantity(qty) === null}
+          />
+          <ImageButton
+            src="images/maisV.png"
+            label="Aumentar quantidade"
+            onClick={() => step(plusQuantity(qty))}
+            disabled={plusQuantity(qty) === null}
+          />
         </div>
 
         <div className="add-prod-row">
@@ -171,7 +188,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
         </ul>
 
         <div className="add-prod-buttons">
-          <IonButton onClick={adicionar} disabled={sending}>
+          <IonButton onClick={adicionar} disabled={sending || spent}>
             {sending ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Adicionar'}
           </IonButton>
           <IonButton onClick={() => sending || screen.close()} disabled={sending}>

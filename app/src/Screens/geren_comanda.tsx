@@ -31,7 +31,7 @@ export function GerenComanda() {
     const closed = openScreen('AddProduto', { produto: p });
     view.putSearchText('');
     await closed;
-    if (guard.alive()) view.setShown(catalogue.produtos1);
+    if (guard.alive()) view.showAfterAdd();
   };
 
   const readScaleLabel = async (code: string) => {

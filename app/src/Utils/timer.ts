@@ -9,10 +9,10 @@ export const BAND_COLOR: Readonly<Record<Band, string>> = {
   red: '#A92412',
 };
 
-/** The text colour of a card of each band: white where it reads (4.5:1 or better), near-black on the yellow. */
+/** The text colour of a card of each band: white where it reads, black on the yellow (7.7:1). */
 export const BAND_INK: Readonly<Record<Band, string>> = {
   green: '#FFFFFF',
-  yellow: '#1A1A1A',
+  yellow: '#000000',
   red: '#FFFFFF',
 };
 

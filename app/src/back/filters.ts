@@ -2,9 +2,9 @@
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 
-import { searchKey } from './searchKey';
+import { foldedKey, foldText, searchKey } from './searchKey';
 
-export { searchKey };
+export { foldedKey, foldText, searchKey };
 
 // Keys are joined with a character no one can type into the search field, so that a typed text
 // found in the joined text always lies inside one product's key.
@@ -20,22 +20,36 @@ interface Answer {
 }
 
 /**
+ * Whether a product's keys match a typed text (in lower case): its key contains the text, or its
+ * key without accents contains the text without accents. `exact` is asked for only when the text
+ * has accents of its own, since otherwise whatever the key holds the folded key holds too.
+ */
+function keyMatches(folded: string, exact: () => string, text: string, foldedText: string): boolean {
+  return folded.includes(foldedText) || (foldedText !== text && exact().includes(text));
+}
+
+/**
  * The search keys of one list, computed once: every keystroke scans one joined text instead of
- * lower-casing every name again. An index answers only for the very list it was made from, with
- * the same products in the same places; any change to the list makes a new one.
+ * lower-casing every name again. The keys are held without accents, so that "pao" finds "Pão";
+ * a text typed with accents is also matched against the keys as they are, so that a search
+ * never finds less than the plain lower-case rule. An index answers only for the very list it
+ * was made from, with the same products in the same places; any change to the list makes a new one.
  */
 export class SearchIndex {
   private readonly products: readonly Search_t[];
+  /** `foldedKey` of each product. */
   private readonly keys: readonly string[];
+  /** `searchKey` of each product, made the first time a text with accents is searched. */
+  private exactKeys: readonly string[] | null = null;
   private readonly joined: string;
   /** Where each key starts in `joined`; one more entry for the end. */
   private readonly starts: Int32Array;
   private answers: Answer[] = [];
 
-  /** `keys`, when given, must be `searchKey` of each product (computed elsewhere, such as a worker). */
+  /** `keys`, when given, must be `foldedKey` of each product (computed elsewhere, such as a worker). */
   constructor(products: readonly Search_t[], keys?: readonly string[]) {
     this.products = products.slice();
-    this.keys = keys && keys.length === products.length ? keys.slice() : products.map(searchKey);
+    this.keys = keys && keys.length === products.length ? keys.slice() : products.map(foldedKey);
     this.joined = this.keys.join(SEP);
     this.starts = new Int32Array(this.keys.length + 1);
     let at = 0;
@@ -97,12 +111,30 @@ export class SearchIndex {
     return at;
   }
 
+  private exact(at: number): string {
+    this.exactKeys ??= this.products.map(searchKey);
+    return this.exactKeys[at]!;
+  }
+
+  private matches(at: number, text: string, foldedText: string): boolean {
+    return keyMatches(this.keys[at]!, () => this.exact(at), text, foldedText);
+  }
+
   private narrow(from: Int32Array, text: string): Int32Array {
+    const foldedText = foldText(text);
     const out = new Int32Array(from.length);
     let n = 0;
-    for (let i = 0; i < from.length; i++) {
-      const at = from[i]!;
-      if (this.keys[at]!.includes(text)) out[n++] = at;
+    if (foldedText === text) {
+      // The usual keystroke, a text without accents: the folded keys alone decide.
+      for (let i = 0; i < from.length; i++) {
+        const at = from[i]!;
+        if (this.keys[at]!.includes(text)) out[n++] = at;
+      }
+    } else {
+      for (let i = 0; i < from.length; i++) {
+        const at = from[i]!;
+        if (this.matches(at, text, foldedText)) out[n++] = at;
+      }
     }
     return out.slice(0, n);
   }
@@ -112,12 +144,14 @@ export class SearchIndex {
     const count = this.keys.length;
     const out = new Int32Array(count);
     let n = 0;
-    if (text === '') {
+    const foldedText = foldText(text);
+    if (foldedText === '') {
       for (let at = 0; at < count; at++) if (inCategory(at)) out[n++] = at;
       return out.slice(0, n);
     }
-    if (text.includes(SEP)) {
-      for (let at = 0; at < count; at++) if (this.keys[at]!.includes(text) && inCategory(at)) out[n++] = at;
+    // A text with accents, or one with the separator, is matched key by key.
+    if (foldedText !== text || text.includes(SEP)) {
+      for (let at = 0; at < count; at++) if (this.matches(at, text, foldedText) && inCategory(at)) out[n++] = at;
       return out.slice(0, n);
     }
     let at = 0;
@@ -192,13 +226,17 @@ export function categorySearchPool(list: readonly Search_t[], code: string): Sea
   return list.filter((p) => p.cod_categoria.includes(code));
 }
 
-/** The text search; the empty text matches everything. */
+/** The text search, with or without accents; the empty text matches everything. */
 export function byText(list: readonly Search_t[], typedText: string): Search_t[] {
   const t = typedText.toLowerCase();
   if (t === '') return list.slice();
   const index = indexOf(list);
   if (index !== undefined) return index.find(t);
-  return list.filter((p) => searchKey(p).includes(t));
+  const ft = foldText(t);
+  return list.filter((p) => {
+    const exact = searchKey(p);
+    return keyMatches(foldText(exact), () => exact, t, ft);
+  });
 }
 
 export function byBarcode(list: readonly Search_t[], code: string): Search_t[] {

@@ -22,6 +22,8 @@ export const COMMA_ALERT = "Favor utilizar ' . '";
 export const MIN_QTY_ALERT = 'A quantidade do produto não pode ser menor que 0.001';
 export const PRICE_ALERT = 'Produto com o valor igual ou menor a 0 não pode ser inserido na comanda.';
 export const NOTE_REPEATED = 'Essa observação já foi adicionada.';
+/** A quantity that is not a number: said, rather than a press that does nothing. */
+export const QTY_UNREADABLE = 'Informe a quantidade com números, por exemplo 1 ou 0.500.';
 
 /** The warning of an insert that the comanda holds more than once. */
 export function registeredTimesText(times: number, comanda: string): string {
@@ -113,15 +115,16 @@ export type AddCheck =
   { readonly kind: 'ignored' } | { readonly kind: 'refused'; readonly alert: string } | { readonly kind: 'go' };
 
 /**
- * The checks of "Adicionar", in their order. A quantity or price that does not read ends the
- * press silently ('ignored' without counting it), except the price of a product opened from a scale
- * label: its weight came from that price, so the waiter is told, as for a price of 0.
+ * The checks of "Adicionar", in their order. A quantity that does not read is told, so that the
+ * button never seems dead; a price that does not read ends the press silently ('ignored' without
+ * counting it), except on a product opened from a scale label: its weight came from that price, so
+ * the waiter is told, as for a price of 0.
  */
 export function checkAdd(acceptedPresses: number, qty: string, vlrPreco: string, fromScaleLabel = false): AddCheck {
   if (acceptedPresses > 0) return { kind: 'ignored' };
   if (qty.includes(',')) return { kind: 'refused', alert: COMMA_ALERT };
   const q = decimal(qty);
-  if (Number.isNaN(q)) return { kind: 'ignored' };
+  if (Number.isNaN(q)) return { kind: 'refused', alert: QTY_UNREADABLE };
   if (q < 0.001) return { kind: 'refused', alert: MIN_QTY_ALERT };
   const p = decimal(vlrPreco);
   if (Number.isNaN(p)) return fromScaleLabel ? { kind: 'refused', alert: PRICE_ALERT } : { kind: 'ignored' };

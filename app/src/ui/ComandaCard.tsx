@@ -5,10 +5,11 @@ import { useRef } from 'react';
 
 import { moneyText } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
-import { BAND_COLOR, BAND_INK, calculacmd, type Thresholds } from '#/Utils/timer';
+import { type Band, BAND_COLOR, BAND_INK, calculacmd, type Thresholds } from '#/Utils/timer';
 
 /** What one comanda card shows, computed when the card is drawn. */
 export interface CardView {
+  readonly band: Band;
   readonly color: string;
   /** The colour of the card's own texts on that background. */
   readonly ink: string;
@@ -22,6 +23,7 @@ export interface CardView {
 export function cardView(c: Comanda, tableCardMode: boolean, now: Date, t?: Thresholds): CardView {
   const band = calculacmd(c, now, t);
   return {
+    band,
     color: BAND_COLOR[band],
     ink: BAND_INK[band],
     mesa: tableCardMode ? c.MESA : null,
@@ -45,6 +47,7 @@ export function ComandaCard({ comanda, view, bold, onSelect }: CardProps) {
     <button
       type="button"
       className="comanda-card"
+      data-band={view.band}
       style={{ background: view.color, color: view.ink }}
       onClick={() => onSelect(comanda)}
     >

@@ -208,6 +208,9 @@ export function SearchRow({ view, onBarcode }: SearchRowProps) {
   );
 }
 
+/** Said in place of the cards when the products on show are none (a search, a code, a category). */
+export const NO_PRODUCT_FOUND = 'Nenhum produto encontrado.';
+
 /** The prompt shown in place of a catalogue that did not load. */
 export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   return (
@@ -218,9 +221,12 @@ export function ReloadPrompt({ onReload }: { onReload: () => void }) {
   );
 }
 
-/** The line under a product's name: its code, its unit and its price, as one text. */
+/**
+ * The line under a product's name, as one text: the code marked as a code, the unit, and the
+ * price as money ("Cód. 384 · UN · R$79.90"), so that no number reads as another.
+ */
 export function unitLine(p: Search_t): string {
-  return `${p.cod_prod} ${p.flg_unidade_venda} ${priceText(p.vlr_preco)}`;
+  return `Cód. ${p.cod_prod} · ${p.flg_unidade_venda} · R$${priceText(p.vlr_preco)}`;
 }
 
 /**
@@ -322,11 +328,14 @@ export function ProductList({
   products,
   onTap,
   card,
+  empty,
 }: {
   products: readonly Search_t[];
   onTap: (p: Search_t) => void;
   /** Another card for each product than the ordering screens' own. */
   card?: (p: Search_t) => ReactNode;
+  /** Said above the list while it holds no product. */
+  empty?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = useRef(products.length);
@@ -409,9 +418,16 @@ export function ProductList({
     blocks.push(<Block key={b} products={products} index={b} end={end} tap={tap} card={card} />);
   }
   return (
-    <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
-      <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{blocks}</div>
-    </div>
+    <>
+      {empty !== undefined && products.length === 0 && (
+        <p className="vesk-prodempty" role="status">
+          {empty}
+        </p>
+      )}
+      <div ref={scroller} className="vesk-prodlist" role="list" aria-label="Produtos">
+        <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>{blocks}</div>
+      </div>
+    </>
   );
 }
 
@@ -427,5 +443,5 @@ export function CatalogueList({ view, onTap }: { view: CatalogueView; onTap: (p:
     take();
     return view.subscribe(take);
   }, [view]);
-  return <ProductList products={shown} onTap={onTap} />;
+  return <ProductList products={shown} onTap={onTap} empty={NO_PRODUCT_FOUND} />;
 }

@@ -18,15 +18,23 @@ export function ImageButton({
   onClick,
   size = 32,
   className,
+  disabled = false,
 }: {
   src: string;
   label: string;
   onClick: () => void;
   size?: number;
   className?: string;
+  disabled?: boolean;
 }) {
   return (
-    <button type="button" className={'vesk-icon-button ' + (className ?? '')} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={'vesk-icon-button ' + (className ?? '')}
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+    >
       <img src={src} alt={label} style={{ width: size, height: size }} />
     </button>
   );

@@ -60,14 +60,17 @@ function Question({ ctx, close }: { ctx: CancelContext; close: () => void }) {
     });
   };
   return (
-    <CancelConfirmButtons
-      cancel="Não"
-      confirm="Sim"
-      busy={busy}
-      busyLabel="Enviando"
-      onCancel={close}
-      onConfirm={sim}
-    />
+    <>
+      <CancelledLine line={ctx.line} />
+      <CancelConfirmButtons
+        cancel="Não"
+        confirm="Sim"
+        busy={busy}
+        busyLabel="Enviando"
+        onCancel={close}
+        onConfirm={sim}
+      />
+    </>
   );
 }
 
@@ -95,6 +98,7 @@ function Authorisation({ ctx, close }: { ctx: CancelContext; close: () => void }
   };
   return (
     <>
+      <CancelledLine line={ctx.line} />
       <input
         className="comandas-prods-auth"
         inputMode="numeric"
@@ -120,6 +124,15 @@ function Authorisation({ ctx, close }: { ctx: CancelContext; close: () => void }
       />
     </>
   );
+}
+
+/** Which line is about to be cancelled: its code, name and quantity, as the row shows them. */
+export function lineBeingCancelled(line: Pcmd): string {
+  return 'Item: ' + line.COD_PROD + ' ' + line.DESCRICAO + ' (' + line.VLR_QTDE + ' ' + line.FLG_UNIDADE_VENDA + ')';
+}
+
+function CancelledLine({ line }: { line: Pcmd }) {
+  return <p className="comandas-prods-auth-item">{lineBeingCancelled(line)}</p>;
 }
 
 /** What a tap on a line's cancel control opens. */

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 interface DialogEntry {
   readonly id: number;
@@ -9,6 +9,16 @@ interface DialogEntry {
   readonly dismissible: boolean;
   readonly resolve: (value: unknown) => void;
   readonly className: string | undefined;
+  readonly label: string | undefined;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog closes. */
+  readonly opener: HTMLElement | null;
+}
+
+/** The element that has the focus, inside the shadow root of a toolkit button when it is there. */
+function focusedElement(): HTMLElement | null {
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
 }
 
 let dialogs: readonly DialogEntry[] = [];
@@ -36,6 +46,11 @@ export function hasDialog(): boolean {
   return dialogs.length > 0;
 }
 
+/** Follows whether any dialog is open (for the screens beneath, which go inert meanwhile). */
+export function subscribeDialogs(l: () => void): () => void {
+  return subscribe(l);
+}
+
 /** The back button closes the top dialog without a result. */
 export function closeTopDialog(): void {
   const top = dialogs[dialogs.length - 1];
@@ -47,6 +62,8 @@ export interface DialogOptions {
   /** Whether a tap outside closes the dialog (default true). */
   readonly dismissible?: boolean;
   readonly className?: string;
+  /** The dialog's name for a screen reader when it has no title. */
+  readonly label?: string;
 }
 
 export interface OpenDialog<T> {
@@ -74,6 +91,8 @@ export function openDialog<T = unknown>(
       dismissible: opts.dismissible ?? true,
       resolve: resolveFn,
       className: opts.className,
+      label: opts.label,
+      opener: focusedElement(),
     },
   ]);
   return { result, close: (v?: T) => closeDialog(id, v) };
@@ -115,6 +134,7 @@ export function CancelConfirmButtons({
   busyLabel,
   onCancel,
   onConfirm,
+  confirmDisabled = false,
 }: {
   cancel?: string;
   confirm: string;
@@ -123,12 +143,127 @@ export function CancelConfirmButtons({
   busyLabel: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** The confirming button cannot act yet (an empty field): shown disabled. */
+  confirmDisabled?: boolean;
 }) {
   return (
     <DialogButtons>
       <IonButton onClick={onCancel}>{cancel}</IonButton>
-      <IonButton onClick={onConfirm}>{busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}</IonButton>
+      <IonButton onClick={onConfirm} disabled={confirmDisabled}>
+        {busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}
+      </IonButton>
     </DialogButtons>
+  );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), ion-button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[hidden]'));
+}
+
+/**
+ * What Enter presses: the last button of the dialog's button row (the confirming one), or nothing
+ * while that button is disabled (the refusing one beside it is never pressed in its place).
+ */
+function defaultButton(box: HTMLElement): HTMLElement | null {
+  const row = box.querySelectorAll<HTMLElement>('.vesk-dialog-buttons > button, .vesk-dialog-buttons > ion-button');
+  const last = row[row.length - 1];
+  if (last === undefined) return null;
+  const off = last.hasAttribute('disabled') || (last as HTMLElement & { disabled?: boolean }).disabled === true;
+  return off || last.getAttribute('aria-disabled') === 'true' ? null : last;
+}
+
+function isButton(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && (el.tagName === 'BUTTON' || el.tagName === 'ION-BUTTON');
+}
+
+/** Focus goes to the dialog's own field when it has one, else to the dialog itself. */
+function focusInside(box: HTMLElement): void {
+  const field = box.querySelector<HTMLElement>('[autofocus], input:not([disabled]), textarea:not([disabled])');
+  (field ?? box).focus({ preventScroll: true });
+}
+
+/** Whether `el` can take the focus back: still on the page and not under a hidden or inert screen. */
+function canTakeFocus(el: HTMLElement): boolean {
+  const root = el.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : el;
+  return el.isConnected && host.closest('[hidden], [inert]') === null;
+}
+
+/**
+ * One dialog on the page: it takes the focus when it opens, keeps Tab inside itself while it is the
+ * top one, and gives the focus back to what held it when it closes. Enter presses the default button
+ * (or the button that has the focus) once per key press; a dialog without buttons closes on it when
+ * a tap outside would close it.
+ */
+function DialogFrame({ entry, top }: { entry: DialogEntry; top: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const opener = entry.opener;
+    const el = box.current!;
+    if (!el.contains(document.activeElement)) focusInside(el);
+    return () => {
+      // The focus goes back only when it was left inside this dialog (or on nothing at all), and
+      // once the screens beneath are no longer inert.
+      const now = document.activeElement;
+      if (now !== null && now !== document.body && !el.contains(now)) return;
+      queueMicrotask(() => {
+        const still = document.activeElement;
+        if (still !== null && still !== document.body) return;
+        if (opener !== null && canTakeFocus(opener)) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [entry]);
+  useLayoutEffect(() => {
+    if (!top) return undefined;
+    const el = box.current!;
+    const keepIn = (ev: FocusEvent) => {
+      if (ev.target instanceof Node && !el.contains(ev.target)) focusInside(el);
+    };
+    document.addEventListener('focusin', keepIn);
+    return () => document.removeEventListener('focusin', keepIn);
+  }, [top]);
+  const onKeyDown = (ev: KeyboardEvent<HTMLDivElement>) => {
+    const el = box.current!;
+    if (ev.key === 'Tab') {
+      const list = focusables(el);
+      ev.preventDefault();
+      if (list.length === 0) {
+        el.focus({ preventScroll: true });
+        return;
+      }
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const next = ev.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at < 0 || at === list.length - 1 ? 0 : at + 1;
+      list[next]!.focus({ preventScroll: true });
+      return;
+    }
+    if (ev.key !== 'Enter') return;
+    // A held key repeats; only its first press acts, and the browser's own press of a focused
+    // button is replaced by this one, so that one Enter is one press.
+    ev.preventDefault();
+    ev.stopPropagation();
+    if (ev.repeat) return;
+    const target =
+      isButton(document.activeElement) && el.contains(document.activeElement) ? document.activeElement : null;
+    const button = target ?? defaultButton(el);
+    if (button) button.click();
+    else if (entry.dismissible && focusables(el).length === 0) closeDialog(entry.id);
+  };
+  return (
+    <div
+      ref={box}
+      className={'vesk-dialog ' + (entry.className ?? '')}
+      role="dialog"
+      aria-modal="true"
+      aria-label={entry.title ?? entry.label}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      {entry.title !== undefined && <h2 className="vesk-dialog-title">{entry.title}</h2>}
+      {entry.render((v) => closeDialog(entry.id, v))}
+    </div>
   );
 }
 
@@ -136,19 +271,17 @@ export function DialogHost() {
   const list = useSyncExternalStore(subscribe, () => dialogs);
   return (
     <>
-      {list.map((d) => (
+      {list.map((d, i) => (
         <div
           key={d.id}
           className="vesk-backdrop"
           data-testid="dialog-backdrop"
+          inert={i !== list.length - 1}
           onClick={(ev) => {
             if (ev.target === ev.currentTarget && d.dismissible) closeDialog(d.id);
           }}
         >
-          <div className={'vesk-dialog ' + (d.className ?? '')} role="dialog" aria-modal="true" aria-label={d.title}>
-            {d.title !== undefined && <h2 className="vesk-dialog-title">{d.title}</h2>}
-            {d.render((v) => closeDialog(d.id, v))}
-          </div>
+          <DialogFrame entry={d} top={i === list.length - 1} />
         </div>
       ))}
     </>

@@ -3,7 +3,7 @@ import { createContext, type ReactElement, Suspense, useContext, useEffect, useR
 
 import { platform } from '#/platform';
 
-import { closeTopDialog, DialogHost, hasDialog } from './dialogs';
+import { closeTopDialog, DialogHost, hasDialog, subscribeDialogs } from './dialogs';
 import { NoticeLayer } from './NoticeLayer';
 import { closeTopOverlay } from './overlays';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -192,6 +192,8 @@ export function Progress() {
  */
 export function NavHost({ initial }: { initial: ReactElement }) {
   const stack = useSyncExternalStore(subscribe, () => entries);
+  // While a dialog is open nothing beneath it takes the focus or a tap.
+  const covered = useSyncExternalStore(subscribeDialogs, hasDialog);
   const started = useRef(false);
   useEffect(() => {
     if (!started.current) {
@@ -204,7 +206,13 @@ export function NavHost({ initial }: { initial: ReactElement }) {
     <>
       {stack.map((e, i) => (
         // The screen on top is the page's one main landmark; those beneath are hidden.
-        <main key={e.id} className="vesk-screen" hidden={i !== stack.length - 1} aria-hidden={i !== stack.length - 1}>
+        <main
+          key={e.id}
+          className="vesk-screen"
+          hidden={i !== stack.length - 1}
+          aria-hidden={i !== stack.length - 1}
+          inert={covered}
+        >
           <ScreenContext.Provider value={apiFor(e.id)}>
             <ScreenBoundary onBack={nav.back}>
               <Suspense fallback={<Progress />}>{e.element}</Suspense>

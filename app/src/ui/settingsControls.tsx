@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useId } from 'react';
 
 import { withoutControls } from '#/back/toolAnswers';
@@ -48,27 +48,33 @@ export function PrintListChoice({
   chosen: string;
   onChoose: (code: string) => void;
 }) {
-  return (
-    <div className="cfg-list">
-      {lists === 'loading' ? (
+  if (lists === 'loading') {
+    return (
+      <div className="cfg-list">
         <IonSpinner name="circular" aria-label="Carregando listas de impressão" />
-      ) : (
-        <IonSelect
-          label="Lista de impressão utilizada neste dispositivo:"
-          labelPlacement="stacked"
-          interface="popover"
-          disabled={lists === 'none'}
-          value={chosen}
-          onIonChange={(e) => onChoose(String(e.detail.value ?? ''))}
-        >
-          {lists !== 'none' &&
-            lists.map((l, i) => (
-              <IonSelectOption key={i + ':' + l.COD_LISTA} value={l.COD_LISTA}>
-                {l.DESCRICAO}
-              </IonSelectOption>
-            ))}
-        </IonSelect>
-      )}
-    </div>
+      </div>
+    );
+  }
+  const offered = lists === 'none' ? [] : lists;
+  // The device's own drop-down: the browser's and the phone's pickers are read out and reached
+  // by every means of input, where the toolkit's popover draws a list no screen reader can name.
+  const known = offered.some((l) => l.COD_LISTA === chosen);
+  return (
+    <label className="cfg-list vesk-field">
+      Lista de impressão utilizada neste dispositivo:
+      <select
+        className="cfg-list-select"
+        disabled={lists === 'none'}
+        value={known ? chosen : ''}
+        onChange={(e) => onChoose(e.target.value)}
+      >
+        {!known && <option value="" disabled />}
+        {offered.map((l, i) => (
+          <option key={i + ':' + l.COD_LISTA} value={l.COD_LISTA}>
+            {l.DESCRICAO}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }

@@ -23,6 +23,11 @@ export interface CatalogueView extends ViewState {
   /** Puts a text in the search field without searching. */
   putSearchText(text: string): void;
   setShown(list: readonly Search_t[]): void;
+  /**
+   * After a product was added: the whole catalogue, or, while a category is chosen, that
+   * category's products, so that the list is what the marked tile says.
+   */
+  showAfterAdd(): void;
   /** The first tile: no category, prodDisplay shown. */
   chooseAll(): void;
   /** A category tile: its products shown; the search text stays, unapplied. */
@@ -96,6 +101,11 @@ class CatalogueViewStore implements CatalogueView {
   };
 
   setShown = (list: readonly Search_t[]) => this.set({ shown: list });
+
+  showAfterAdd = () => {
+    const chosen = this.state.chosen;
+    this.set({ shown: chosen === null ? catalogue.produtos1 : byCategory(catalogue.produtos1, chosen) });
+  };
 
   chooseAll = () => this.set({ chosen: null, shown: catalogue.prodDisplay });
 

@@ -16,7 +16,7 @@ const openedAgo = (seconds: number) =>
 describe('the colour painted on a comanda card', () => {
   it.each([
     ['green, white text', 20 * 60 + 1, '#027B1D', '#FFFFFF'],
-    ['yellow, with dark text that reads on it', 20 * 60 + 2, '#C9940D', '#1A1A1A'],
+    ['yellow, with dark text that reads on it', 20 * 60 + 2, '#C9940D', '#000000'],
     ['red, white text', 40 * 60 + 2, '#A92412', '#FFFFFF'],
   ])('%s', (_band, seconds, background, ink) => {
     const c = openedAgo(seconds);

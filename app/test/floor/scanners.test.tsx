@@ -51,6 +51,15 @@ describe('barcode dialog', () => {
     expect(result()).toBeNull();
     expect(server.camera.running()).toBe(false);
   });
+
+  it('is named for a screen reader and its "Fechar" button closes it without a result', async () => {
+    const result = await open();
+    expect(screen.getByRole('dialog', { name: 'Leitor de código de barras' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Fechar')));
+    expect(result()).toBeNull();
+    expect(server.camera.running()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
 
 describe('QR scanner screen', () => {

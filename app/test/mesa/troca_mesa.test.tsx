@@ -43,6 +43,10 @@ describe('moving the current comanda (troca_mesa)', () => {
     expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(['func_MostrarComandasItens/T/42/']);
     expect(screen.getByLabelText('Itens').textContent).toBe('3');
     expect(screen.getByLabelText('Mesa 5').textContent).toBe('5');
+    // Every number on the cards says what it is.
+    expect(screen.getByLabelText('Comanda 42').textContent).toBe('3Mesa 542');
+    expect(screen.queryByText('Comanda · 3 itens')).not.toBeNull();
+    expect(screen.queryByText('Mesa atual')).not.toBeNull();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { INSERT_FAILED, PRICE_ALERT } from '#/back/insert';
+import { INSERT_FAILED, PRICE_ALERT, QTY_UNREADABLE } from '#/back/insert';
 import { CHECK_COMANDA } from '#/back/reconcile';
 import { Search_t } from '#/Classes/Search_t';
 import { AddProduto } from '#/Screens/add_prod';
@@ -43,6 +43,7 @@ function server(insertReply: () => Reply = () => '{"result":["777"]}') {
   return fakePlatform(byFunction({ GetObservacoes: NOTES }, () => insertReply()));
 }
 
+const ionButton = (text: string) => screen.getByText(text).closest('ion-button') as HTMLElement & { disabled: boolean };
 const qty = () => (screen.getByLabelText('Quantidade') as HTMLInputElement).value;
 const added = () =>
   Array.from(screen.getByLabelText('Observações adicionadas').querySelectorAll('li')).map((li) => li.textContent);
@@ -157,6 +158,35 @@ describe('AddProduto', () => {
     expect(srv.calls('InserirComanda')).toHaveLength(1);
     expect(s.closed()).toBe(false);
     expect(current.comandaItemCount).toBe(2);
+  });
+
+  it.each([
+    ['refused', '{"result":["Comanda fechada no caixa"]}'],
+    ['lost', 'offline'],
+  ] as const)('shows "Adicionar" disabled after a %s insertion, "Cancelar" still enabled', async (_label, reply) => {
+    fakePlatform(byFunction({ GetObservacoes: NOTES, InserirComanda: reply, MostrarComandasItens: '[]' }));
+    await open(<AddProduto produto={prod()} />);
+    expect(ionButton('Adicionar').disabled).toBe(false);
+    await press('Adicionar');
+    await flush();
+    expect(ionButton('Adicionar').disabled).toBe(true);
+    expect(ionButton('Cancelar').disabled).toBe(false);
+  });
+
+  it('says why a quantity that is not a number is refused, and disables plus and minus', async () => {
+    const srv = server();
+    await open(<AddProduto produto={prod({ flg_unidade_venda: 'KG' })} />);
+    await type('Quantidade', 'abc');
+    expect((screen.getByLabelText('Aumentar quantidade') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByLabelText('Diminuir quantidade') as HTMLButtonElement).disabled).toBe(true);
+    await press('Adicionar');
+    expect(dialogShown(QTY_UNREADABLE)).toBe(true);
+    act(() => clearDialogs());
+    await type('Quantidade', '0.5');
+    expect((screen.getByLabelText('Aumentar quantidade') as HTMLButtonElement).disabled).toBe(false);
+    await press('Adicionar');
+    await flush();
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
   });
 
   it.each<[string, Reply, boolean, string | null]>([

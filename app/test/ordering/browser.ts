@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/react';
 export const shownCodes = () =>
   within(screen.getByRole('list', { name: 'Produtos' }))
     .queryAllByRole('listitem')
-    .map((li) => li.querySelector('.vesk-produnit')!.textContent!.split(' ')[0]);
+    .map((li) => /^Cód\. (\S*) ·/.exec(li.querySelector('.vesk-produnit')!.textContent!)![1]!);
 
 /** The text in the browser's search field. */
 export const search = () => (screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement).value;
@@ -14,3 +14,11 @@ export const positions = () =>
   within(screen.getByRole('list', { name: 'Produtos' }))
     .queryAllByRole('listitem')
     .map((li) => `${li.getAttribute('aria-posinset')}/${li.getAttribute('aria-setsize')}`);
+
+/** The name of the category tile marked as chosen. */
+export const markedTile = () =>
+  within(screen.getByRole('navigation', { name: 'Categorias' }))
+    .getAllByRole('button')
+    .filter((b) => b.classList.contains('chosen'))
+    .map((b) => b.textContent)
+    .join('|');

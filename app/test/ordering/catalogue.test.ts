@@ -84,9 +84,49 @@ describe('catalogue filters', () => {
     expect(codes(byScaleNumber(catalogue.produtos1, n))).toEqual(expected);
   });
 
-  // The plain rule, computed afresh: what every search must give, however it is sped up.
-  const plain = (list: readonly Search_t[], typed: string) =>
+  // The plain rules, computed afresh: what every search must give, however it is sped up. A
+  // product is found by its name in lower case followed by its code, or by the same without accents.
+  const lowerRule = (list: readonly Search_t[], typed: string) =>
     list.filter((p) => (p.descricao.toLowerCase() + p.cod_prod).includes(typed.toLowerCase()));
+  const bare = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '');
+  const plain = (list: readonly Search_t[], typed: string) =>
+    list.filter((p) => {
+      const key = p.descricao.toLowerCase() + p.cod_prod;
+      const t = typed.toLowerCase();
+      return key.includes(t) || bare(key).includes(bare(t));
+    });
+
+  it.each([
+    ['no accents typed find the accented name', 'pao 12 graos', null, ['3']],
+    ['capitals without accents', 'AGUA COM GAS', null, ['112']],
+    ['an accent typed where the name has none finds it too', 'picánha', null, ['1230']],
+    ['a cedilla left out', 'eclair', null, ['4']],
+    ['within a chosen category', 'gas', '1', ['112']],
+  ])('text search without accents: %s', (_label, typedText, category, expected) => {
+    expect(codes(searchCatalogue(typedText, category))).toEqual(expected);
+    prepareSearch(catalogue.produtos1);
+    expect(codes(searchCatalogue(typedText, category))).toEqual(expected);
+  });
+
+  it('finds "Açaí" and "PÃO DE ALHO" without accents, and never fewer than the lower-case rule', () => {
+    const odd = [
+      prod({ cod_prod: '20', descricao: 'Açaí' }),
+      prod({ cod_prod: '21', descricao: 'PÃO DE ALHO' }),
+      // A name stored with its accent as a separate mark, as some systems write it.
+      prod({ cod_prod: '22', descricao: 'Cafe\u0301' }),
+      prod({ cod_prod: '23', descricao: 'İSKENDER' }),
+    ];
+    expect(codes(byText(odd, 'acai'))).toEqual(['20']);
+    expect(codes(byText(odd, 'pao de alho'))).toEqual(['21']);
+    prepareSearch(odd);
+    expect(codes(byText(odd, 'acai'))).toEqual(['20']);
+    expect(codes(byText(odd, 'pao de alho'))).toEqual(['21']);
+    for (const t of ['\u0301', 'é', 'e\u0301', 'cafe', 'café', 'i̇s', 'İ', 'ç', 'ã', 'Ã', 'o de']) {
+      const found = codes(byText(odd, t));
+      for (const c of codes(lowerRule(odd, t))) expect(found).toContain(c);
+      expect(found).toEqual(codes(plain(odd, t)));
+    }
+  });
 
   it.each([
     ['typing on, then deleting back', null, ['p', 'pi', 'pic', 'pica', 'pic', 'pi', 'p', '', 'á', 'água', 'ág']],

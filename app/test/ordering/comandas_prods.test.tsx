@@ -166,13 +166,14 @@ describe('Comandas_prods', () => {
     expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
   });
 
-  it('a comanda without lines shows zeros and the charge button does nothing', async () => {
+  it('a comanda without lines shows zeros and the charge button, shown disabled, does nothing', async () => {
     lines = [];
     const srv = backOffice();
     await open(<Comandas_prods />);
     expect(text('total-comanda')).toBe('R$0.00');
     expect(text('taxa-servico')).toBe('R$0.00');
     expect(text('total-geral')).toBe('R$0.00');
+    expect((screen.getByLabelText('Adicionar taxa de serviço') as HTMLButtonElement).disabled).toBe(true);
     await tap('Adicionar taxa de serviço');
     expect(srv.calls('AcrescimoComanda')).toHaveLength(0);
   });
@@ -291,6 +292,9 @@ describe('Comandas_prods', () => {
     await open(<Comandas_prods />);
     await tap('Excluir Suco');
     expect(dialogShown('Gerência - Autorização')).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Gerência - Autorização' }).textContent).toMatch(
+      /^Gerência - AutorizaçãoItem: 10 Suco \(/,
+    );
     await type('Código...', '900');
     await type('Senha...', 's3nha');
     await press('Confirmar');

@@ -43,9 +43,9 @@ describe('cutLongNames', () => {
 
 describe('unitLine', () => {
   it.each([
-    ['code, unit and price', '384', 'UN', '79.9', '384 UN 79.90'],
-    ['a weighed product', '12', 'KG', '59.899', '12 KG 59.90'],
-    ['a price that does not read', '7', 'UN', '59,90', '7 UN 0.00'],
+    ['the code marked as a code, the price as money', '384', 'UN', '79.9', 'Cód. 384 · UN · R$79.90'],
+    ['a weighed product', '12', 'KG', '59.899', 'Cód. 12 · KG · R$59.90'],
+    ['a price that does not read', '7', 'UN', '59,90', 'Cód. 7 · UN · R$0.00'],
   ])('%s', (_, code, unit, price, text) => {
     expect(unitLine(new Search_t(code, 'Produto', unit, price, '', '1', '1', 'Categoria'))).toBe(text);
   });

@@ -11,12 +11,12 @@ import { insert } from '#/session/insert';
 import { pgContCMDS, tpageController } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
-import { ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
+import { NO_PRODUCT_FOUND, ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
 
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
-import { positions, search, shownCodes } from './browser';
+import { markedTile, positions, search, shownCodes } from './browser';
 import { categoryJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
@@ -200,7 +200,7 @@ describe('GerenComanda', () => {
     expect(search()).toBe('');
   });
 
-  it('after a product screen closes the list is the whole catalogue, and the category stays chosen', async () => {
+  it("after a product screen closes the list is the marked category's products, and searches stay within it", async () => {
     await open(<GerenComanda />);
     await press('Bebidas');
     await type('Pesquisar produtos...', 'refri');
@@ -210,9 +210,33 @@ describe('GerenComanda', () => {
     await screen.findByText('Adicionar');
     await press('Cancelar');
     await flush();
-    expect(shownCodes()).toEqual(['7', '12', '123']);
+    expect(shownCodes()).toEqual(['7']);
+    expect(markedTile()).toBe('Bebidas');
     await type('Pesquisar produtos...', 'a');
     expect(shownCodes()).toEqual(['7', '12']); // still within the codes containing "1"
+  });
+
+  it('after a product screen closes with no category chosen the list is the whole catalogue', async () => {
+    await open(<GerenComanda />);
+    await type('Pesquisar produtos...', 'pic');
+    await press('Picanha');
+    await flush();
+    await screen.findByText('Adicionar');
+    await press('Cancelar');
+    await flush();
+    expect(shownCodes()).toEqual(['7', '12', '123']);
+    expect(markedTile()).toBe('Todos');
+  });
+
+  it('a search that finds nothing says so, and the message goes when products are found again', async () => {
+    await open(<GerenComanda />);
+    expect(screen.queryByText(NO_PRODUCT_FOUND)).toBeNull();
+    await type('Pesquisar produtos...', 'xyz');
+    expect(shownCodes()).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe(NO_PRODUCT_FOUND);
+    await type('Pesquisar produtos...', 'suco de laranja');
+    expect(shownCodes()).toEqual(['12']);
+    expect(screen.queryByText(NO_PRODUCT_FOUND)).toBeNull();
   });
 
   it('a barcode narrows the list and fills the search field; an unknown one shows an empty list', async () => {
@@ -223,6 +247,7 @@ describe('GerenComanda', () => {
     expect(nav.depth()).toBe(2); // no product screen
     await scan('999');
     expect(shownCodes()).toEqual([]);
+    expect(screen.queryByText(NO_PRODUCT_FOUND)).not.toBeNull();
     expect(screen.queryByText('Recarregar')).toBeNull();
   });
 

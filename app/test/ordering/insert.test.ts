@@ -12,6 +12,7 @@ import {
   notesForDepart,
   plusQuantity,
   PRICE_ALERT,
+  QTY_UNREADABLE,
   removeNote,
   startQuantity,
   typedQuantity,
@@ -44,8 +45,8 @@ describe('the four checks of "Adicionar", in order', () => {
     ['a price of 0', 0, '1', '0', 'refused', PRICE_ALERT],
     ['a price of 0.00', 0, '1', '0.00', 'refused', PRICE_ALERT],
     ['a negative price', 0, '1', '-2', 'refused', PRICE_ALERT],
-    ['an unreadable quantity ends the press silently', 0, 'abc', '10', 'ignored', null],
-    ['an empty quantity ends the press silently', 0, '', '10', 'ignored', null],
+    ['an unreadable quantity says why', 0, 'abc', '10', 'refused', QTY_UNREADABLE],
+    ['an empty quantity says why', 0, '', '10', 'refused', QTY_UNREADABLE],
     ['an unreadable price ends the press silently', 0, '1', 'dez', 'ignored', null],
     ['a valid press', 0, '2', '12.50', 'go', null],
   ])('%s', (_label, presses, qty, price, kind, alert) => {

@@ -63,9 +63,12 @@ describe('lista_prod', () => {
     await type('Pesquisar produtos...', 'suco');
     await press('Suco de laranja');
     expect(dialogShown('Informe a comanda')).toBe(true);
+    const continuar = () => screen.getByText('Continuar').closest('ion-button') as HTMLElement & { disabled: boolean };
+    expect(continuar().disabled).toBe(true);
     await press('Continuar'); // empty: nothing
     expect(srv.calls('MostrarComandasAbertas')).toHaveLength(0);
     await type('Comanda...', '12');
+    expect(continuar().disabled).toBe(false);
     await press('Continuar');
     await flush();
     const [lookup] = srv.calls('MostrarComandasAbertas');

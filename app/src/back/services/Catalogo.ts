@@ -26,7 +26,7 @@ export interface ProductRead {
   readonly products: Search_t[];
   /** Lenient reading only: the fault that ended it, or null. */
   readonly fault: Error | null;
-  /** Each product's search key, computed with the reading, for the search index. */
+  /** Each product's search key without accents (`foldedKey`), computed with the reading, for the search index. */
   readonly keys?: readonly string[];
 }
 

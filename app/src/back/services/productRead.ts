@@ -11,7 +11,7 @@ import { decodeBody } from '#/net/charset';
 import { DecodeError } from '#/platform/errors';
 import type { HttpBodyAnswer } from '#/platform/types';
 
-import { searchKey } from '../searchKey';
+import { foldedKey } from '../searchKey';
 import { sortProducts } from './productOrder';
 
 export type ReadMode = 'lenient' | 'strict';
@@ -69,7 +69,7 @@ export function errorOf(note: FaultNote): Error {
 export function readProductsText(text: string, mode: ReadMode): ProductsRead {
   const withKeys = (products: Search_t[], fault: Error | null): ProductsRead => ({
     products,
-    keys: products.map(searchKey),
+    keys: products.map(foldedKey),
     fault,
   });
   if (mode === 'strict') {
