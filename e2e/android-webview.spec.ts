@@ -40,24 +40,21 @@ test.describe('the back button with the toolkit set up as inside the Android app
     });
   });
 
-  test('closes an open drop-down and leaves its screen, then closes the screen', async ({ app, page }) => {
+  test('one press closes one screen: the settings screen, then the tools menu', async ({ app, page }) => {
     await app.open();
     await app.login('90', '9999');
     await openTool(app, 'Config. geral');
     const settings = app.screen();
     await expect(settings.getByRole('heading', { name: 'Ajustes Gerais' })).toBeVisible();
-    await settings.locator('ion-select').click();
-    const list = page.locator('ion-select-popover');
-    await expect(list.getByRole('radio').first()).toBeVisible();
-
-    await pressBack(page);
-    await expect(list).toHaveCount(0);
-    // Give a second close every chance to come.
-    await page.clock.runFor(1_000);
-    await expect(app.screen().getByRole('heading', { name: 'Ajustes Gerais' })).toBeVisible();
+    // The print-list drop-down is the device's own select: on the phone its list is a system dialog
+    // that takes the back press itself, and nothing of the toolkit's is left open to close.
+    await expect(settings.locator('select')).toHaveCount(1);
+    await expect(page.locator('ion-popover, ion-select-popover')).toHaveCount(0);
 
     await pressBack(page);
     await expect(app.screen().getByRole('heading', { name: 'Ajustes Gerais' })).toHaveCount(0);
+    // Give a second close every chance to come.
+    await page.clock.runFor(1_000);
     await expect(app.screen().getByRole('button', { name: 'Config. geral' })).toBeVisible();
   });
 

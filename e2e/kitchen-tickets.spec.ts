@@ -37,7 +37,8 @@ test('a manager who changes only a timer keeps the device on its second print li
   await app.login('90', '9999');
   await openTool(app, 'Config. geral');
   const settings = app.screen();
-  await expect(settings.locator('ion-select')).toHaveText(/Varanda/);
+  await expect(settings.getByLabel('Lista de impressão utilizada neste dispositivo:')).toHaveValue('2');
+  await expect(settings.locator('select option:checked')).toHaveText('Varanda');
   await settings
     .locator('ion-picker-column[aria-label="Inicio do vermelho minutos"]')
     .getByText('41m', { exact: true })
