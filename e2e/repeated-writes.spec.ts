@@ -1,0 +1,77 @@
+/**
+ * Writes that the browser sends again by itself: when a kept-alive connection drops after the back
+ * office has done the write, Chromium repeats the request on a fresh one, and the repeat meets a
+ * write already done. Each test runs with a connection per request and with connections kept
+ * alive; either way the app tells what the server really holds.
+ */
+import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
+import { byName, detailLines, lines, openComanda, type Product, product } from './helpers';
+
+function stamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Unprinted lines put on a comanda through the back office itself (test setup). */
+async function linesOn(bo: BackofficeClient, num: string, names: readonly string[]): Promise<void> {
+  const products: Product[] = [];
+  for (const n of names) products.push(await product(bo, byName(n)));
+  const now = stamp(new Date());
+  const cmd = { NUM_COMANDA: num, CHK_BAIXA: 'F', COD_LOJA: '1', FLG_TIPO_DOC: 'C', DATA: now, HORA: now };
+  const items = products.map((p) => ({
+    NUM_COMANDA: num,
+    DATA: now,
+    HORA: now,
+    CHK_BAIXA: 'F',
+    COD_LOJA: '1',
+    COD_PROD: p.cod_prod,
+    VLR_QTDE: '1',
+    VLR_PRECO: p.vlr_preco,
+    VLR_TOTAL: p.vlr_preco,
+    OBS: null,
+    COD_VEND: '10',
+  }));
+  const r = await bo.post('InserirComanda', { body: [[{ ...cmd, CONTATO: '', MESA: '0' }], items] });
+  if (r.text !== '{"result":["777"]}') throw new Error('inserção de preparo recusada: ' + r.text);
+}
+
+/** The detail of comanda 42 holding `names`, on show. */
+async function detailOf(app: VeskApp, names: readonly string[]): Promise<void> {
+  await linesOn(app.backoffice, '42', names);
+  await app.open();
+  await app.login();
+  await openComanda(app.page, '42');
+  await app.page.getByRole('button', { name: 'Consumo da comanda' }).last().click();
+  await expect(detailLines(app.page)).toHaveCount(names.length);
+}
+
+const itemCount = (app: VeskApp) => app.page.getByTestId('item-count');
+
+for (const keepAlive of [false, true]) {
+  test.describe(keepAlive ? 'connections kept alive' : 'a connection per request', () => {
+    test.use({ keepAlive });
+
+    for (const [label, names, left] of [
+      ['one of two lines', ['Caipirinha de limão', 'Picanha para dois'], ['Picanha para dois']],
+      ['the only line', ['Caipirinha de limão'], []],
+    ] as const) {
+      test(`a cancellation of ${label} done, the connection dropping after it: told as done`, async ({ app, page }) => {
+        const bo = app.backoffice;
+        await detailOf(app, names);
+        await page.getByRole('button', { name: 'Excluir Caipirinha de limão' }).click();
+        await expect(app.dialog()).toHaveAccessibleName('Tem certeza que deseja remover o item não impresso?');
+        await bo.fault({ fn: 'CancelarComanda', kind: 'resetAfter', times: 1 });
+        await page.getByRole('button', { name: 'Sim' }).click();
+
+        await expect(app.dialog()).toHaveAccessibleName('Item excluído com sucesso!');
+        await app.dismissDialog();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(detailLines(page)).toHaveCount(left.length);
+        await expect(itemCount(app)).toHaveText(String(names.length - 1));
+        expect((await lines(bo, '42')).map((l) => l.DESCRICAO)).toEqual(left);
+        const sent = await bo.calls('CancelarComanda');
+        if (!keepAlive) expect(sent).toHaveLength(1);
+      });
+    }
+  });
+}
