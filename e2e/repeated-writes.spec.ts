@@ -5,7 +5,7 @@
  * alive; either way the app tells what the server really holds.
  */
 import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
-import { byName, detailLines, lines, openComanda, type Product, product } from './helpers';
+import { byName, detailLines, homeTile, lines, openComanda, type Product, product, tickets } from './helpers';
 
 function stamp(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -73,5 +73,37 @@ for (const keepAlive of [false, true]) {
         if (!keepAlive) expect(sent).toHaveLength(1);
       });
     }
+
+    test('the finalize page whose kitchen print went, the connection dropping after it: never told it found nothing', async ({
+      app,
+      page,
+    }) => {
+      const bo = app.backoffice;
+      await bo.setMobileConfig({ IMPRIMIR_AUTO: 'F' });
+      await app.open();
+      await app.login();
+      // Comanda 104 has one item not yet sent to the kitchen.
+      await openComanda(page, '104');
+      await bo.fault({ fn: 'ImprimirCozinha', kind: 'resetAfter', times: 1 });
+      await page.getByRole('button', { name: 'Impressão' }).click();
+      await expect(homeTile(app, 'Finalizar')).toHaveAttribute('aria-selected', 'true');
+
+      const kitchen = async () => (await tickets(bo)).filter((t) => t.kind === 'cozinha' && t.comanda === 104);
+      await expect.poll(async () => (await kitchen()).length).toBeGreaterThan(0);
+      const notice = page.getByRole('region', { name: 'Avisos' }).getByRole('status');
+      if ((await bo.calls('ImprimirCozinha')).length > 1) {
+        // The browser sent it again and the repeat found nothing left to print: the print went.
+        await expect(app.dialog()).toHaveAccessibleName('Impressão enviada!');
+        await app.dismissDialog();
+        await expect(notice).toHaveCount(0);
+      } else {
+        // No answer at all: no dialog, the notice says it.
+        await expect(notice).toHaveText(/Impressão na cozinha não confirmada: comanda 104/);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      // Each printer printed the comanda once.
+      const printed = (await kitchen()).map((t) => t.printer);
+      expect(printed).toEqual([...new Set(printed)]);
+    });
   });
 }
