@@ -5,7 +5,18 @@
  * alive; either way the app tells what the server really holds.
  */
 import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
-import { byName, detailLines, homeTile, lines, openComanda, type Product, product, tickets } from './helpers';
+import {
+  byName,
+  detailLines,
+  homeTile,
+  lines,
+  openComanda,
+  openTool,
+  type Product,
+  product,
+  rows,
+  tickets,
+} from './helpers';
 
 function stamp(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -104,6 +115,33 @@ for (const keepAlive of [false, true]) {
       // Each printer printed the comanda once.
       const printed = (await kitchen()).map((t) => t.printer);
       expect(printed).toEqual([...new Set(printed)]);
+    });
+
+    test('a printer added, the connection dropping after it: every entry it left told', async ({ app }) => {
+      const bo = app.backoffice;
+      const varanda = async () => (await rows(bo, 'func_GetImpressoras/T')).filter((p) => p.DESCRICAO === 'Varanda 2');
+      await app.open();
+      await app.login('90', '9999');
+      await openTool(app, 'Config. impressoras');
+      const screen = app.screen();
+      await expect(screen.getByRole('button', { name: /^Cozinha/ })).toBeVisible();
+      await screen.getByRole('button', { name: 'EPSON TM-T20X Varanda', exact: true }).click();
+      await screen.getByLabel('Nome da impressora...').fill('Varanda 2');
+      await bo.fault({ fn: 'PostImpressoras', kind: 'resetAfter', times: 1 });
+      await screen.getByRole('button', { name: 'Vincular' }).click();
+
+      await expect.poll(async () => (await varanda()).length).toBeGreaterThan(0);
+      const sent = await bo.calls('PostImpressoras');
+      expect(await varanda()).toHaveLength(sent.length);
+      if (sent.length > 1) {
+        await expect(app.dialog()).toHaveAccessibleName(
+          `Impressora vinculada ${sent.length} vezes: confira as impressoras.`,
+        );
+        await app.dismissDialog();
+      }
+      // The list shows every entry there is.
+      await expect(screen.getByRole('button', { name: /^Varanda 2/ })).toHaveCount(sent.length);
+      await expect(app.page.getByRole('dialog')).toHaveCount(0);
     });
   });
 }

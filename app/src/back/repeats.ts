@@ -1,0 +1,53 @@
+/**
+ * Records created twice. A browser sends a request again by itself, a POST too, when the kept-alive
+ * connection it reused drops before the answer, so one tap on a button that adds a record can leave
+ * two on the server while the app hears of one success. The app cannot stop the browser: after a
+ * creation it reads the list back and counts the records like the new one that were not there before.
+ */
+import type { PostImpressorasBody } from '@vesk/protocol';
+
+import type { ImpCad } from '#/Classes/imp_cad';
+import { expectedOrReport } from '#/platform/report';
+
+import { func_PostImpressoras } from './impressoras';
+import { func_GetImpressoras } from './print';
+
+/** How many more records that `like` the list after a creation holds than the list before it. */
+export function timesCreated<T>(before: readonly T[], after: readonly T[], like: (r: T) => boolean): number {
+  return after.filter(like).length - before.filter(like).length;
+}
+
+/** What a printer's addition left: success per the answer, and how many entries it made when known. */
+export interface Created<T> {
+  readonly ok: boolean;
+  /** The entries like the new one that were not there before; null when not known. */
+  readonly times: number | null;
+  /** The list read back to count them, which the screen shows as its reload; null when none was read. */
+  readonly after: readonly T[] | null;
+}
+
+export const impRepetidaText = (n: number) => `Impressora vinculada ${n} vezes: confira as impressoras.`;
+
+/**
+ * Adds a back-office printer and, after the success answer, reads the printers once to count the
+ * entries of this name and Windows printer that were not in `before` (the list on show when the
+ * button was pressed; null when none was). Throws ConnectionError when the write gets no answer.
+ */
+export async function vinculaImpressora(
+  body: PostImpressorasBody,
+  before: readonly ImpCad[] | null,
+): Promise<Created<ImpCad>> {
+  const ok = await func_PostImpressoras(body);
+  if (!ok || before === null) return { ok, times: null, after: null };
+  const [made] = body;
+  const like = (p: ImpCad) => p.DESCRICAO === made.DESCRICAO && p.PORTA_IMPRESSAO === made.PORTA_IMPRESSAO;
+  let after: ImpCad[];
+  try {
+    after = await func_GetImpressoras();
+  } catch (e) {
+    // The screen reloads the printers itself then; nothing more can be told.
+    expectedOrReport('GetImpressoras', e);
+    return { ok, times: null, after: null };
+  }
+  return { ok, times: timesCreated(before, after, like), after };
+}

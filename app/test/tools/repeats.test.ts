@@ -1,0 +1,71 @@
+import { SUCCESS_TEXT } from '@vesk/protocol';
+import { describe, expect, it } from 'vitest';
+
+import { addImpBody } from '#/back/impressoras';
+import { timesCreated, vinculaImpressora } from '#/back/repeats';
+import { ImpCad } from '#/Classes/imp_cad';
+
+import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
+
+const printer = (code: string, name: string, port: string) => ({
+  COD_IMP: code,
+  DESCRICAO: name,
+  PORTA_IMPRESSAO: port,
+});
+const cad = (code: string, name: string, port: string) => ImpCad.fromJson(printer(code, name, port));
+
+describe('records a creation left', () => {
+  const like = (n: number) => n === 7;
+  it.each<[string, number[], number[], number]>([
+    ['one new', [1], [1, 7], 1],
+    ['two new: the request went twice', [1], [1, 7, 7], 2],
+    ['one there before, one new', [7], [7, 7], 1],
+    ['none: another device took it away', [7], [], -1],
+  ])('%s', (_label, before, after, times) => {
+    expect(timesCreated(before, after, like)).toBe(times);
+  });
+});
+
+describe('adding a printer', () => {
+  const before = [cad('1', 'Cozinha', 'EPSON Cozinha')];
+  const body = addImpBody('Bar 2', 'ELGIN Bar');
+  it.each<[string, Reply, readonly ImpCad[] | null, Reply | null, number | null]>([
+    // label, answer, list on show, printers read back (null: none read), entries made
+    [
+      'made once',
+      SUCCESS_TEXT,
+      before,
+      json([printer('1', 'Cozinha', 'EPSON Cozinha'), printer('9', 'Bar 2', 'ELGIN Bar')]),
+      1,
+    ],
+    [
+      'made twice',
+      SUCCESS_TEXT,
+      before,
+      json([
+        printer('1', 'Cozinha', 'EPSON Cozinha'),
+        printer('9', 'Bar 2', 'ELGIN Bar'),
+        printer('10', 'Bar 2', 'ELGIN Bar'),
+      ]),
+      2,
+    ],
+    [
+      'another Windows printer is another entry',
+      SUCCESS_TEXT,
+      before,
+      json([printer('9', 'Bar 2', 'EPSON Cozinha')]),
+      0,
+    ],
+    ['the printers cannot be read back', SUCCESS_TEXT, before, 'offline', null],
+    ['no list on show to count against: none read', SUCCESS_TEXT, null, null, null],
+    ['refused: none read', '{"result":["888"]}', before, null, null],
+  ])('%s', async (_label, answer, shown, readBack, times) => {
+    const srv = fakePlatform(byFunction({ PostImpressoras: answer, GetImpressoras: readBack ?? 'offline' }));
+    const r = await vinculaImpressora(body, shown);
+    expect(r.ok).toBe(answer === SUCCESS_TEXT);
+    expect(r.times).toBe(times);
+    expect(r.after === null).toBe(times === null);
+    expect(srv.calls('PostImpressoras')).toHaveLength(1);
+    expect(srv.calls('GetImpressoras')).toHaveLength(readBack === null ? 0 : 1);
+  });
+});
