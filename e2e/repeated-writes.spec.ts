@@ -4,6 +4,8 @@
  * write already done. Each test runs with a connection per request and with connections kept
  * alive; either way the app tells what the server really holds.
  */
+import { NOTES_FILTER } from '@vesk/protocol';
+
 import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
 import {
   byName,
@@ -142,6 +144,63 @@ for (const keepAlive of [false, true]) {
       // The list shows every entry there is.
       await expect(screen.getByRole('button', { name: /^Varanda 2/ })).toHaveCount(sent.length);
       await expect(app.page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    test('a category added, the connection dropping after it: every category it left told', async ({ app, page }) => {
+      const bo = app.backoffice;
+      const doces = async () => (await rows(bo, 'func_GetCategorias/T')).filter((c) => c.DESCRICAO === 'Doces da casa');
+      await app.open();
+      await app.login('90', '9999');
+      await openTool(app, 'Nova categoria');
+      await page.getByLabel('Insira o nome da categoria...').fill('Doces da casa');
+      await bo.fault({ fn: 'PostCategorias', kind: 'resetAfter', times: 1 });
+      await page.getByRole('button', { name: 'Adicionar' }).click();
+
+      await expect.poll(async () => (await doces()).length).toBeGreaterThan(0);
+      const sent = await bo.calls('PostCategorias');
+      expect(await doces()).toHaveLength(sent.length);
+      if (sent.length > 1) {
+        await expect(app.dialog()).toHaveAccessibleName(
+          `Categoria criada ${sent.length} vezes: confira as categorias.`,
+        );
+        await app.dismissDialog();
+        await expect(page.getByRole('button', { name: /-Doces da casa$/ })).toHaveCount(sent.length);
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    test('a note added, the connection dropping after it: every note it left told', async ({ app, page }) => {
+      const bo = app.backoffice;
+      const [dept] = await rows(bo, 'func_GetDepartamentos/T');
+      const quente = async () =>
+        (await rows(bo, 'func_GetObservacoes/T/' + NOTES_FILTER)).filter(
+          (n) => n.OBSERVACAO === 'Servir em prato quente',
+        );
+      await app.open();
+      await app.login('90', '9999');
+      await openTool(app, 'Observações');
+      await page
+        .getByRole('listitem')
+        .filter({ hasText: String(dept!.DESCRICAO) })
+        .first()
+        .click();
+      await expect(page.getByText('Departamento selecionado: ' + String(dept!.DESCRICAO))).toBeVisible();
+      await page.getByLabel('Adicionar observação livre...').fill('Servir em prato quente');
+      await bo.fault({ fn: 'PostObservacoes', kind: 'resetAfter', times: 1 });
+      await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+
+      await expect.poll(async () => (await quente()).length).toBeGreaterThan(0);
+      const sent = await bo.calls('PostObservacoes');
+      expect(await quente()).toHaveLength(sent.length);
+      if (sent.length > 1) {
+        await expect(app.dialog()).toHaveAccessibleName(
+          `Observação registrada ${sent.length} vezes: exclua as repetidas.`,
+        );
+        await app.dismissDialog();
+        const existing = page.getByRole('list', { name: 'Observações existentes' });
+        await expect(existing.getByText('Servir em prato quente')).toHaveCount(sent.length);
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   });
 }

@@ -6,6 +6,7 @@
  */
 import type { PostImpressorasBody } from '@vesk/protocol';
 
+import type { Categorias } from '#/Classes/categorias';
 import type { ImpCad } from '#/Classes/imp_cad';
 import { expectedOrReport } from '#/platform/report';
 
@@ -51,3 +52,20 @@ export async function vinculaImpressora(
   }
   return { ok, times: timesCreated(before, after, like), after };
 }
+
+export const categoriaRepetidaText = (n: number) => `Categoria criada ${n} vezes: confira as categorias.`;
+
+/**
+ * How many categories of this name a creation made: the category list after the reload that
+ * follows it against the list before it (null when either is not known, e.g. a failed reload).
+ */
+export function categoriesMade(
+  name: string,
+  before: readonly Categorias[] | null,
+  after: readonly Categorias[] | null,
+): number | null {
+  if (before === null || after === null) return null;
+  return timesCreated(before, after, (c) => c.DESCRICAO === name);
+}
+
+export const notaRepetidaText = (n: number) => `Observação registrada ${n} vezes: exclua as repetidas.`;

@@ -2,9 +2,11 @@ import { SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
 import { addImpBody } from '#/back/impressoras';
-import { timesCreated, vinculaImpressora } from '#/back/repeats';
+import { categoriesMade, timesCreated, vinculaImpressora } from '#/back/repeats';
+import { Categorias } from '#/Classes/categorias';
 import { ImpCad } from '#/Classes/imp_cad';
 
+import { categoryJson } from '../ordering/builders';
 import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
 
 const printer = (code: string, name: string, port: string) => ({
@@ -67,5 +69,18 @@ describe('adding a printer', () => {
     expect(r.after === null).toBe(times === null);
     expect(srv.calls('PostImpressoras')).toHaveLength(1);
     expect(srv.calls('GetImpressoras')).toHaveLength(readBack === null ? 0 : 1);
+  });
+});
+
+describe('categories a creation made', () => {
+  const cat = (code: string, name: string) => Categorias.fromJson(categoryJson(code, name));
+  const before = [cat('1', 'Bebidas')];
+  it.each<[string, Categorias[] | null, Categorias[] | null, number | null]>([
+    ['one', before, [cat('1', 'Bebidas'), cat('4', 'Doces')], 1],
+    ['two: the request went twice', before, [cat('1', 'Bebidas'), cat('4', 'Doces'), cat('5', 'Doces')], 2],
+    ['the list before was never loaded', null, [cat('4', 'Doces')], null],
+    ['the reload failed', before, null, null],
+  ])('%s', (_label, b, a, times) => {
+    expect(categoriesMade('Doces', b, a)).toBe(times);
   });
 });

@@ -12,6 +12,7 @@ import {
   removeNoteBody,
   retornaObservacoes,
 } from '#/back/notes';
+import { notaRepetidaText, timesCreated } from '#/back/repeats';
 import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import { expectedOrReport } from '#/platform/report';
@@ -34,10 +35,14 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
   const started = useRef(false);
 
   // A newer load supersedes one still running, so that no note is listed twice.
-  const load = () => {
+  const load = (loaded?: (mine: readonly Pre_obs[]) => void) => {
     setNotes({ kind: 'loading' });
     guard.run(retornaObservacoes(), 'notes').then(
-      (all) => setNotes({ kind: 'done', mine: notesForDepart(all, departamento.COD_DEPART) }),
+      (all) => {
+        const mine = notesForDepart(all, departamento.COD_DEPART);
+        setNotes({ kind: 'done', mine });
+        loaded?.(mine);
+      },
       (e: unknown) => {
         expectedOrReport('ObsPreDepat: GetObservacoes', e);
         setNotes({ kind: 'failed' });
@@ -56,6 +61,8 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
       void showAlert(EMPTY_NOTE);
       return;
     }
+    // The notes on show, to count what the addition made once they are reloaded.
+    const before = notes.kind === 'done' ? notes.mine : null;
     setSending(true);
     try {
       await guard.run(func_PostObservacoes(addNoteBody(typed, departamento)));
@@ -67,7 +74,10 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
       if (guard.alive()) setSending(false);
     }
     setTyped('');
-    load();
+    load((after) => {
+      const times = before === null ? null : timesCreated(before, after, (n) => n.OBSERVACAO === typed);
+      if (times !== null && times > 1) void showAlert(notaRepetidaText(times));
+    });
   };
 
   const excluir = async (note: Pre_obs) => {

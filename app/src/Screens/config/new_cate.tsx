@@ -14,6 +14,7 @@ import {
   PLACEHOLDER_BASE64,
   reloadCategories,
 } from '#/back/categories';
+import { categoriaRepetidaText, categoriesMade } from '#/back/repeats';
 import type { Categorias } from '#/Classes/categorias';
 import { expectedOrReport } from '#/platform/report';
 import { catalogue } from '#/session/catalogue';
@@ -58,7 +59,7 @@ export function NewCate() {
   // The lists are reloaded whether or not this screen is still open; only the spinner is its own.
   const reload = () => {
     setReloads((n) => n + 1);
-    void reloadCategories().then(() => {
+    return reloadCategories().then(() => {
       if (guard.alive()) setReloads((n) => n - 1);
     });
   };
@@ -69,6 +70,8 @@ export function NewCate() {
       return;
     }
     const body = newCategoryBody(name, chosen?.base64 ?? PLACEHOLDER_BASE64);
+    // The list as it was, to count what the creation made; empty, it was never loaded.
+    const before = catalogue.categorias1.length > 0 ? catalogue.categorias1 : null;
     setName('');
     setChosen(null);
     setSending(true);
@@ -80,15 +83,23 @@ export function NewCate() {
       if (guard.alive()) setSending(false);
       return;
     }
-    reload();
+    const reloaded = reload();
     if (!guard.alive()) return;
     setSending(false);
-    void showAlert(ok ? CREATED : CREATE_FAILED);
+    if (!ok || before === null) {
+      void showAlert(ok ? CREATED : CREATE_FAILED);
+      return;
+    }
+    await reloaded;
+    if (!guard.alive()) return;
+    const after = catalogue.categorias1.length > 0 ? catalogue.categorias1 : null;
+    const times = categoriesMade(body[0].DESCRICAO, before, after);
+    void showAlert(times !== null && times > 1 ? categoriaRepetidaText(times) : CREATED);
   };
 
   const edit = async (c: Categorias) => {
     await openScreen('AltCate', { categoria: c });
-    reload();
+    void reload();
   };
 
   return (
