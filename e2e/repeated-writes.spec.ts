@@ -9,15 +9,18 @@ import { NOTES_FILTER } from '@vesk/protocol';
 import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
 import {
   byName,
+  comandaCard,
   detailLines,
   homeTile,
   lines,
   openComanda,
+  openComandas,
   openTool,
   type Product,
   product,
   rows,
   tickets,
+  typeTable,
 } from './helpers';
 
 function stamp(d: Date): string {
@@ -201,6 +204,65 @@ for (const keepAlive of [false, true]) {
         await expect(existing.getByText('Servir em prato quente')).toHaveCount(sent.length);
       }
       await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    // Sent again, the service charge sets the same rate: the repeat changes nothing more.
+    test('a service charge applied, the connection dropping after it: charged once', async ({ app, page }) => {
+      const bo = app.backoffice;
+      await detailOf(app, ['Caipirinha de limão', 'Picanha para dois']);
+      await expect(page.getByTestId('taxa-servico')).toHaveText('R$0.00');
+      await bo.fault({ fn: 'AcrescimoComanda', kind: 'resetAfter', times: 1 });
+      await page.getByRole('button', { name: 'Adicionar taxa de serviço' }).click();
+
+      const charge = async () => (await lines(bo, '42')).reduce((s, l) => s + Number(l.ACRESCIMO), 0);
+      await expect.poll(charge).toBeGreaterThan(0);
+      const sent = await bo.calls('AcrescimoComanda');
+      // Every request that reached the back office was the same one, setting the rate.
+      expect(new Set(sent.map((c) => c.body)).size).toBe(1);
+      expect((await bo.bodies('AcrescimoComanda'))[0]?.acrescimo).toBe('10');
+      if (sent.length > 1) {
+        // The repeat was answered: the detail shows the charge.
+        await expect(page.getByTestId('taxa-servico')).toHaveText('R$' + (await charge()).toFixed(2));
+      } else {
+        // No answer: nothing said and nothing reloaded; the next tap sends the same rate again.
+        await expect(page.getByTestId('taxa-servico')).toHaveText('R$0.00');
+        const charged = await charge();
+        await page.getByRole('button', { name: 'Adicionar taxa de serviço' }).click();
+        await expect(page.getByTestId('taxa-servico')).toHaveText('R$' + charged.toFixed(2));
+        expect(await charge()).toBe(charged);
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    // Sent again, a move sets the same table: the repeat changes nothing more.
+    test('a comanda moved, the connection dropping after it: moved once, and a second press does no harm', async ({
+      app,
+      page,
+    }) => {
+      const bo = app.backoffice;
+      const mesaOf104 = async () => (await openComandas(bo)).find((c) => c.NUM_COMANDA === '104')?.MESA;
+      await bo.setTableCardMode(true);
+      await app.open();
+      await app.login();
+      await typeTable(app, '5');
+      await comandaCard(app, '104').click();
+      await page.getByRole('button', { name: 'Trocar mesa' }).click();
+      await expect(page.getByLabel('Itens').last()).toHaveText('3');
+      await page.getByPlaceholder('Nova mesa...').fill('14');
+      await bo.fault({ fn: 'AtualizarComanda', kind: 'resetAfter', times: 1 });
+      await page.getByRole('button', { name: 'Alterar' }).click();
+
+      await expect.poll(mesaOf104).toBe('14');
+      if ((await bo.calls('AtualizarComanda')).length === 1) {
+        // No answer: nothing said, the screen stays; pressed again, the same move is answered.
+        await expect(page.getByText('Trocar Comanda:')).toBeVisible();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await page.getByRole('button', { name: 'Alterar' }).click();
+      }
+      await expect(page.getByText('Trocar Comanda:')).toBeHidden();
+      await expect(page.locator('.vesk-infobar-mesa')).toHaveText('14');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await mesaOf104()).toBe('14');
     });
   });
 }
