@@ -199,6 +199,7 @@ for (const keepAlive of [false, true]) {
         await expect(app.dialog()).toHaveAccessibleName(
           `Observação registrada ${sent.length} vezes: exclua as repetidas.`,
         );
+        await page.screenshot({ path: 'e2e/.out/note-made-twice.png' });
         await app.dismissDialog();
         const existing = page.getByRole('list', { name: 'Observações existentes' });
         await expect(existing.getByText('Servir em prato quente')).toHaveCount(sent.length);

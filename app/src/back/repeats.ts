@@ -8,6 +8,7 @@ import type { PostImpressorasBody } from '@vesk/protocol';
 
 import type { Categorias } from '#/Classes/categorias';
 import type { ImpCad } from '#/Classes/imp_cad';
+import type { Pre_obs } from '#/Classes/Pre_obs';
 import { expectedOrReport } from '#/platform/report';
 
 import { func_PostImpressoras } from './impressoras';
@@ -69,3 +70,8 @@ export function categoriesMade(
 }
 
 export const notaRepetidaText = (n: number) => `Observação registrada ${n} vezes: exclua as repetidas.`;
+
+/** How many notes of this text an addition made: the department's notes reloaded after it against those on show before (null: none were). */
+export function notesMade(text: string, before: readonly Pre_obs[] | null, after: readonly Pre_obs[]): number | null {
+  return before === null ? null : timesCreated(before, after, (n) => n.OBSERVACAO === text);
+}

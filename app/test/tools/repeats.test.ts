@@ -2,9 +2,10 @@ import { SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
 import { addImpBody } from '#/back/impressoras';
-import { categoriesMade, timesCreated, vinculaImpressora } from '#/back/repeats';
+import { categoriesMade, notesMade, timesCreated, vinculaImpressora } from '#/back/repeats';
 import { Categorias } from '#/Classes/categorias';
 import { ImpCad } from '#/Classes/imp_cad';
+import { Pre_obs } from '#/Classes/Pre_obs';
 
 import { categoryJson } from '../ordering/builders';
 import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
@@ -82,5 +83,19 @@ describe('categories a creation made', () => {
     ['the reload failed', before, null, null],
   ])('%s', (_label, b, a, times) => {
     expect(categoriesMade('Doces', b, a)).toBe(times);
+  });
+});
+
+describe('notes an addition made', () => {
+  const note = (code: string, text: string) =>
+    Pre_obs.fromJson({ COD_OBS: code, OBSERVACAO: text, ID_DEPARTAMENTO: '1', CHK_ATIVO: 'T' });
+  it.each<[string, Pre_obs[] | null, Pre_obs[], number | null]>([
+    ['one', [note('1', 'Sem gelo')], [note('1', 'Sem gelo'), note('2', 'Bem passado')], 1],
+    ['two: the request went twice', [], [note('2', 'Bem passado'), note('3', 'Bem passado')], 2],
+    // Blanks are part of a note as typed.
+    ['another text is another note', [], [note('2', 'Bem passado ')], 0],
+    ['no notes on show before', null, [note('2', 'Bem passado')], null],
+  ])('%s', (_label, before, after, times) => {
+    expect(notesMade('Bem passado', before, after)).toBe(times);
   });
 });

@@ -12,7 +12,7 @@ import {
   removeNoteBody,
   retornaObservacoes,
 } from '#/back/notes';
-import { notaRepetidaText, timesCreated } from '#/back/repeats';
+import { notaRepetidaText, notesMade } from '#/back/repeats';
 import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import { expectedOrReport } from '#/platform/report';
@@ -75,7 +75,7 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     }
     setTyped('');
     load((after) => {
-      const times = before === null ? null : timesCreated(before, after, (n) => n.OBSERVACAO === typed);
+      const times = notesMade(typed, before, after);
       if (times !== null && times > 1) void showAlert(notaRepetidaText(times));
     });
   };
