@@ -6,7 +6,7 @@
  */
 import { NOTES_FILTER } from '@vesk/protocol';
 
-import { type BackofficeClient, expect, test, type VeskApp } from './fixtures';
+import { expect, test, type VeskApp } from './fixtures';
 import {
   byName,
   comandaCard,
@@ -16,6 +16,7 @@ import {
   openComanda,
   openComandas,
   openTool,
+  otherDeviceAdds,
   type Product,
   product,
   rows,
@@ -23,37 +24,11 @@ import {
   typeTable,
 } from './helpers';
 
-function stamp(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** Unprinted lines put on a comanda through the back office itself (test setup). */
-async function linesOn(bo: BackofficeClient, num: string, names: readonly string[]): Promise<void> {
-  const products: Product[] = [];
-  for (const n of names) products.push(await product(bo, byName(n)));
-  const now = stamp(new Date());
-  const cmd = { NUM_COMANDA: num, CHK_BAIXA: 'F', COD_LOJA: '1', FLG_TIPO_DOC: 'C', DATA: now, HORA: now };
-  const items = products.map((p) => ({
-    NUM_COMANDA: num,
-    DATA: now,
-    HORA: now,
-    CHK_BAIXA: 'F',
-    COD_LOJA: '1',
-    COD_PROD: p.cod_prod,
-    VLR_QTDE: '1',
-    VLR_PRECO: p.vlr_preco,
-    VLR_TOTAL: p.vlr_preco,
-    OBS: null,
-    COD_VEND: '10',
-  }));
-  const r = await bo.post('InserirComanda', { body: [[{ ...cmd, CONTATO: '', MESA: '0' }], items] });
-  if (r.text !== '{"result":["777"]}') throw new Error('inserção de preparo recusada: ' + r.text);
-}
-
 /** The detail of comanda 42 holding `names`, on show. */
 async function detailOf(app: VeskApp, names: readonly string[]): Promise<void> {
-  await linesOn(app.backoffice, '42', names);
+  const products: Product[] = [];
+  for (const n of names) products.push(await product(app.backoffice, byName(n)));
+  await otherDeviceAdds(app.backoffice, '42', products);
   await app.open();
   await app.login();
   await openComanda(app.page, '42');
