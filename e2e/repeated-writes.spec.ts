@@ -240,5 +240,34 @@ for (const keepAlive of [false, true]) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(await mesaOf104()).toBe('14');
     });
+
+    test('the default print list created, the connection dropping after it: every list it left told', async ({
+      app,
+      page,
+    }) => {
+      const bo = app.backoffice;
+      // A server without print lists: the settings screen creates "GERAL".
+      bo.bo.db.exec('DELETE FROM listas_impressao_itens; DELETE FROM listas_impressao;');
+      const geral = async () => (await rows(bo, 'func_GetListaImpressao/T')).filter((l) => l.DESCRICAO === 'GERAL');
+      await app.open();
+      await app.login('90', '9999');
+      await bo.fault({ fn: 'PostListaImpressao', kind: 'resetAfter', times: 1 });
+      await openTool(app, 'Config. geral');
+
+      await expect.poll(async () => (await geral()).length).toBeGreaterThan(0);
+      const sent = await bo.calls('PostListaImpressao');
+      expect(await geral()).toHaveLength(sent.length);
+      if (sent.length > 1) {
+        await expect(app.dialog()).toContainText(
+          'Você não possui listas de impressão, para o correto funcionamento do aplicativo, foi criada uma lista padrão.',
+        );
+        await expect(app.dialog()).toContainText(
+          `Ela foi criada ${sent.length} vezes: confira as listas de impressão.`,
+        );
+        await page.screenshot({ path: 'e2e/.out/default-list-made-twice.png' });
+        await app.dismissDialog();
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
   });
 }

@@ -11,8 +11,10 @@ import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import { expectedOrReport } from '#/platform/report';
 
+import { criaListaPadrao, DEFAULT_LIST_BODY } from './appSettings';
 import { func_PostImpressoras } from './impressoras';
 import { func_GetImpressoras } from './print';
+import { func_GetListaImpressao } from './routing';
 
 /** How many more records that `like` the list after a creation holds than the list before it. */
 export function timesCreated<T>(before: readonly T[], after: readonly T[], like: (r: T) => boolean): number {
@@ -74,4 +76,23 @@ export const notaRepetidaText = (n: number) => `Observação registrada ${n} vez
 /** How many notes of this text an addition made: the department's notes reloaded after it against those on show before (null: none were). */
 export function notesMade(text: string, before: readonly Pre_obs[] | null, after: readonly Pre_obs[]): number | null {
   return before === null ? null : timesCreated(before, after, (n) => n.OBSERVACAO === text);
+}
+
+/** The second line of the notice of the default print list, when it was created more than once. */
+export const listaRepetidaText = (n: number) => `Ela foi criada ${n} vezes: confira as listas de impressão.`;
+
+/**
+ * Creates the default print list on a server that had none (the answer is not examined), then
+ * reads the lists once: the lists of its name are what the creation made. Null when they cannot
+ * be read. Throws when the creation gets no answer.
+ */
+export async function criaListaPadraoContada(): Promise<number | null> {
+  await criaListaPadrao();
+  const [made] = DEFAULT_LIST_BODY;
+  try {
+    return (await func_GetListaImpressao()).filter((l) => l.DESCRICAO === made.DESCRICAO).length;
+  } catch (e) {
+    expectedOrReport('GetListaImpressao', e);
+    return null;
+  }
 }

@@ -2,7 +2,7 @@ import { SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
 import { addImpBody } from '#/back/impressoras';
-import { categoriesMade, notesMade, timesCreated, vinculaImpressora } from '#/back/repeats';
+import { categoriesMade, criaListaPadraoContada, notesMade, timesCreated, vinculaImpressora } from '#/back/repeats';
 import { Categorias } from '#/Classes/categorias';
 import { ImpCad } from '#/Classes/imp_cad';
 import { Pre_obs } from '#/Classes/Pre_obs';
@@ -97,5 +97,25 @@ describe('notes an addition made', () => {
     ['no notes on show before', null, [note('2', 'Bem passado')], null],
   ])('%s', (_label, before, after, times) => {
     expect(notesMade('Bem passado', before, after)).toBe(times);
+  });
+});
+
+describe('the default print list created', () => {
+  const list = (code: string, name: string) => ({ COD_LISTA: code, DESCRICAO: name, CHK_ATIVO: 'T' });
+  it.each<[string, Reply, number | null]>([
+    ['once', json([list('1', 'GERAL')]), 1],
+    ['twice: the request went twice', json([list('1', 'GERAL'), list('2', 'GERAL')]), 2],
+    ['another list is not counted', json([list('1', 'GERAL'), list('2', 'Varanda')]), 1],
+    ['the lists cannot be read', 'offline', null],
+  ])('%s', async (_label, readBack, times) => {
+    const srv = fakePlatform(byFunction({ PostListaImpressao: '{"result":["x"]}', GetListaImpressao: readBack }));
+    expect(await criaListaPadraoContada()).toBe(times);
+    expect(srv.calls('PostListaImpressao')).toHaveLength(1);
+  });
+
+  it('without an answer to the creation reads nothing and throws', async () => {
+    const srv = fakePlatform(byFunction({ PostListaImpressao: 'offline', GetListaImpressao: '[]' }));
+    await expect(criaListaPadraoContada()).rejects.toThrow();
+    expect(srv.calls('GetListaImpressao')).toEqual([]);
   });
 });
