@@ -157,3 +157,29 @@ export async function openTool(app: VeskApp, caption: string): Promise<void> {
   await app.screen().getByRole('button', { name: 'Configurações', exact: true }).click();
   await app.screen().getByRole('button', { name: caption }).click();
 }
+
+function stamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Lines put on a comanda by another device (test setup through the back office itself). */
+export async function otherDeviceAdds(bo: BackofficeClient, num: string, products: readonly Product[]): Promise<void> {
+  const now = stamp(new Date());
+  const cmd = { NUM_COMANDA: num, CHK_BAIXA: 'F', COD_LOJA: '1', FLG_TIPO_DOC: 'C', DATA: now, HORA: now } as const;
+  const items = products.map((p) => ({
+    NUM_COMANDA: num,
+    DATA: now,
+    HORA: now,
+    CHK_BAIXA: 'F' as const,
+    COD_LOJA: '1',
+    COD_PROD: p.cod_prod,
+    VLR_QTDE: '1',
+    VLR_PRECO: p.vlr_preco,
+    VLR_TOTAL: p.vlr_preco,
+    OBS: null,
+    COD_VEND: '10',
+  }));
+  const r = await bo.post('InserirComanda', { body: [[{ ...cmd, CONTATO: '', MESA: '0' }], items] });
+  if (r.text !== '{"result":["777"]}') throw new Error('inserção de preparo recusada: ' + r.text);
+}

@@ -22,7 +22,7 @@ export function Finalizar() {
     const which = finalizePrint(config);
     if (which === 'mesa') for (const p of impMesa()) void guard.run(p);
     else if (which === 'comanda')
-      guard.run(impFinalizar(current.currentComanda)).then((title) => {
+      guard.run(impFinalizar(current.currentComanda, items)).then((title) => {
         if (title !== null) void showAlert(title);
       }, ignoreFailure('Finalizar: ImprimirCozinha'));
   });

@@ -1,5 +1,8 @@
+import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
+
 import { type BindingLower, type BindingUpper, func_MostrarComandasItens, type ItensForm } from '#/back/comandas';
 import { func_ImprimirComanda, impCozinha, kitchenAnswerTitle } from '#/back/print';
+import { linesNow } from '#/back/reconcile';
 import { decimal } from '#/Classes/fields';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
@@ -152,12 +155,30 @@ export function impMesa(comandas: readonly string[] = current.listCmdsMesa): Pro
 }
 
 /**
- * Kitchen print of one comanda through this device's print list; resolves with the title to show,
- * or null when no answer came (then no dialog; the notice says it).
+ * Whether the lines that waited for the kitchen before a print are all marked printed after it. A
+ * "nothing to print" answer can be the browser's own repeat of a print that went: the browser sends
+ * a request again by itself when a kept-alive connection drops after the server acted.
  */
-export async function impFinalizar(comanda: string): Promise<string | null> {
+export function printedMeanwhile(before: readonly Pcmd[], after: readonly Pcmd[]): boolean {
+  const waiting = new Set(before.filter((l) => l.STS_IMP_ITENS !== 'T' && l.AUTONUM !== '').map((l) => l.AUTONUM));
+  const still = after.filter((l) => waiting.has(l.AUTONUM));
+  return still.length > 0 && still.every((l) => l.STS_IMP_ITENS === 'T');
+}
+
+/**
+ * Kitchen print of one comanda through this device's print list; resolves with the title to show,
+ * or null when no answer came (then no dialog; the notice says it). `before` are the comanda's lines
+ * read before the print: when some waited for the kitchen and the answer is "nothing to print", the
+ * lines are read again, and those lines printed now mean the print went.
+ */
+export async function impFinalizar(comanda: string, before: readonly Pcmd[] = []): Promise<string | null> {
   const answer = await impCozinha(comanda, device.devicePrintList);
-  return answer === null ? null : kitchenAnswerTitle(answer);
+  if (answer === null) return null;
+  if (answer === NOTHING_TO_PRINT_TEXT && before.some((l) => l.STS_IMP_ITENS !== 'T')) {
+    const after = await linesNow(comanda);
+    if (after !== null && printedMeanwhile(before, after)) return kitchenAnswerTitle(SUCCESS_TEXT);
+  }
+  return kitchenAnswerTitle(answer);
 }
 
 /** The check of every comanda of the table on one printer, all sent at once; the answers are not looked at. */

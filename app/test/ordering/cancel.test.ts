@@ -87,7 +87,11 @@ describe('what became of a cancellation', () => {
   it.each<[string, Reply, Reply | null, string, boolean, boolean]>([
     // label, cancel answer, lines read back (null: none read), kind, answered, lines kept
     ['success', '{"result":["777"]}', null, 'done', true, false],
-    ['a refusal in words', '{"result":["888"]}', null, 'failed', true, false],
+    ['a refusal, the line is still there', '{"result":["888"]}', lines(a, b), 'failed', true, true],
+    // The browser's own repeat of a cancellation that was done is refused: the line is gone all the same.
+    ['a refusal, the line is gone', '{"result":["O item 501 já foi cancelado."]}', lines(b), 'done', true, true],
+    ['a refusal and the lines cannot be read', '{"result":["888"]}', 'offline', 'unconfirmed', true, false],
+    ['no answer, the comanda left without any line', 'offline', json([]), 'unconfirmed', false, true],
     ['no answer, the line is gone', 'offline', lines(b), 'done', false, true],
     ['no answer, the line is still there', 'offline', lines(a, b), 'failed', false, true],
     ['an answer that is not JSON, the line is gone', 'erro', lines(b), 'done', true, true],
@@ -103,6 +107,13 @@ describe('what became of a cancellation', () => {
     expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(
       readBack === null ? [] : ['func_MostrarComandasItens/T/42'],
     );
+    expect(srv.calls('CancelarComanda')).toHaveLength(1);
+  });
+
+  it('the only line gone with its comanda counts as done: that is what its cancellation leaves', async () => {
+    const srv = fakePlatform(byFunction({ CancelarComanda: '{"result":["Sem itens."]}', MostrarComandasItens: '[]' }));
+    const r = await excluProd(cancelBody([a], a, '7'), a, '42');
+    expect(r).toEqual({ kind: 'done', answered: true, lines: [] });
     expect(srv.calls('CancelarComanda')).toHaveLength(1);
   });
 

@@ -14,6 +14,7 @@ import {
   removeNoteBody,
   retornaObservacoes,
 } from '#/back/notes';
+import { notaRepetidaText, notesMade } from '#/back/repeats';
 import { refusedWithReason, withoutControls } from '#/back/toolAnswers';
 import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
@@ -37,10 +38,14 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
   const started = useRef(false);
 
   // A newer load supersedes one still running, so that no note is listed twice.
-  const load = () => {
+  const load = (loaded?: (mine: readonly Pre_obs[]) => void) => {
     setNotes({ kind: 'loading' });
     guard.run(retornaObservacoes(), 'notes').then(
-      (all) => setNotes({ kind: 'done', mine: notesForDepart(all, departamento.COD_DEPART) }),
+      (all) => {
+        const mine = notesForDepart(all, departamento.COD_DEPART);
+        setNotes({ kind: 'done', mine });
+        loaded?.(mine);
+      },
       (e: unknown) => {
         expectedOrReport('ObsPreDepat: GetObservacoes', e);
         setNotes({ kind: 'failed' });
@@ -63,6 +68,8 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
       void showAlert(NOTE_TWICE);
       return;
     }
+    // The notes on show, to count what the addition made once they are reloaded.
+    const before = notes.kind === 'done' ? notes.mine : null;
     setSending(true);
     let answer;
     try {
@@ -74,10 +81,23 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     } finally {
       if (guard.alive()) setSending(false);
     }
-    // A refused note stays in the field, to be corrected; the server says why.
-    if (answer.success) setTyped('');
-    else if (refusedWithReason(answer)) void showAlert(answer.message?.trim() ?? '');
-    load();
+    // A refused note stays in the field, to be corrected; the server says why. A refusal of a note
+    // the reload shows as new is the browser's own repeat of an addition that landed ("already
+    // registered"): the note is in, as asked.
+    if (!answer.success) {
+      const refusal = answer;
+      load((after) => {
+        const times = notesMade(typed, before, after);
+        if (times !== null && times >= 1) setTyped((now) => (now === typed ? '' : now));
+        else if (refusedWithReason(refusal)) void showAlert(refusal.message?.trim() ?? '');
+      });
+      return;
+    }
+    setTyped('');
+    load((after) => {
+      const times = notesMade(typed, before, after);
+      if (times !== null && times > 1) void showAlert(notaRepetidaText(times));
+    });
   };
 
   const excluir = async (note: Pre_obs) => {

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import {
   configRecord,
-  criaListaPadrao,
   DEFAULT_LIST_CREATED,
   DEVICE_FILE_FAILED,
   deviceFileText,
@@ -17,6 +16,7 @@ import {
   type SettingsCopies,
   startingPrintList,
 } from '#/back/appSettings';
+import { criaListaPadraoContada, listaRepetidaText } from '#/back/repeats';
 import { func_GetListaImpressao } from '#/back/routing';
 import { failureMessage } from '#/back/toolAnswers';
 import type { ImpList } from '#/Classes/imp_list';
@@ -92,10 +92,14 @@ export function ConfigApp() {
             });
           return;
         }
-        guard.run(criaListaPadrao()).then(
-          () => {
+        guard.run(criaListaPadraoContada()).then(
+          (times) => {
             screen.close();
-            void showAlert(DEFAULT_LIST_CREATED);
+            void showAlert(
+              times !== null && times > 1
+                ? DEFAULT_LIST_CREATED + '\n' + listaRepetidaText(times)
+                : DEFAULT_LIST_CREATED,
+            );
           },
           (e: unknown) => {
             expectedOrReport('config_app: PostListaImpressao', e);

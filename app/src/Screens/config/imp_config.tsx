@@ -3,8 +3,9 @@ import './printing.css';
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addImpBody, func_GetImpressorasWindows, func_PostImpressoras } from '#/back/impressoras';
+import { addImpBody, func_GetImpressorasWindows } from '#/back/impressoras';
 import { func_GetImpressoras } from '#/back/print';
+import { impRepetidaText, vinculaImpressora } from '#/back/repeats';
 import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Imp } from '#/Classes/imp_windows';
@@ -62,17 +63,20 @@ export function ImpConfig() {
       void showAlert('Informe o nome da impressora.');
       return;
     }
-    const save = func_PostImpressoras(addImpBody(name, port));
+    const before = cads.fetched.status === 'ready' ? cads.fetched.items : null;
+    const save = vinculaImpressora(addImpBody(name, port), before);
     attPage();
     setName('');
     setSaving(true);
     guard
       .run(save)
       .then(
-        (answer) => {
+        ({ answer, times, after }) => {
           if (answer.success) {
-            attPage();
-            void showAlert('Impressora vinculada com sucesso!');
+            // The printers read back to count the new entries are the reload's.
+            fetchWindows(func_GetImpressorasWindows);
+            fetchCads(after === null ? func_GetImpressoras : () => Promise.resolve(after));
+            void showAlert(times !== null && times > 1 ? impRepetidaText(times) : 'Impressora vinculada com sucesso!');
           } else {
             void showAlert(failureMessage('Falha ao vincular impressora, tente novamente!', answer));
           }

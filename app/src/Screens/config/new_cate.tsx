@@ -14,6 +14,7 @@ import {
   PLACEHOLDER_BASE64,
   reloadCategories,
 } from '#/back/categories';
+import { categoriaRepetidaText, categoriesMade } from '#/back/repeats';
 import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { Categorias } from '#/Classes/categorias';
 import { expectedOrReport } from '#/platform/report';
@@ -62,7 +63,7 @@ export function NewCate() {
   // The lists are reloaded whether or not this screen is still open; only the spinner is its own.
   const reload = () => {
     setReloads((n) => n + 1);
-    void reloadCategories().then(() => {
+    return reloadCategories().then(() => {
       if (guard.alive()) setReloads((n) => n - 1);
     });
   };
@@ -75,6 +76,8 @@ export function NewCate() {
     const typed = name;
     const picture = chosen;
     const body = newCategoryBody(typed, picture?.base64 ?? PLACEHOLDER_BASE64);
+    // The list as it was, to count what the creation made; empty, it was never loaded.
+    const before = catalogue.categorias1.length > 0 ? catalogue.categorias1 : null;
     setName('');
     setChosen(null);
     setSending(true);
@@ -86,23 +89,31 @@ export function NewCate() {
       if (guard.alive()) setSending(false);
       return;
     }
-    reload();
+    const reloaded = reload();
     if (!guard.alive()) return;
     setSending(false);
-    if (answer.success) {
+    if (!answer.success) {
+      // Refused: the name and the picture come back so that they can be corrected, unless the user
+      // has already started another one.
+      setName((now) => (now === '' ? typed : now));
+      setChosen((now) => now ?? picture);
+      void showAlert(failureMessage(CREATE_FAILED, answer));
+      return;
+    }
+    if (before === null) {
       void showAlert(CREATED);
       return;
     }
-    // Refused: the name and the picture come back so that they can be corrected, unless the user
-    // has already started another one.
-    setName((now) => (now === '' ? typed : now));
-    setChosen((now) => now ?? picture);
-    void showAlert(failureMessage(CREATE_FAILED, answer));
+    await reloaded;
+    if (!guard.alive()) return;
+    const after = catalogue.categorias1.length > 0 ? catalogue.categorias1 : null;
+    const times = categoriesMade(body[0].DESCRICAO, before, after);
+    void showAlert(times !== null && times > 1 ? categoriaRepetidaText(times) : CREATED);
   };
 
   const edit = async (c: Categorias) => {
     await openScreen('AltCate', { categoria: c });
-    reload();
+    void reload();
   };
   // One function for every tile, so that a tile is drawn again only for a new record.
   const editNow = useRef(edit);

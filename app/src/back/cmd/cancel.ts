@@ -87,8 +87,27 @@ export function lineGone(after: readonly Pcmd[], line: Pcmd): boolean | null {
 }
 
 /**
- * Sends the cancellation of `line` of `comanda` (`excluProd`). A lost answer is judged from the
- * comanda's lines, read once: the line gone counts as done. Never throws.
+ * Judges a cancellation from the comanda's lines read after it, when its answer was lost or was a
+ * refusal. A refusal can follow a cancellation that was done: the browser sends a request again by
+ * itself when a kept-alive connection drops after the write, and the repeat finds the line already
+ * cancelled. So the line gone counts as done; a comanda left with no lines at all counts as done
+ * only when the cancellation named the whole comanda (what a done one leaves), since otherwise the
+ * comanda was emptied by more than this cancellation (closed, or cancelled elsewhere).
+ */
+export function judgeFromLines(
+  after: readonly Pcmd[] | null,
+  line: Pcmd,
+  wholeComanda: boolean,
+): CancelOutcome['kind'] {
+  const gone = after === null ? null : lineGone(after, line);
+  if (after === null || gone === null) return 'unconfirmed';
+  if (!gone) return 'failed';
+  return after.length > 0 || wholeComanda ? 'done' : 'unconfirmed';
+}
+
+/**
+ * Sends the cancellation of `line` of `comanda` (`excluProd`). A lost answer or a refusal is judged
+ * from the comanda's lines, read once (`judgeFromLines`); nothing is sent again. Never throws.
  */
 export async function excluProd(body: CancelBody, line: Pcmd, comanda: string): Promise<CancelOutcome> {
   let text: string | null;
@@ -99,12 +118,14 @@ export async function excluProd(body: CancelBody, line: Pcmd, comanda: string): 
     text = null;
   }
   const answered = text !== null;
-  const answer = judgeWrite(text);
-  if (answer.kind !== 'lost') return { kind: answer.kind === 'done' ? 'done' : 'failed', answered, lines: null };
+  if (judgeWrite(text).kind === 'done') return { kind: 'done', answered, lines: null };
   const after = await linesNow(comanda);
-  const gone = after === null ? null : lineGone(after, line);
-  if (gone === null) return { kind: 'unconfirmed', answered, lines: null };
-  return { kind: gone ? 'done' : 'failed', answered, lines: after };
+  const kind = judgeFromLines(
+    after,
+    line,
+    body.some((e) => 'documento' in e),
+  );
+  return { kind, answered, lines: after };
 }
 
 export type AuthVerdict =
