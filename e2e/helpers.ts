@@ -157,3 +157,18 @@ export async function openTool(app: VeskApp, caption: string): Promise<void> {
   await app.screen().getByRole('button', { name: 'Configurações', exact: true }).click();
   await app.screen().getByRole('button', { name: caption }).click();
 }
+
+/**
+ * Makes the browser's number formatting throw for one value, once the test names it: whatever
+ * screen draws that value fails as a bug in its drawing would. The app's own code is untouched.
+ */
+export async function breakFormattingOf(page: Page, message: string): Promise<(value: number | null) => Promise<void>> {
+  await page.addInitScript((text) => {
+    const real = Number.prototype.toFixed;
+    Number.prototype.toFixed = function (this: number, digits?: number) {
+      if (Number(this) === Reflect.get(window, '__veskBrokenValue')) throw new TypeError(text);
+      return real.call(this, digits);
+    };
+  }, message);
+  return (value) => page.evaluate((v) => void Reflect.set(window, '__veskBrokenValue', v), value);
+}
