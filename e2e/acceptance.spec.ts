@@ -151,6 +151,8 @@ for (const insets of [null, { top: 24, bottom: 48 }] as const) {
       return d !== null && d.contains(document.activeElement);
     });
     expect(focusInDialog).toBe(true);
+    // The notices beneath take no tap or focus meanwhile, as the screen beneath does not.
+    await expect(notices(page)).toHaveJSProperty('inert', true);
     for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
     expect(
       await page.evaluate(() => document.querySelector('[role="dialog"]')?.contains(document.activeElement) ?? false),
@@ -159,6 +161,7 @@ for (const insets of [null, { top: 24, bottom: 48 }] as const) {
     await shot('dialogo-descartar');
     await app.dialog().getByRole('button', { name: 'Não' }).click();
     await expect(app.dialog()).toHaveCount(0);
+    await expect(notices(page)).toHaveJSProperty('inert', false);
 
     // The network returns: the item goes in, the bar leaves, and the kitchen notice with it once
     // the outbox's own print of the comanda went through.
@@ -211,6 +214,10 @@ test('the settings screen as a manager sees it on a small phone, inside the syst
   await wheel.scrollIntoViewIfNeeded();
   await page.clock.runFor(300);
   await shot('configuracoes-rodas');
+  await settings
+    .locator('.cfg-wheel')
+    .first()
+    .screenshot({ path: info.outputPath('roda-amarelo.png') });
   const spill = await page.evaluate(() => {
     const out: string[] = [];
     for (const w of document.querySelectorAll<HTMLElement>('.vesk-screen:not([hidden]) .cfg-wheel')) {
@@ -234,11 +241,12 @@ test('the settings screen as a manager sees it on a small phone, inside the syst
   await app.dismissDialog();
 });
 
-test('the recovery screen of a screen that failed, with both notices on show', async ({
+test('the recovery screen of a screen that failed, inside the system bars, with both notices on show', async ({
   app,
   backoffice,
   page,
 }, info) => {
+  await emulateInsets(page, 24, 48);
   const breakAt = await breakFormattingOf(page, 'falha de desenho provocada pelo teste');
   const picanha = await product(backoffice, byName('Picanha para dois'));
   await bothNotices(app);
@@ -254,8 +262,68 @@ test('the recovery screen of a screen that failed, with both notices on show', a
   expect(await controlsBelow(page, l.layer.top)).toEqual([]);
   await expect(kitchen(page)).toBeVisible();
   await expect(bar(page)).toBeVisible();
+  const back = await app.screen().getByRole('button', { name: 'Voltar' }).boundingBox();
+  expect(back?.y ?? 0).toBeGreaterThanOrEqual(24);
+  expect(back?.height ?? 0).toBeGreaterThanOrEqual(44);
   await page.screenshot({ path: info.outputPath('tela-com-erro.png') });
   await expectAccessible(page, 'a tela com erro e os dois avisos');
   await app.screen().getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('.vesk-infobar-num')).toHaveText('42');
+});
+
+test('a head waiter on the comanda detail and the authorisation, inside the system bars, both notices on', async ({
+  app,
+  backoffice,
+  page,
+}, info) => {
+  await emulateInsets(page, 24, 48);
+  await backoffice.setMobileConfig({ IMPRIMIR_APOS_INSERIR: 'F', CHK_CANCELA_ITEM: 'F' });
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), SWITCH_FILE);
+  await app.open();
+  await app.login('20', '3333');
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  // The kitchen refuses every print, and inserts go unanswered: an item waits, and the notice stays.
+  await backoffice.fault({
+    fn: 'ImprimirCozinha',
+    kind: 'body',
+    body: '{"result":["Erro ao imprimir cozinha: impressora desligada"]}',
+    times: 100,
+  });
+  await openComanda(page, '42');
+  await chooseProduct(page, DRINK);
+  await backoffice.fault({ fn: 'InserirComanda', kind: 'reset', times: 100 });
+  await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset', times: 1 });
+  await add(page).click();
+  await expect(bar(page)).toHaveText('1 item aguardando rede');
+  await page.getByRole('button', { name: 'Pedido' }).click();
+  await expect(kitchen(page)).toHaveText(/Impressão na cozinha não confirmada: comanda 42/);
+
+  await openComanda(page, '104');
+  await page.getByRole('button', { name: 'Consumo da comanda' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Conferência' })).toBeVisible();
+  await page.clock.runFor(300);
+  await expect.poll(async () => screenEndsAtLayer(page)).toBe(true);
+  expect(await controlsBelow(page, (await layout(page)).layer.top)).toEqual([]);
+  await expect(bar(page)).toBeVisible();
+  await shot('consumo-com-os-dois-avisos');
+  await expectAccessible(page, 'o consumo da comanda com os dois avisos');
+
+  await page.getByRole('button', { name: 'Excluir Executivo de parmegiana' }).click();
+  await expect(app.dialog()).toHaveAccessibleName('Gerência - Autorização');
+  await expect(app.dialog()).toContainText('Executivo de parmegiana');
+  await expect(page.getByLabel('Código...')).toBeFocused();
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => document.querySelector('[role="dialog"]')?.contains(document.activeElement) ?? false),
+  ).toBe(true);
+  // The dialog lies inside the system bars.
+  const d = await app.dialog().boundingBox();
+  expect(d?.y ?? 0).toBeGreaterThanOrEqual(24);
+  expect((d?.y ?? 0) + (d?.height ?? 0)).toBeLessThanOrEqual(640 - 48);
+  await page.clock.runFor(300);
+  await shot('autorizacao-com-os-dois-avisos');
+  await expectAccessible(page, 'a autorização com os dois avisos');
+  await app.dialog().getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await backoffice.calls('CancelarComanda')).toHaveLength(0);
 });

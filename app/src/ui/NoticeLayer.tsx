@@ -9,9 +9,10 @@ const HEIGHT_VAR = '--vesk-notices-h';
 
 /**
  * The notices, in one layer under the screens: the screens end where it begins. It sits above the
- * screen stack in the page, below the dialogs.
+ * screen stack in the page, below the dialogs; while one is `covered` by a dialog it takes no tap or
+ * focus, as the screens beneath do not.
  */
-export function NoticeLayer() {
+export function NoticeLayer({ covered = false }: { covered?: boolean }) {
   const list = useNotices();
   const ref = useRef<HTMLDivElement>(null);
   const any = list.length > 0;
@@ -30,7 +31,7 @@ export function NoticeLayer() {
   }, [any]);
   if (!any) return null;
   return (
-    <div ref={ref} className="vesk-notices" role="region" aria-label="Avisos">
+    <div ref={ref} className="vesk-notices" role="region" aria-label="Avisos" inert={covered}>
       {list.map((n) => (
         <div key={n.id} className="vesk-notice" role="status" data-notice={n.id}>
           {n.onOpen ? (
