@@ -230,6 +230,26 @@ test('the settings screen as a manager sees it on a small phone, inside the syst
     return out;
   });
   expect(spill).toEqual([]);
+  // The row in the middle of each wheel is the one it holds, and it stands out: bold, on a band.
+  const centre = await wheel.evaluate((column) => {
+    const box = column.getBoundingClientRect();
+    const active = column.querySelector('ion-picker-column-option.option-active');
+    const r = active?.getBoundingClientRect();
+    const band = column.closest('ion-picker')?.shadowRoot?.querySelector('.picker-highlight');
+    return {
+      offCentre: r ? Math.abs(r.top + r.height / 2 - (box.top + box.height / 2)) : NaN,
+      text: active?.textContent?.trim() ?? '',
+      weight: active ? Number(getComputedStyle(active).fontWeight) : 0,
+      band: band ? getComputedStyle(band).backgroundColor : '',
+    };
+  });
+  expect(centre.offCentre).toBeLessThan(4);
+  expect(centre.text).toBe('20m');
+  expect(centre.weight).toBeGreaterThanOrEqual(700);
+  // A band a reader can see against the wheel's white: every channel at least 18 below white (the toolkit's own band is 17).
+  const channels = (centre.band.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  expect(channels).toHaveLength(3);
+  expect(Math.max(...channels)).toBeLessThanOrEqual(255 - 18);
 
   // A range no device could read is refused on the screen.
   await settings.getByLabel('Menor comanda?').fill('5O');
