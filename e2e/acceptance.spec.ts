@@ -347,3 +347,72 @@ test('a head waiter on the comanda detail and the authorisation, inside the syst
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await backoffice.calls('CancelarComanda')).toHaveLength(0);
 });
+
+/** The controls on show that lie partly under the status bar (top) or the navigation bar (bottom). */
+async function underTheBars(page: Page, top: number, bottom: number): Promise<string[]> {
+  return page.evaluate(
+    ([t0, b0]) => {
+      const limit = window.innerHeight - b0!;
+      const sel = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="switch"]';
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+        if (el.closest('[hidden], [aria-hidden="true"]')) continue;
+        let [t, b] = [el.getBoundingClientRect().top, el.getBoundingClientRect().bottom];
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const s = getComputedStyle(p);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
+        }
+        [t, b] = [Math.max(t, 0), Math.min(b, window.innerHeight)];
+        if (b - t < 1) continue;
+        if (t < t0! - 0.5 || b > limit + 0.5)
+          out.push(`${el.tagName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`);
+      }
+      return out;
+    },
+    [top, bottom],
+  );
+}
+
+test('the printing tools as a manager sees them, inside the system bars', async ({ app, page }, info) => {
+  await emulateInsets(page, 24, 48);
+  await app.open();
+  await app.login('90', '9999');
+  const look = async (name: string) => {
+    await page.clock.runFor(500);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+    expect(await underTheBars(page, 24, 48), name).toEqual([]);
+    await expectAccessible(page, name);
+  };
+  await openTool(app, 'Config. impressoras');
+  const printers = app.screen();
+  await expect(printers.getByRole('button', { name: /^Cozinha/ })).toBeVisible();
+  await look('impressoras');
+
+  // A double tap on a card opens one edit screen; the kitchen printer keeps its 48 columns.
+  await printers.getByRole('button', { name: /^Cozinha/ }).evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  const edit = app.screen();
+  await expect(edit.getByRole('heading', { name: 'Configurações da impressora' })).toBeVisible();
+  await expect(edit.getByLabel('Colunas')).toHaveValue('48');
+  await look('impressora-cozinha');
+  await app.back();
+  await expect(printers.getByRole('heading', { name: 'Impressoras do Windows:' })).toBeVisible();
+  await app.back();
+
+  await page.getByRole('button', { name: 'Gerencia impressão' }).click();
+  const routing = app.screen();
+  await expect(routing.getByLabel('Lista de Impressão:')).toHaveValue('0');
+  await routing
+    .getByRole('button', { name: /^Cozinha/ })
+    .first()
+    .click();
+  await expect(routing.getByRole('button', { name: /Pizzaria/ })).toBeVisible();
+  await look('roteamento');
+  await routing.getByRole('button', { name: /Pizzaria/ }).click();
+  await expect(app.screen().getByRole('heading', { name: 'Vincula sub-departamento' })).toBeVisible();
+  await look('vinculo');
+});
