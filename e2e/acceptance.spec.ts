@@ -416,3 +416,42 @@ test('the printing tools as a manager sees them, inside the system bars', async 
   await expect(app.screen().getByRole('heading', { name: 'Vincula sub-departamento' })).toBeVisible();
   await look('vinculo');
 });
+
+test('kitchen notices piling up while the printer is off leave the waiter half the screen', async ({
+  app,
+  backoffice,
+  page,
+}, info) => {
+  await app.open();
+  await app.login();
+  await backoffice.fault({
+    fn: 'ImprimirCozinha',
+    kind: 'body',
+    body: '{"result":["Erro ao imprimir cozinha: impressora desligada"]}',
+    times: 100,
+  });
+  const comandas = ['42', '43', '44', '45', '46'];
+  for (const num of comandas) {
+    await openComanda(page, num);
+    await chooseProduct(page, DRINK);
+    await add(page).click();
+    await expect(add(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pedido' }).click();
+    await expect(kitchen(page).filter({ hasText: `comanda ${num}` })).toHaveCount(1);
+  }
+  await page.clock.runFor(300);
+  await expect.poll(async () => screenEndsAtLayer(page)).toBe(true);
+  const l = await layout(page);
+  await page.screenshot({ path: info.outputPath('cinco-avisos.png') });
+  // The screen keeps at least half the page; the notices beyond it scroll within their layer.
+  expect(l.screen.bottom - l.screen.top).toBeGreaterThanOrEqual(319);
+  expect(await controlsBelow(page, l.layer.top)).toEqual([]);
+  await expect(page.getByRole('tab', { name: 'Abrir pedido' })).toBeVisible();
+  // Every notice can still be reached and retried.
+  await backoffice.resetFaults();
+  const last = kitchen(page).filter({ hasText: 'comanda 46' });
+  await last.getByRole('button', { name: 'Imprimir de novo' }).click();
+  await expect(last).toHaveCount(0);
+  await expect(kitchen(page)).toHaveCount(4);
+  await expectAccessible(page, 'cinco avisos da cozinha');
+});

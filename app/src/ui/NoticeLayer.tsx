@@ -32,32 +32,35 @@ export function NoticeLayer({ covered = false }: { covered?: boolean }) {
   if (!any) return null;
   return (
     <div ref={ref} className="vesk-notices" role="region" aria-label="Avisos" inert={covered}>
-      {list.map((n) => (
-        <div key={n.id} className="vesk-notice" role="status" data-notice={n.id}>
-          {n.onOpen ? (
-            <button type="button" className="vesk-notice-text vesk-notice-open" onClick={n.onOpen}>
-              {n.text}
-            </button>
-          ) : (
-            <span className="vesk-notice-text">{n.text}</span>
-          )}
-          {n.actions?.map((a) => (
-            <button key={a.label} type="button" className="vesk-notice-action" onClick={a.run}>
-              {a.label}
-            </button>
-          ))}
-          {n.dismissible && (
-            <button
-              type="button"
-              className="vesk-notice-close"
-              aria-label="Dispensar"
-              onClick={() => notices.dismiss(n.id)}
-            >
-              ×
-            </button>
-          )}
-        </div>
-      ))}
+      {/* However many pile up, they scroll inside half the page: the screen keeps the other half. */}
+      <div className="vesk-notices-list">
+        {list.map((n) => (
+          <div key={n.id} className="vesk-notice" role="status" data-notice={n.id}>
+            {n.onOpen ? (
+              <button type="button" className="vesk-notice-text vesk-notice-open" onClick={n.onOpen}>
+                {n.text}
+              </button>
+            ) : (
+              <span className="vesk-notice-text">{n.text}</span>
+            )}
+            {n.actions?.map((a) => (
+              <button key={a.label} type="button" className="vesk-notice-action" onClick={a.run}>
+                {a.label}
+              </button>
+            ))}
+            {n.dismissible && (
+              <button
+                type="button"
+                className="vesk-notice-close"
+                aria-label="Dispensar"
+                onClick={() => notices.dismiss(n.id)}
+              >
+                ×
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
