@@ -2,29 +2,12 @@
  * Faults of the app, end to end: a screen that throws while being drawn is replaced by the recovery
  * screen alone, and the fault it reported is still on the support page after the app restarts.
  */
-import type { Page } from '@playwright/test';
-
 import { expectAccessible } from './a11y';
 import { expect, test, type VeskApp } from './fixtures';
-import { byName, chooseProduct, openComanda, product, productCard, quantity } from './helpers';
+import { breakFormattingOf, byName, chooseProduct, openComanda, product, productCard, quantity } from './helpers';
 
 const FAILED = 'Ocorreu um erro nesta tela.';
 const PROVOKED = 'falha de desenho provocada pelo teste';
-
-/**
- * Makes the browser's number formatting throw for one value, once the test names it: whatever
- * screen draws that value fails as a bug in its drawing would. The app's own code is untouched.
- */
-async function breakFormattingOf(page: Page): Promise<(value: number | null) => Promise<void>> {
-  await page.addInitScript((message) => {
-    const real = Number.prototype.toFixed;
-    Number.prototype.toFixed = function (this: number, digits?: number) {
-      if (Number(this) === Reflect.get(window, '__veskBrokenValue')) throw new TypeError(message);
-      return real.call(this, digits);
-    };
-  }, PROVOKED);
-  return (value) => page.evaluate((v) => void Reflect.set(window, '__veskBrokenValue', v), value);
-}
 
 async function openSupportInformation(app: VeskApp): Promise<void> {
   const { page } = app;
@@ -36,7 +19,7 @@ async function openSupportInformation(app: VeskApp): Promise<void> {
 }
 
 test('a screen that fails to draw fails alone, and its fault outlives a restart', async ({ app, backoffice, page }) => {
-  const breakAt = await breakFormattingOf(page);
+  const breakAt = await breakFormattingOf(page, PROVOKED);
   const picanha = await product(backoffice, byName('Picanha para dois'));
   await app.open();
   await app.login();

@@ -183,3 +183,18 @@ export async function otherDeviceAdds(bo: BackofficeClient, num: string, product
   const r = await bo.post('InserirComanda', { body: [[{ ...cmd, CONTATO: '', MESA: '0' }], items] });
   if (r.text !== '{"result":["777"]}') throw new Error('inserção de preparo recusada: ' + r.text);
 }
+
+/**
+ * Makes the browser's number formatting throw for one value, once the test names it: whatever
+ * screen draws that value fails as a bug in its drawing would. The app's own code is untouched.
+ */
+export async function breakFormattingOf(page: Page, message: string): Promise<(value: number | null) => Promise<void>> {
+  await page.addInitScript((text) => {
+    const real = Number.prototype.toFixed;
+    Number.prototype.toFixed = function (this: number, digits?: number) {
+      if (Number(this) === Reflect.get(window, '__veskBrokenValue')) throw new TypeError(text);
+      return real.call(this, digits);
+    };
+  }, message);
+  return (value) => page.evaluate((v) => void Reflect.set(window, '__veskBrokenValue', v), value);
+}

@@ -9,9 +9,10 @@ const HEIGHT_VAR = '--vesk-notices-h';
 
 /**
  * The notices, in one layer under the screens: the screens end where it begins. It sits above the
- * screen stack in the page, below the dialogs.
+ * screen stack in the page, below the dialogs; while one is `covered` by a dialog it takes no tap or
+ * focus, as the screens beneath do not.
  */
-export function NoticeLayer() {
+export function NoticeLayer({ covered = false }: { covered?: boolean }) {
   const list = useNotices();
   const ref = useRef<HTMLDivElement>(null);
   const any = list.length > 0;
@@ -30,33 +31,36 @@ export function NoticeLayer() {
   }, [any]);
   if (!any) return null;
   return (
-    <div ref={ref} className="vesk-notices" role="region" aria-label="Avisos">
-      {list.map((n) => (
-        <div key={n.id} className="vesk-notice" role="status" data-notice={n.id}>
-          {n.onOpen ? (
-            <button type="button" className="vesk-notice-text vesk-notice-open" onClick={n.onOpen}>
-              {n.text}
-            </button>
-          ) : (
-            <span className="vesk-notice-text">{n.text}</span>
-          )}
-          {n.actions?.map((a) => (
-            <button key={a.label} type="button" className="vesk-notice-action" onClick={a.run}>
-              {a.label}
-            </button>
-          ))}
-          {n.dismissible && (
-            <button
-              type="button"
-              className="vesk-notice-close"
-              aria-label="Dispensar"
-              onClick={() => notices.dismiss(n.id)}
-            >
-              ×
-            </button>
-          )}
-        </div>
-      ))}
+    <div ref={ref} className="vesk-notices" role="region" aria-label="Avisos" inert={covered}>
+      {/* However many pile up, they scroll inside half the page: the screen keeps the other half. */}
+      <div className="vesk-notices-list">
+        {list.map((n) => (
+          <div key={n.id} className="vesk-notice" role="status" data-notice={n.id}>
+            {n.onOpen ? (
+              <button type="button" className="vesk-notice-text vesk-notice-open" onClick={n.onOpen}>
+                {n.text}
+              </button>
+            ) : (
+              <span className="vesk-notice-text">{n.text}</span>
+            )}
+            {n.actions?.map((a) => (
+              <button key={a.label} type="button" className="vesk-notice-action" onClick={a.run}>
+                {a.label}
+              </button>
+            ))}
+            {n.dismissible && (
+              <button
+                type="button"
+                className="vesk-notice-close"
+                aria-label="Dispensar"
+                onClick={() => notices.dismiss(n.id)}
+              >
+                ×
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

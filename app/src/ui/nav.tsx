@@ -220,7 +220,7 @@ export function NavHost({ initial }: { initial: ReactElement }) {
           </ScreenContext.Provider>
         </main>
       ))}
-      <NoticeLayer />
+      <NoticeLayer covered={covered} />
       <DialogHost />
     </>
   );

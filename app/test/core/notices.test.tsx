@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { notices } from '#/session/notices';
+import { closeTopDialog, question } from '#/ui/dialogs';
 import { NavHost } from '#/ui/nav';
 
 import { fakePlatform } from '../support/fakePlatform';
@@ -47,6 +48,18 @@ describe('notice layer', () => {
     expect(notices.has('k')).toBe(false);
     // Only the dismissible one has a close button.
     expect(screen.queryByLabelText('Dispensar')).toBeNull();
+    clearStack();
+  });
+
+  it('takes no tap or focus while a dialog is open over it, and takes them again once it closes', () => {
+    render(<NavHost initial={<div>base</div>} />);
+    act(() => notices.show({ id: 'k', text: 'aviso', actions: [{ label: 'Imprimir de novo', run: vi.fn() }] }));
+    const layer = screen.getByRole('region', { name: 'Avisos' });
+    expect(layer.inert).toBe(false);
+    act(() => void question('Descartar este item?'));
+    expect(layer.inert).toBe(true);
+    act(() => closeTopDialog());
+    expect(layer.inert).toBe(false);
     clearStack();
   });
 });
