@@ -118,6 +118,13 @@ test('the app started anew while two items wait: they are sent after the next lo
     .toBe(true);
   // On the login screen too; nothing goes out before someone logs in.
   await expect(bar(page)).toHaveText('2 itens aguardando rede');
+  // The list can be read there, but nobody logged in may throw an order away.
+  await bar(page).click();
+  const list = page.getByRole('list', { name: 'Itens aguardando rede' });
+  await expect(list.getByRole('listitem')).toHaveCount(2);
+  await expect(page.getByText('Para descartar um item, entre com seu código primeiro.')).toBeVisible();
+  for (const b of await list.getByRole('button', { name: /^Descartar/ }).all()) await expect(b).toBeDisabled();
+  await app.screen().getByRole('button', { name: 'Voltar' }).click();
   await page.clock.runFor(20_000);
   expect(await lines(backoffice, '42')).toEqual([]);
   await app.login('11', '2222');

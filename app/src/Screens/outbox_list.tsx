@@ -4,7 +4,8 @@ import { discardItem } from '#/back/outbox';
 import { outboxSending, waitingItems } from '#/session/outbox';
 import { useSession } from '#/session/signal';
 import { ask, showAlert } from '#/ui/dialogs';
-import { useScreen } from '#/ui/nav';
+import { nav, useScreen } from '#/ui/nav';
+import { LOGIN_KEY } from '#/ui/screens';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 /** What the outbox does not keep: said once, at the top of the list. */
@@ -13,6 +14,7 @@ export const NOT_KEPT =
 export const DISCARD_QUESTION = 'Descartar este item? Ele não será enviado.';
 export const DISCARD_SENDING = 'Este item está sendo enviado agora; veja o resultado antes de descartá-lo.';
 export const DISCARD_NOT_WRITTEN = 'Não foi possível descartar o item; tente de novo.';
+export const DISCARD_AFTER_LOGIN = 'Para descartar um item, entre com seu código primeiro.';
 
 /** The items waiting for the network, in the order they were taken, each one discardable. */
 export function OutboxList() {
@@ -20,9 +22,13 @@ export function OutboxList() {
   const screen = useScreen();
   const items = waitingItems();
   const sending = outboxSending();
+  // Opened from the login screen (or the start screen), nobody is logged in: the items are shown,
+  // and only a waiter who has logged in may throw one away.
+  const mayDiscard = nav.openedAbove(LOGIN_KEY, screen.id);
 
   const descartar = async (id: string) => {
-    if (!(await ask(DISCARD_QUESTION, 'Não', 'Sim'))) return;
+    if (!mayDiscard) return;
+    if (!(await ask(DISCARD_QUESTION, 'Não', 'Sim', { noDefault: true }))) return;
     const outcome = await discardItem(id);
     if (outcome === 'sending') void showAlert(DISCARD_SENDING);
     else if (outcome === 'notWritten') void showAlert(DISCARD_NOT_WRITTEN);
@@ -33,6 +39,7 @@ export function OutboxList() {
       <TopBar title="Aguardando rede" left={<BackArrow onClick={() => screen.close()} />} />
       <div className="vesk-content outbox-list">
         <p className="outbox-not-kept">{NOT_KEPT}</p>
+        {!mayDiscard && items.length > 0 && <p className="outbox-not-kept">{DISCARD_AFTER_LOGIN}</p>}
         {items.length === 0 ? (
           <p className="outbox-empty">Nenhum item aguardando rede.</p>
         ) : (
@@ -48,7 +55,7 @@ export function OutboxList() {
                 <button
                   type="button"
                   className="vesk-button"
-                  disabled={sending === i.id}
+                  disabled={!mayDiscard || sending === i.id}
                   aria-label={`Descartar ${i.produto} da comanda ${i.item.NUM_COMANDA}`}
                   onClick={() => void descartar(i.id)}
                 >

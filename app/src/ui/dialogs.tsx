@@ -103,18 +103,33 @@ export function showAlert(title: string): Promise<void> {
   return openDialog<void>(() => null, { title }).result.then(() => undefined);
 }
 
+export interface QuestionOptions {
+  /**
+   * Enter presses no button: for a question whose "Sim" throws something away, which the Enter a
+   * barcode scanner types after every code must never answer.
+   */
+  readonly noDefault?: boolean;
+}
+
 /** A question with two buttons; true when the second ("Sim", "Confirmar") is pressed. */
-export function ask(title: string, no = 'Não', yes = 'Sim'): Promise<boolean> {
-  return question(title, no, yes).then((v) => v === true);
+export function ask(title: string, no = 'Não', yes = 'Sim', opts: QuestionOptions = {}): Promise<boolean> {
+  return question(title, no, yes, opts).then((v) => v === true);
 }
 
 /** A question with two buttons that tells a tap outside it (undefined) from the first button (false). */
-export function question(title: string, no = 'Não', yes = 'Sim'): Promise<boolean | undefined> {
+export function question(
+  title: string,
+  no = 'Não',
+  yes = 'Sim',
+  opts: QuestionOptions = {},
+): Promise<boolean | undefined> {
   return openDialog<boolean>(
     (close) => (
       <DialogButtons>
         <IonButton onClick={() => close(false)}>{no}</IonButton>
-        <IonButton onClick={() => close(true)}>{yes}</IonButton>
+        <IonButton onClick={() => close(true)} data-no-default={opts.noDefault ? '' : undefined}>
+          {yes}
+        </IonButton>
       </DialogButtons>
     ),
     { title },
@@ -165,12 +180,13 @@ function focusables(box: HTMLElement): HTMLElement[] {
 
 /**
  * What Enter presses: the last button of the dialog's button row (the confirming one), or nothing
- * while that button is disabled (the refusing one beside it is never pressed in its place).
+ * while that button is disabled or marked as no default (the refusing one beside it is never
+ * pressed in its place).
  */
 function defaultButton(box: HTMLElement): HTMLElement | null {
   const row = box.querySelectorAll<HTMLElement>('.vesk-dialog-buttons > button, .vesk-dialog-buttons > ion-button');
   const last = row[row.length - 1];
-  if (last === undefined) return null;
+  if (last === undefined || last.hasAttribute('data-no-default')) return null;
   const off = last.hasAttribute('disabled') || (last as HTMLElement & { disabled?: boolean }).disabled === true;
   return off || last.getAttribute('aria-disabled') === 'true' ? null : last;
 }

@@ -109,6 +109,15 @@ export const nav = {
     return entries.length;
   },
   /**
+   * Whether the screen with this id was opened from a screen above the one pushed with `key`:
+   * e.g. from inside the app rather than from the login screen itself (or before it).
+   */
+  openedAbove(key: string, id: number): boolean {
+    const base = entries.findIndex((e) => e.key === key);
+    const at = entries.findIndex((e) => e.id === id);
+    return base >= 0 && at - base > 1;
+  },
+  /**
    * The device back button closes the topmost thing only: an open popover or other overlay (a
    * select's list opens above any dialog), then the top dialog, then the top screen, which may refuse.
    */

@@ -106,6 +106,19 @@ describe('dialog focus', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('presses nothing on Enter in a question whose "Sim" throws something away', async () => {
+    let answer: boolean | undefined | 'open' = 'open';
+    await act(async () => {
+      void question('Descartar?', 'Não', 'Sim', { noDefault: true }).then((v) => (answer = v));
+    });
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: 'Enter' }));
+    await act(async () => undefined);
+    expect(answer).toBe('open');
+    expect(screen.getByRole('dialog', { name: 'Descartar?' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Sim')));
+    expect(answer).toBe(true);
+  });
+
   it('presses the button that has the focus on Enter, not the default one', async () => {
     await openFromButton();
     const nao = screen.getByText('Não');
