@@ -7,10 +7,9 @@ import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/coman
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
-import { current, mesaText, setCurrent } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
-import { useSession } from '#/session/signal';
+import { mesaText, setCurrent, useCurrent } from '#/session/comanda';
+import { config, useConfig } from '#/session/config';
+import { useDevice } from '#/session/device';
 import { barcodeCall } from '#/ui/barcodeDialog';
 import { useBusy } from '#/ui/busy';
 import { ComandaGrid } from '#/ui/ComandaCard';
@@ -37,7 +36,9 @@ export function shownComandas(all: readonly Comanda[], tableCardMode: boolean, m
 
 /** The opening page: a comanda by number, by scan or by tapping one of the open ones. */
 export function AddComanda() {
-  useSession();
+  const current = useCurrent();
+  useConfig();
+  const device = useDevice();
   const guard = useGuard();
   const numberId = useId();
   const [numero, setNumero] = useState('');

@@ -1,8 +1,7 @@
 import './outbox_list.css';
 
 import { discardItem } from '#/back/outbox';
-import { outboxSending, waitingItems } from '#/session/outbox';
-import { useSession } from '#/session/signal';
+import { useOutbox } from '#/session/outbox';
 import { ask, showAlert } from '#/ui/dialogs';
 import { useScreen } from '#/ui/nav';
 import { BackArrow, TopBar } from '#/ui/TopBar';
@@ -16,10 +15,8 @@ export const DISCARD_NOT_WRITTEN = 'Não foi possível descartar o item; tente d
 
 /** The items waiting for the network, in the order they were taken, each one discardable. */
 export function OutboxList() {
-  useSession();
   const screen = useScreen();
-  const items = waitingItems();
-  const sending = outboxSending();
+  const { waiting: items, sending } = useOutbox();
 
   const descartar = async (id: string) => {
     if (!(await ask(DISCARD_QUESTION, 'Não', 'Sim'))) return;

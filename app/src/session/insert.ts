@@ -4,7 +4,7 @@
  */
 import type { ComandaEntry, ItemEntry } from '@vesk/protocol';
 
-import { createStore } from './signal';
+import { createStore, useStore } from './signal';
 
 export type { ComandaEntry, ItemEntry };
 
@@ -25,6 +25,11 @@ const store = createStore<InsertState>(() => ({
 }));
 
 export const insert = store.view;
+
+/** `insert`, for a component that shows it: redrawn after each change of it. */
+export function useInsert(): Readonly<InsertState> {
+  return useStore(store);
+}
 
 /** Writes values of `insert` and redraws the screens that show them. */
 export function setInsert(patch: Partial<InsertState>): void {
