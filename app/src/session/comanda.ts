@@ -32,7 +32,7 @@ export function setCurrent(patch: Partial<CurrentComanda>): void {
   store.set(patch);
 }
 
-/** `currentMesa` written as text ("null" before any choice). */
-export function mesaText(): string {
-  return current.currentMesa === null ? 'null' : String(current.currentMesa);
+/** `currentMesa`, or the table given, written as text ("null" before any choice). */
+export function mesaText(mesa: CurrentComanda['currentMesa'] = current.currentMesa): string {
+  return mesa === null ? 'null' : String(mesa);
 }
