@@ -10,7 +10,7 @@ import { expectedOrReport } from '#/platform/report';
 import { type CurrentComanda, mesaText } from '#/session/comanda';
 import { numText } from '#/Utils/Formatters';
 
-import { func_MostrarComandasAbertas } from './comandas';
+import { type AbertasForm, func_MostrarComandasAbertas } from './comandas';
 import { type ComandaChoice, selectComanda } from './floor';
 import { judgeWrite, linesNow, unconfirmed, WRITE_TIMEOUT_MS } from './reconcile';
 
@@ -326,11 +326,15 @@ export function choiceForTyped(numero: string, open: readonly Comanda[] | null, 
   return { ...choice, currentComanda: numero };
 }
 
-/** Looks the typed comanda up among the open comandas of the range (15 s); never throws. */
-export async function lookupTyped(numero: string, now: () => Date = () => new Date()): Promise<ComandaChoice> {
+/** Looks the typed comanda up among the open comandas of the range given (15 s); never throws. */
+export async function lookupTyped(
+  numero: string,
+  range: AbertasForm,
+  now: () => Date = () => new Date(),
+): Promise<ComandaChoice> {
   let open: Comanda[] | null;
   try {
-    open = await func_MostrarComandasAbertas({ kind: 'range' });
+    open = await func_MostrarComandasAbertas(range);
   } catch (e) {
     expectedOrReport('MostrarComandasAbertas', e);
     open = null;
