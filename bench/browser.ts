@@ -424,6 +424,41 @@ async function scrolling(browser: Browser, bench: BrowserBench, app: Session): P
   await naive.context.close();
 }
 
+/**
+ * Renders that one item's insertion causes: from the tap on "Adicionar" until the comanda's item
+ * count shows it, in the product browser the search left open (the home screen hidden beneath it).
+ */
+async function insertRenders(app: Session, bench: BrowserBench): Promise<void> {
+  section('Renders per insert');
+  const units = bench.products.filter((p) => p.flg_unidade_venda === 'UN');
+  const { page } = app;
+  const field = page.locator('input[aria-label="Pesquisar produtos..."]:visible');
+  const count = page.getByTestId('item-count').first();
+  const commits: number[] = [];
+  const renders: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const p = units[i * 101]!;
+    const before = Number(await count.textContent());
+    await field.fill(p.descricao);
+    await page.getByRole('listitem').filter({ hasText: p.descricao }).first().tap();
+    await page.getByRole('textbox', { name: 'Quantidade', exact: true }).waitFor();
+    await sleep(300);
+    await page.evaluate('window.__bench.commits = []');
+    await page.getByRole('button', { name: 'Adicionar', exact: true }).tap();
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="item-count"]')?.textContent === String(n),
+      before + 1,
+      { timeout: 15_000 },
+    );
+    await sleep(500);
+    const list = (await page.evaluate('window.__bench.commits')) as Commit[];
+    commits.push(list.length);
+    renders.push(list.reduce((sum, c) => sum + c.renders, 0));
+  }
+  figure('React commits per insert (median)', median(commits), '', null, '');
+  figure('components rendered per insert (median)', median(renders), '', null, '');
+}
+
 declare global {
   interface Window {
     __bench: {
@@ -437,12 +472,13 @@ declare global {
 export async function runBrowser(bench: BrowserBench): Promise<void> {
   const browser = await chromium.launch({ executablePath: bench.chromiumPath });
   try {
-    // VESK_BENCH_BROWSER=startup,search,scroll picks parts (scrolling runs in the search's page).
-    const parts = new Set((process.env.VESK_BENCH_BROWSER ?? 'startup,search,scroll').split(','));
+    // VESK_BENCH_BROWSER=startup,search,scroll,insert picks parts (scrolling runs in the search's page).
+    const parts = new Set((process.env.VESK_BENCH_BROWSER ?? 'startup,search,scroll,insert').split(','));
     if (parts.has('startup')) await startup(browser, bench);
-    if (parts.has('search') || parts.has('scroll')) {
+    if (parts.has('search') || parts.has('scroll') || parts.has('insert')) {
       const app = parts.has('search') ? await search(browser, bench) : await openBrowser(browser, bench);
       if (parts.has('scroll')) await scrolling(browser, bench, app);
+      if (parts.has('insert')) await insertRenders(app, bench);
       await app.context.close();
     }
   } finally {

@@ -94,6 +94,7 @@ export async function runDeadZone(t: DeadZoneTarget): Promise<void> {
     const kept = await outbox.keepUnanswered(
       { ...e, before: null },
       Search_t.fromJson({ descricao: 'item ' + i, cod_prod: e.item.COD_PROD }),
+      { prints: true, serving: null },
     );
     if (!kept) throw new Error('item não guardado');
   }

@@ -186,49 +186,44 @@ export const readAcrescimoBody: Reader<AcrescimoBody> = (v, where) => {
   return acrescimo.read(v, where);
 };
 
-/** The keys of the mobile configuration that a client may change. */
-export const MOBILE_CONFIG_KEYS = [
-  'CARTAO_MESA',
-  'FAIXA_INICIAL',
-  'FAIXA_FINAL',
-  'CHK_CANCELA_ITEM',
-  'IMPRIMIR_AUTO',
-  'IMPRIMIR_APOS_INSERIR',
-  'IMPRESSAO',
-  'CONFIG_JSON',
-] as const;
+/**
+ * The record's "ID" ("1": there is one) and the keys to change, each a text; keys not sent keep
+ * their value.
+ */
+const mobileConfigChange = entry({
+  ID: optional(text),
+  CARTAO_MESA: optional(text),
+  FAIXA_INICIAL: optional(text),
+  FAIXA_FINAL: optional(text),
+  CHK_CANCELA_ITEM: optional(text),
+  IMPRIMIR_AUTO: optional(text),
+  IMPRIMIR_APOS_INSERIR: optional(text),
+  IMPRESSAO: optional(text),
+  CONFIG_JSON: optional(text),
+});
 
-export type MobileConfigKey = (typeof MOBILE_CONFIG_KEYS)[number];
+export type MobileConfigChange = EntryOf<typeof mobileConfigChange>;
 
-/** The record's "ID" ("1": there is one) and the keys to change; keys not sent keep their value. */
-export type MobileConfigChange = { readonly ID?: string } & { readonly [K in MobileConfigKey]?: string };
+export type MobileConfigKey = Exclude<keyof MobileConfigChange, 'ID'>;
+
+/** The keys of the mobile configuration that a client may change, in wire order. */
+export const MOBILE_CONFIG_KEYS = mobileConfigChange.keys.filter((k): k is MobileConfigKey => k !== 'ID');
 
 export type PostConfigMobileBody = readonly [MobileConfigChange];
 
-export const postConfigMobileBody = ([c]: PostConfigMobileBody): PostConfigMobileBody => {
-  const out: { ID?: string } & { [K in MobileConfigKey]?: string } = {};
-  if (c.ID !== undefined) out.ID = c.ID;
-  for (const k of MOBILE_CONFIG_KEYS) if (c[k] !== undefined) out[k] = c[k];
-  return [out];
-};
+export const postConfigMobileBody = ([c]: PostConfigMobileBody): PostConfigMobileBody => [mobileConfigChange.build(c)];
 
 /** One record of texts: "ID" and known keys only. */
 export const readPostConfigMobileBody: Reader<PostConfigMobileBody> = (body, where) => {
   const [entry] = list((v) => v, { min: 1, max: 1 })(body, where);
   if (!isRecord(entry)) throw new InputError(`${where}[0]: esperado objeto.`);
-  const out: { ID?: string } & { [K in MobileConfigKey]?: string } = {};
   for (const [key, value] of Object.entries(entry)) {
     if (typeof value !== 'string') throw new InputError(`${where}[0].${key}: esperado texto.`);
-    if (key === 'ID') {
-      if (value !== '1') throw new InputError(`${where}[0].ID: a configuração mobile é única (ID "1").`);
-      out.ID = value;
-      continue;
-    }
-    const known = MOBILE_CONFIG_KEYS.find((k) => k === key);
-    if (!known) throw new InputError(`${where}[0].${key}: campo desconhecido.`);
-    out[known] = value;
+    if (key === 'ID' && value !== '1') throw new InputError(`${where}[0].ID: a configuração mobile é única (ID "1").`);
+    if (!mobileConfigChange.keys.some((k) => k === key))
+      throw new InputError(`${where}[0].${key}: campo desconhecido.`);
   }
-  return [out];
+  return [mobileConfigChange.read(entry, `${where}[0]`)];
 };
 
 /** Any JSON value, as it came. */
@@ -320,36 +315,33 @@ export const readPostListaImpressaoBody: Reader<PostListaImpressaoBody> = list(
   { min: 1 },
 );
 
-/** The print settings of a printer besides its name and port, in wire order. */
-export const PRINT_SETTING_KEYS = ['COLUNAS', 'ESP_RODAPE', 'FONTE_NOME', 'FONTE_TAMANHO', 'FONTE_ESTILO'] as const;
-
-export type PrintSettingKey = (typeof PRINT_SETTING_KEYS)[number];
-
 /**
  * One printer to save: without COD_IMP a new one (name and port), with it a change of the keys given;
- * the app's change sends all eight.
+ * the app's change sends all eight. After the name and the port, its print settings.
  */
-export interface PrinterEntry extends Partial<Record<PrintSettingKey, string>> {
-  readonly COD_IMP?: string;
-  readonly DESCRICAO?: string;
-  readonly PORTA_IMPRESSAO?: string;
-}
+const printerEntry = entry({
+  COD_IMP: optional(plainText),
+  DESCRICAO: optional(plainText),
+  PORTA_IMPRESSAO: optional(plainText),
+  COLUNAS: optional(plainText),
+  ESP_RODAPE: optional(plainText),
+  FONTE_NOME: optional(plainText),
+  FONTE_TAMANHO: optional(plainText),
+  FONTE_ESTILO: optional(plainText),
+});
+
+export type PrinterEntry = EntryOf<typeof printerEntry>;
+
+export type PrintSettingKey = Exclude<keyof PrinterEntry, 'COD_IMP' | 'DESCRICAO' | 'PORTA_IMPRESSAO'>;
+
+/** The print settings of a printer besides its name and port, in wire order. */
+export const PRINT_SETTING_KEYS = printerEntry.keys.filter(
+  (k): k is PrintSettingKey => k !== 'COD_IMP' && k !== 'DESCRICAO' && k !== 'PORTA_IMPRESSAO',
+);
 
 export type PostImpressorasBody = readonly [PrinterEntry];
 
-const PRINTER_KEYS = ['COD_IMP', 'DESCRICAO', 'PORTA_IMPRESSAO', 'COLUNAS', 'ESP_RODAPE', 'FONTE_NOME', 'FONTE_TAMANHO', 'FONTE_ESTILO'] as const; // prettier-ignore
-
-/** Writes the keys present, in the order the server reads them. */
-function inOrder<K extends string>(keys: readonly K[], entry: Partial<Record<K, string>>): Partial<Record<K, string>> {
-  const out: Partial<Record<K, string>> = {};
-  for (const k of keys) {
-    const v = entry[k];
-    if (v !== undefined) out[k] = v;
-  }
-  return out;
-}
-
-export const postImpressorasBody = ([p]: PostImpressorasBody): PostImpressorasBody => [inOrder(PRINTER_KEYS, p)];
+export const postImpressorasBody = ([p]: PostImpressorasBody): PostImpressorasBody => [printerEntry.build(p)];
 
 /** Every key one the function takes, each a text. */
 function textsOf<K extends string>(v: unknown, where: string, keys: readonly K[]): Partial<Record<K, string>> {
@@ -372,8 +364,14 @@ const SETTING_RULES: Readonly<Record<PrintSettingKey, { test: RegExp; what: stri
 };
 
 export const readPostImpressorasBody: Reader<PostImpressorasBody> = (body, where) => {
-  const [entry] = list((v, w) => textsOf(v, w, PRINTER_KEYS), { min: 1, max: 1 })(body, where);
-  const p = entry ?? {};
+  const [entry] = list(
+    (v, w) => {
+      textsOf(v, w, printerEntry.keys);
+      return printerEntry.read(v, w);
+    },
+    { min: 1, max: 1 },
+  )(body, where);
+  const p: PrinterEntry = entry ?? {};
   for (const k of PRINT_SETTING_KEYS) {
     const v = p[k];
     if (v !== undefined && !SETTING_RULES[k].test.test(v)) {

@@ -12,12 +12,11 @@ import { decimal } from '#/Classes/fields';
 import type { ImpCad } from '#/Classes/imp_cad';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
-import { current, setCurrent } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device, setDevice } from '#/session/device';
+import { current, setCurrent, useCurrent } from '#/session/comanda';
+import { config, useConfig } from '#/session/config';
+import { device, setDevice, useDevice } from '#/session/device';
 import { pgContCMDS } from '#/session/pages';
-import { useSession } from '#/session/signal';
-import { waiter } from '#/session/waiter';
+import { useWaiter, waiter } from '#/session/waiter';
 import { BusyCaption, BusyMark, useBusy } from '#/ui/busy';
 import { openCancel } from '#/ui/cancelDialog';
 import { Infobar } from '#/ui/infobar';
@@ -38,7 +37,10 @@ function lineValue(t: string): string {
 
 /** The comanda detail: the second page of the comanda screen. */
 export function Comandas_prods() {
-  useSession();
+  useCurrent();
+  useConfig();
+  useDevice();
+  useWaiter();
   const guard = useGuard();
   const print = usePrintState();
   const [status, setStatus] = useState<Status>('loading');

@@ -3,12 +3,11 @@ import './List_cmd.css';
 
 import { useCallback, useEffect, useState } from 'react';
 
-import { func_MostrarComandasAbertas } from '#/back/comandas';
+import { configuredRange, func_MostrarComandasAbertas } from '#/back/comandas';
 import { sortComandas } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
-import { config } from '#/session/config';
-import { useSession } from '#/session/signal';
-import { waiter } from '#/session/waiter';
+import { config, useConfig } from '#/session/config';
+import { useWaiter } from '#/session/waiter';
 import { ComandaGrid } from '#/ui/ComandaCard';
 import { chooseComanda } from '#/ui/comandaFlow';
 import { useGuard } from '#/ui/life';
@@ -18,7 +17,8 @@ type AreaState = 'loading' | 'failed' | 'ready';
 
 /** The open comandas page: every open comanda of the configured range, by number. */
 export function ListCMD() {
-  useSession();
+  useConfig();
+  const waiter = useWaiter();
   const guard = useGuard();
   const [list, setList] = useState<readonly Comanda[]>([]);
   const [area, setArea] = useState<AreaState>('loading');
@@ -27,7 +27,7 @@ export function ListCMD() {
     (empty: boolean) => {
       if (empty) setList([]);
       setArea('loading');
-      guard.run(func_MostrarComandasAbertas({ kind: 'range' }), 'list').then(
+      guard.run(func_MostrarComandasAbertas(configuredRange(config)), 'list').then(
         (records) => {
           setList(sortComandas(records));
           setArea('ready');

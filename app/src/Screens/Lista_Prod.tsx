@@ -2,11 +2,13 @@ import './Lista_Prod.css';
 
 import { useRef, useState } from 'react';
 
+import { configuredRange } from '#/back/comandas';
 import { applyChoice, type ComandaChoice } from '#/back/floor';
 import { lookupTyped } from '#/back/insert';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
 import { setCurrent } from '#/session/comanda';
+import { config } from '#/session/config';
 import { CancelConfirmButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
@@ -39,7 +41,7 @@ function InfoCmd({
     if (value === '' || busy || !guard.alive()) return;
     setBusy(true);
     // The page says nothing about the rest of the comanda, so take it from the server.
-    void asked.run(lookupTyped(value)).then((choice) => {
+    void asked.run(lookupTyped(value, configuredRange(config))).then((choice) => {
       if (guard.alive()) void onGo(value, choice);
     });
   };

@@ -3,14 +3,13 @@ import './add_comanda.css';
 
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
-import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
+import { configuredRange, func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
-import { current, mesaText, setCurrent } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
-import { useSession } from '#/session/signal';
+import { mesaText, setCurrent, useCurrent } from '#/session/comanda';
+import { config, useConfig } from '#/session/config';
+import { useDevice } from '#/session/device';
 import { barcodeCall } from '#/ui/barcodeDialog';
 import { useBusy } from '#/ui/busy';
 import { ComandaGrid } from '#/ui/ComandaCard';
@@ -37,7 +36,9 @@ export function shownComandas(all: readonly Comanda[], tableCardMode: boolean, m
 
 /** The opening page: a comanda by number, by scan or by tapping one of the open ones. */
 export function AddComanda() {
-  useSession();
+  const current = useCurrent();
+  useConfig();
+  const device = useDevice();
   const guard = useGuard();
   const numberId = useId();
   const [numero, setNumero] = useState('');
@@ -57,7 +58,7 @@ export function AddComanda() {
         all.current = [];
         setShown([]);
       }
-      const asked = func_MostrarComandasAbertas({ kind: 'range' });
+      const asked = func_MostrarComandasAbertas(configuredRange(config));
       // The wait counts the request itself: a superseded answer is dropped, yet its wait ends.
       whileLoading(asked).catch(() => undefined);
       guard.run(asked, 'list').then((records) => {

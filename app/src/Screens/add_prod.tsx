@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   addProdf,
   checkAdd,
+  insertTarget,
   minusQuantity,
   NOTE_REPEATED,
   notesForDepart,
@@ -22,8 +23,11 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
 import { ignoreFailure } from '#/platform/report';
-import { current } from '#/session/comanda';
+import { current, setCurrent } from '#/session/comanda';
+import { config } from '#/session/config';
 import { insert } from '#/session/insert';
+import { waiter } from '#/session/waiter';
+import { kitchenDue } from '#/ui/comandaFlow';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useBackHandler, useScreen } from '#/ui/nav';
@@ -89,10 +93,14 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     if (check.kind !== 'go') return;
     accepted.current += 1;
     setSending(true);
-    const sent = addProdf(produto, qty, added, { before: () => before.current() }).then(async (r) =>
+    const target = insertTarget(current, config.tableCardMode, waiter.waiterCode);
+    const sent = addProdf(target, produto, qty, added, { before: () => before.current() }).then(async (r) => {
+      if (r.kind === 'inserted') setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
       // Kept on the device before the screen closes, or not kept at all.
-      r.kind === 'refused' && r.unanswered && (await keepUnanswered(r.unanswered, produto)) ? 'kept' : r,
-    );
+      return r.kind === 'refused' && r.unanswered && (await keepUnanswered(r.unanswered, produto, kitchenDue()))
+        ? 'kept'
+        : r;
+    });
     guard.run(sent).then(
       (r) => {
         setSending(false);

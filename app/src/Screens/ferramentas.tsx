@@ -1,7 +1,7 @@
 import '#/ui/tools.css';
 
-import { config } from '#/session/config';
-import { waiter } from '#/session/waiter';
+import { useConfig } from '#/session/config';
+import { useWaiter } from '#/session/waiter';
 import { MenuTile } from '#/ui/MenuTile';
 import { openScreen } from '#/ui/screens';
 
@@ -10,6 +10,8 @@ import { openScreen } from '#/ui/screens';
  * login or configuration load shows the next time it comes into view.
  */
 export function Ferramentas() {
+  const waiter = useWaiter();
+  const config = useConfig();
   return (
     <div className="ferramentas-page">
       {waiter.toolsAccess && (

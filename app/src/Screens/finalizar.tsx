@@ -4,7 +4,7 @@ import { finalizarRow, finalizePrint, impFinalizar, impMesa } from '#/back/mesa'
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
 import { current } from '#/session/comanda';
-import { config } from '#/session/config';
+import { config, useConfig } from '#/session/config';
 import { showAlert } from '#/ui/dialogs';
 import { CmdCircle, DrawnList, ItemRowView, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
@@ -15,6 +15,7 @@ import { useGuard } from '#/ui/life';
  * not print on closing, sends the kitchen print once the items have arrived.
  */
 export function Finalizar() {
+  useConfig();
   const guard = useGuard();
   const [lines, setLines] = useState<readonly Pcmd[]>([]);
   const drawRequest = useItensLoad((items) => {

@@ -6,7 +6,7 @@ import { byBarcode, byScaleNumber } from '#/back/catalogue';
 import { balBarcode, isScaleLabel } from '#/back/scale';
 import type { Search_t } from '#/Classes/Search_t';
 import { catalogue } from '#/session/catalogue';
-import { config } from '#/session/config';
+import { config, useConfig } from '#/session/config';
 import { setInsert } from '#/session/insert';
 import { pgContCMDS } from '#/session/pages';
 import { barcodeCall } from '#/ui/barcodeDialog';
@@ -24,6 +24,7 @@ export const SCALE_NOT_FOUND = 'Produto não encontrado!';
 /** The product browser: the first page of the comanda screen. */
 export function GerenComanda() {
   const view = useCatalogueView({ mode: 'lenient', withErrorText: true });
+  useConfig();
   const guard = useGuard();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
 

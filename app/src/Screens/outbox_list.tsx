@@ -1,8 +1,7 @@
 import './outbox_list.css';
 
 import { discardItem } from '#/back/outbox';
-import { outboxSending, waitingItems } from '#/session/outbox';
-import { useSession } from '#/session/signal';
+import { useOutbox } from '#/session/outbox';
 import { ask, showAlert } from '#/ui/dialogs';
 import { nav, useScreen } from '#/ui/nav';
 import { LOGIN_KEY } from '#/ui/screens';
@@ -18,10 +17,8 @@ export const DISCARD_AFTER_LOGIN = 'Para descartar um item, entre com seu códig
 
 /** The items waiting for the network, in the order they were taken, each one discardable. */
 export function OutboxList() {
-  useSession();
   const screen = useScreen();
-  const items = waitingItems();
-  const sending = outboxSending();
+  const { waiting: items, sending } = useOutbox();
   // Opened from the login screen (or the start screen), nobody is logged in: the items are shown,
   // and only a waiter who has logged in may throw one away.
   const mayDiscard = nav.openedAbove(LOGIN_KEY, screen.id);

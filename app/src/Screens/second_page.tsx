@@ -7,8 +7,7 @@ import { ConfigService } from '#/back/services/ConfigService';
 import { platform } from '#/platform';
 import { ignoreFailure } from '#/platform/report';
 import { config } from '#/session/config';
-import { connection } from '#/session/connection';
-import { useSession } from '#/session/signal';
+import { useConnection } from '#/session/connection';
 import { applyLogin, judgeLogin, LOGIN_WAIT_MS, postLogin } from '#/startup/login';
 import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { CredentialFields } from '#/ui/CredentialFields';
@@ -85,7 +84,7 @@ function ConfigDialog({
 
 /** The login screen: the waiter's back-office code and password, and the way to the support pages. */
 export function Login() {
-  useSession();
+  const connection = useConnection();
   const guard = useGuard();
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');

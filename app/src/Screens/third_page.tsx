@@ -2,9 +2,8 @@ import './third_page.css';
 
 import { type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
 
-import { config } from '#/session/config';
+import { useConfig } from '#/session/config';
 import { tpageController } from '#/session/pages';
-import { useSession } from '#/session/signal';
 import { ask } from '#/ui/dialogs';
 import { nav, Progress, useBackHandler, useScreen } from '#/ui/nav';
 import { LOGIN_KEY, screenElement, type ScreenName } from '#/ui/screens';
@@ -127,7 +126,7 @@ function PageArea({ page, width }: { page: number; width: number }) {
 
 /** The home screen: five pages under a strip of tiles, and the way out (logout). */
 export function Home() {
-  useSession();
+  const config = useConfig();
   const screen = useScreen();
   const width = useScreenWidth();
   const [page, setPage] = useState(0);

@@ -3,28 +3,38 @@ import type { AbertasParams, Binding, ItensParams } from '@vesk/protocol';
 import type { Comanda } from '#/Classes/com_class';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { callServer, readReply } from '#/net/http';
-import { config } from '#/session/config';
+import type { Config } from '#/session/config';
 
 /**
  * Which open comandas to list:
- * - 'range': the configured comanda range (open comandas page, opening page; 15 s);
+ * - 'range': the comanda range from `start` to `end` (open comandas page, opening page; 15 s);
  * - 'all': every open comanda (tables screen; 20 s);
  * - 'mesa': the comandas of one typed table (move of a whole table; 15 s).
  */
 export type AbertasForm =
-  { readonly kind: 'range' } | { readonly kind: 'all' } | { readonly kind: 'mesa'; readonly mesa: string };
+  | { readonly kind: 'range'; readonly start: number; readonly end: number }
+  | { readonly kind: 'all' }
+  | { readonly kind: 'mesa'; readonly mesa: string };
 
 export const ABERTAS_TIMEOUT_MS = { range: 15_000, all: 20_000, mesa: 15_000 } as const;
 
-/** The range condition, from the configuration in force now. */
-export function rangeFilter(): string {
-  return `cmd_nota.NUM_COMANDA between ${config.comandaRangeStart} and ${config.comandaRangeEnd}`;
+/** The configured comanda range, as the open comandas of the range are asked for. */
+export function configuredRange(c: Pick<Config, 'comandaRangeStart' | 'comandaRangeEnd'>): AbertasForm {
+  return { kind: 'range', start: c.comandaRangeStart, end: c.comandaRangeEnd };
+}
+
+function rangeFilter(start: number, end: number): string {
+  return `cmd_nota.NUM_COMANDA between ${start} and ${end}`;
 }
 
 /** The open comandas, whole or not at all: throws ConnectionError/TimeoutError or DecodeError. */
 export async function func_MostrarComandasAbertas(form: AbertasForm): Promise<Comanda[]> {
   const params: AbertasParams =
-    form.kind === 'range' ? { filtro: rangeFilter() } : form.kind === 'mesa' ? { mesa: form.mesa } : undefined;
+    form.kind === 'range'
+      ? { filtro: rangeFilter(form.start, form.end) }
+      : form.kind === 'mesa'
+        ? { mesa: form.mesa }
+        : undefined;
   const { text } = await callServer('MostrarComandasAbertas', { params }, { timeoutMs: ABERTAS_TIMEOUT_MS[form.kind] });
   return readReply('MostrarComandasAbertas', text);
 }

@@ -7,13 +7,10 @@ import type { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
 import { callServer, readReply } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
-import { current, mesaText, setCurrent } from '#/session/comanda';
-import { config } from '#/session/config';
-import { insert, setInsert } from '#/session/insert';
-import { waiter } from '#/session/waiter';
+import { type CurrentComanda, mesaText } from '#/session/comanda';
 import { numText } from '#/Utils/Formatters';
 
-import { func_MostrarComandasAbertas } from './comandas';
+import { type AbertasForm, func_MostrarComandasAbertas } from './comandas';
 import { type ComandaChoice, selectComanda } from './floor';
 import { judgeWrite, linesNow, unconfirmed, WRITE_TIMEOUT_MS } from './reconcile';
 
@@ -132,10 +129,39 @@ export function checkAdd(acceptedPresses: number, qty: string, vlrPreco: string,
   return { kind: 'go' };
 }
 
-export function makeItemEntry(produto: Search_t, qty: string, notes: readonly string[], now: Date): ItemEntry {
+/** Where an item goes and who takes it: what an insert carries besides the item itself. */
+export interface InsertTarget {
+  readonly comanda: string;
+  readonly consumer: string;
+  /** The comanda entry's table: the current table in table-card mode, "0" otherwise. */
+  readonly mesa: string;
+  readonly waiterCode: string;
+}
+
+/** The target of an insert from the comanda being served, the mode and the logged-in waiter. */
+export function insertTarget(
+  serving: Pick<CurrentComanda, 'currentComanda' | 'consumerName' | 'currentMesa'>,
+  tableCardMode: boolean,
+  waiterCode: string,
+): InsertTarget {
+  return {
+    comanda: serving.currentComanda,
+    consumer: serving.consumerName,
+    mesa: tableCardMode ? mesaText(serving.currentMesa) : '0',
+    waiterCode,
+  };
+}
+
+export function makeItemEntry(
+  target: InsertTarget,
+  produto: Search_t,
+  qty: string,
+  notes: readonly string[],
+  now: Date,
+): ItemEntry {
   const stamp = dateStamp(now);
   return {
-    NUM_COMANDA: current.currentComanda,
+    NUM_COMANDA: target.comanda,
     DATA: stamp,
     HORA: stamp,
     CHK_BAIXA: 'F',
@@ -145,21 +171,21 @@ export function makeItemEntry(produto: Search_t, qty: string, notes: readonly st
     VLR_PRECO: produto.vlr_preco,
     VLR_TOTAL: numText(decimal(produto.vlr_preco) * decimal(qty)),
     OBS: notes.length === 0 ? null : notes.join(', '),
-    COD_VEND: waiter.waiterCode,
+    COD_VEND: target.waiterCode,
   };
 }
 
-export function makeComandaEntry(now: Date): ComandaEntry {
+export function makeComandaEntry(target: InsertTarget, now: Date): ComandaEntry {
   const stamp = dateStamp(now);
   return {
-    NUM_COMANDA: current.currentComanda,
+    NUM_COMANDA: target.comanda,
     CHK_BAIXA: 'F',
     COD_LOJA: '1',
     FLG_TIPO_DOC: 'C',
     DATA: stamp,
     HORA: stamp,
-    CONTATO: current.consumerName,
-    MESA: config.tableCardMode ? mesaText() : '0',
+    CONTATO: target.consumer,
+    MESA: target.mesa,
   };
 }
 
@@ -248,23 +274,23 @@ export interface AddOptions {
 }
 
 /**
- * Sends one item to the current comanda (`addProdf`). On the success answer the comanda's item
- * count goes up by one; a refusal gives the server's own message. When the answer is lost, the
+ * Sends one item to the target's comanda (`addProdf`). 'inserted' is the caller's cue to count the
+ * item on the comanda; a refusal gives the server's own message. When the answer is lost, the
  * comanda's lines decide whether the item landed; when they cannot, the failure says to check the
  * comanda. An insert that landed is counted on the comanda's lines read after it (`times`), so
  * that an entry stored more than once is seen before the comanda goes to the kitchen. Never throws.
  */
 export async function addProdf(
+  target: InsertTarget,
   produto: Search_t,
   qty: string,
   notes: readonly string[],
   opts: AddOptions = {},
 ): Promise<InsertOutcome> {
   const clock = opts.clock ?? (() => new Date());
-  const entry = makeItemEntry(produto, qty, notes, clock());
-  const comandaEntry = makeComandaEntry(clock());
-  setInsert({ t1: [entry], cmdinf: [comandaEntry] });
-  const body: InserirBody = [insert.cmdinf.slice(), insert.t1.slice()];
+  const entry = makeItemEntry(target, produto, qty, notes, clock());
+  const comandaEntry = makeComandaEntry(target, clock());
+  const body: InserirBody = [[comandaEntry], [entry]];
   const before = opts.before?.() ?? null;
   let text: string | null;
   try {
@@ -272,8 +298,6 @@ export async function addProdf(
   } catch (e) {
     expectedOrReport('InserirComanda', e);
     text = null;
-  } finally {
-    setInsert({ cmdinf: [], t1: [] });
   }
   const answer = judgeWrite(text);
   if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
@@ -286,7 +310,6 @@ export async function addProdf(
       return { kind: 'refused', message: unconfirmed(INSERT_FAILED), ...(unanswered ? { unanswered } : {}) };
     }
   }
-  setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
   return { kind: 'inserted', times: after === null ? null : newLinesOfEntry(before, after, entry) };
 }
 
@@ -303,11 +326,15 @@ export function choiceForTyped(numero: string, open: readonly Comanda[] | null, 
   return { ...choice, currentComanda: numero };
 }
 
-/** Looks the typed comanda up among the open comandas of the range (15 s); never throws. */
-export async function lookupTyped(numero: string, now: () => Date = () => new Date()): Promise<ComandaChoice> {
+/** Looks the typed comanda up among the open comandas of the range given (15 s); never throws. */
+export async function lookupTyped(
+  numero: string,
+  range: AbertasForm,
+  now: () => Date = () => new Date(),
+): Promise<ComandaChoice> {
   let open: Comanda[] | null;
   try {
-    open = await func_MostrarComandasAbertas({ kind: 'range' });
+    open = await func_MostrarComandasAbertas(range);
   } catch (e) {
     expectedOrReport('MostrarComandasAbertas', e);
     open = null;

@@ -9,7 +9,6 @@
 import type { Search_t } from '#/Classes/Search_t';
 import { callServer, watchServerAnswers } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
-import { config } from '#/session/config';
 import {
   changeOutbox,
   comandaScreenOpen,
@@ -20,6 +19,7 @@ import {
   type OutboxItem,
   outboxSending,
   outboxState,
+  type Serving,
   setOutboxSending,
 } from '#/session/outbox';
 
@@ -67,15 +67,22 @@ function newId(): string {
   return `${Date.now().toString(36)}-${counter.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+/** What decides an item's kitchen print as it is kept. */
+export interface KitchenDue {
+  /** Whether the configuration sends the kitchen print when a comanda screen closes. */
+  readonly prints: boolean;
+  /** The comanda screen open now, if any. */
+  readonly serving: Serving | null;
+}
+
 /**
  * Keeps an item that got no answer, when "Pedidos sem rede:" is on. Resolves true only once it is
  * on the device's storage; false when the switch is off or the write failed (the screen then says
  * what it says without the outbox).
  */
-export async function keepUnanswered(u: Unanswered, produto: Search_t): Promise<boolean> {
+export async function keepUnanswered(u: Unanswered, produto: Search_t, due: KitchenDue): Promise<boolean> {
   if (!outboxEnabled()) return false;
-  const serving = comandaScreenOpen();
-  const prints = config.autoPrint && config.printingEnabled;
+  const { serving, prints } = due;
   const item: OutboxItem = {
     id: newId(),
     comanda: u.comanda,
@@ -127,7 +134,8 @@ function afterComandaChange(num: string | null): void {
   if (outboxState().items.some((i) => isWaiting(i) && i.item.NUM_COMANDA === num)) return;
   const list = toPrint.get(num) ?? null;
   toPrint.delete(num);
-  // The comanda screen's own print, when the waiter leaves it, covers these items too.
+  // The comanda screen's own print, when the waiter leaves it, covers these items too. The loop
+  // runs on its own, so it asks which comanda screen is open as it finds the last item in.
   if (list === null || comandaScreenOpen()?.comanda === num) return;
   void impCozinha(num, list);
 }

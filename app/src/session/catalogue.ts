@@ -1,7 +1,7 @@
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 
-import { createStore } from './signal';
+import { createStore, useStore } from './signal';
 
 export interface Catalogue {
   readonly produtos1: Search_t[];
@@ -22,6 +22,11 @@ const store = createStore<Catalogue>(() => ({
  * is the very list `produtos1`; a reload replaces each list with a new one rather than emptying it.
  */
 export const catalogue = store.view;
+
+/** `catalogue`, for a component that shows it: redrawn after each change of it. */
+export function useCatalogue(): Readonly<Catalogue> {
+  return useStore(store);
+}
 
 /** Writes values of `catalogue` and redraws the screens that show them. */
 export function setCatalogue(patch: Partial<Catalogue>): void {

@@ -1,4 +1,4 @@
-import { createStore } from './signal';
+import { createStore, useStore } from './signal';
 export interface CurrentComanda {
   readonly currentComanda: string;
   /** A number when picked from a table tile, a text when typed or taken from a record, null before any choice. */
@@ -22,12 +22,17 @@ const store = createStore<CurrentComanda>(() => ({
 /** The comanda and table being served. */
 export const current = store.view;
 
+/** `current`, for a component that shows it: redrawn after each change of it. */
+export function useCurrent(): Readonly<CurrentComanda> {
+  return useStore(store);
+}
+
 /** Writes values of `current` and redraws the screens that show them. */
 export function setCurrent(patch: Partial<CurrentComanda>): void {
   store.set(patch);
 }
 
-/** `currentMesa` written as text ("null" before any choice). */
-export function mesaText(): string {
-  return current.currentMesa === null ? 'null' : String(current.currentMesa);
+/** `currentMesa`, or the table given, written as text ("null" before any choice). */
+export function mesaText(mesa: CurrentComanda['currentMesa'] = current.currentMesa): string {
+  return mesa === null ? 'null' : String(mesa);
 }

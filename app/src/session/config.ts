@@ -1,4 +1,4 @@
-import { createStore } from './signal';
+import { createStore, useStore } from './signal';
 export interface Config {
   readonly tableCardMode: boolean;
   readonly autoPrint: boolean;
@@ -34,6 +34,11 @@ const store = createStore<Config>(() => ({
 
 /** Values set from the mobile and general configuration; these are the values before any load. */
 export const config = store.view;
+
+/** `config`, for a component that shows it: redrawn after each change of it. */
+export function useConfig(): Readonly<Config> {
+  return useStore(store);
+}
 
 /** Writes values of `config` and redraws the screens that show them. */
 export function setConfig(patch: Partial<Config>): void {

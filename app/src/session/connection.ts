@@ -1,7 +1,7 @@
 import type { ServerTarget } from '#/net/http';
 import { settings } from '#/settings';
 
-import { createStore } from './signal';
+import { createStore, useStore } from './signal';
 
 export interface Connection {
   readonly serverHost: string;
@@ -23,6 +23,11 @@ const store = createStore<Connection>(() => ({
 
 /** Connection to the back office and the device's identity; read whenever a request is formed. */
 export const connection = store.view;
+
+/** `connection`, for a component that shows it: redrawn after each change of it. */
+export function useConnection(): Readonly<Connection> {
+  return useStore(store);
+}
 
 /** Writes values of `connection` and redraws the screens that show them. */
 export function setConnection(patch: Partial<Connection>): void {

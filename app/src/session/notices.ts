@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from './signal';
 
 /** A button of a notice. */
 export interface NoticeAction {
@@ -23,42 +23,37 @@ export interface Notice {
   readonly onOpen?: () => void;
 }
 
-let list: readonly Notice[] = [];
-const listeners = new Set<() => void>();
+const store = createStore<{ list: readonly Notice[] }>(() => ({ list: [] }));
 
 function publish(next: readonly Notice[]): void {
-  list = next;
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  store.set({ list: next });
 }
 
 /** The notices on show, oldest first; a change redraws only what reads them. */
 export const notices = {
   /** Shows `n`, or replaces the notice with its id where one is on show (keeping its place). */
   show(n: Notice): void {
+    const list = store.view.list;
     const i = list.findIndex((x) => x.id === n.id);
     publish(i < 0 ? [...list, n] : list.map((x, j) => (j === i ? n : x)));
   },
   dismiss(id: string): void {
+    const list = store.view.list;
     if (list.some((x) => x.id === id)) publish(list.filter((x) => x.id !== id));
   },
   has(id: string): boolean {
-    return list.some((x) => x.id === id);
+    return store.view.list.some((x) => x.id === id);
   },
   list(): readonly Notice[] {
-    return list;
+    return store.view.list;
   },
-  subscribe,
+  subscribe: store.subscribe,
   /** Removes every notice (the unit tests, between tests). */
   clear(): void {
-    if (list.length > 0) publish([]);
+    if (store.view.list.length > 0) publish([]);
   },
 };
 
 export function useNotices(): readonly Notice[] {
-  return useSyncExternalStore(subscribe, () => list);
+  return useStore(store).list;
 }

@@ -10,7 +10,7 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import { platform } from '#/platform';
 import { reportFault } from '#/platform/report';
 
-import { createStore } from './signal';
+import { createStore, useStore } from './signal';
 
 /** The file the waiting items live in, in the app's documents directory. */
 export const OUTBOX_FILE = 'pedidos_sem_rede.json';
@@ -100,11 +100,9 @@ const store = createStore<Values>(() => ({
   serving: null,
 }));
 const v = store.view as Values;
-const listeners = new Set<() => void>();
 
 function set(patch: Partial<Values>): void {
   store.set(patch);
-  for (const l of listeners) l();
 }
 
 /** The items in the order they were taken, and the lines claimed by those already in. */
@@ -132,8 +130,13 @@ export function setOutboxSending(id: string | null): void {
 }
 
 export function subscribeOutbox(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  return store.subscribe(l);
+}
+
+/** The items waiting and the one being sent, for a component that shows them: redrawn after each change. */
+export function useOutbox(): { readonly waiting: readonly OutboxItem[]; readonly sending: string | null } {
+  useStore(store);
+  return { waiting: waitingItems(), sending: outboxSending() };
 }
 
 /**

@@ -1,20 +1,20 @@
+import { createStore, type Store } from './signal';
+
 /** Moves a paged screen to a page; the screen on show follows it. */
 export class PageController {
-  private current = 0;
-  private readonly listeners = new Set<(page: number) => void>();
+  private readonly store: Store<{ page: number }> = createStore(() => ({ page: 0 }));
 
   get page(): number {
-    return this.current;
+    return this.store.view.page;
   }
 
   jumpTo(page: number): void {
-    this.current = page;
-    for (const l of this.listeners) l(page);
+    this.store.set({ page });
   }
 
+  /** Calls `l` with the page after every jump; returns the way to stop. */
   listen(l: (page: number) => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.store.subscribe(() => l(this.store.view.page));
   }
 }
 

@@ -1,10 +1,11 @@
 import { applyChoice, selectComanda } from '#/back/floor';
+import type { KitchenDue } from '#/back/outbox';
 import { impCozinha } from '#/back/print';
 import type { Comanda } from '#/Classes/com_class';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
-import { setComandaScreenOpen } from '#/session/outbox';
+import { comandaScreenOpen, setComandaScreenOpen } from '#/session/outbox';
 
 import { openScreen } from './screens';
 
@@ -14,6 +15,11 @@ export type OpenerPage = 'list' | 'opening';
 /** The print list a page's kitchen print goes through. */
 export function kitchenPrintList(page: OpenerPage): string {
   return page === 'list' ? '1' : device.devicePrintList;
+}
+
+/** Whether a comanda screen's closing sends the kitchen print, and the comanda screen open now. */
+export function kitchenDue(): KitchenDue {
+  return { prints: config.autoPrint && config.printingEnabled, serving: comandaScreenOpen() };
 }
 
 /**
@@ -29,7 +35,7 @@ export async function openComandaScreen(page: OpenerPage, reload: () => void): P
     setComandaScreenOpen(null);
   }
   reload();
-  if (config.autoPrint && config.printingEnabled) void impCozinha(current.currentComanda, kitchenPrintList(page));
+  if (kitchenDue().prints) void impCozinha(current.currentComanda, kitchenPrintList(page));
 }
 
 /** A tap on a comanda card. */

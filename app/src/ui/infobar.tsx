@@ -1,10 +1,9 @@
 import './infobar.css';
 
-import { current, mesaText } from '#/session/comanda';
-import { config } from '#/session/config';
+import { mesaText, useCurrent } from '#/session/comanda';
+import { useConfig } from '#/session/config';
 import { pgContCMDS, tpageController } from '#/session/pages';
-import { useSession } from '#/session/signal';
-import { waiter } from '#/session/waiter';
+import { useWaiter } from '#/session/waiter';
 
 import { useScreen } from './nav';
 
@@ -18,7 +17,9 @@ export function consumerText(name: string): string {
  * the pages are drawn inside, so closing "this screen" closes the comanda screen.
  */
 export function Infobar() {
-  useSession();
+  const current = useCurrent();
+  const config = useConfig();
+  const waiter = useWaiter();
   const screen = useScreen();
   const leave = (page: number) => {
     screen.close();

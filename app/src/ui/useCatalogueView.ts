@@ -3,8 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { _attPg, byCategory, searchCatalogue } from '#/back/catalogue';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
-import { catalogue } from '#/session/catalogue';
-import { useSession } from '#/session/signal';
+import { catalogue, useCatalogue } from '#/session/catalogue';
 
 import { showAlert } from './dialogs';
 import { type Guard, useGuard } from './life';
@@ -137,10 +136,10 @@ export function useViewPart<T>(view: CatalogueView, part: (v: CatalogueView) => 
 /**
  * The state a catalogue screen keeps: search text, shown products, chosen category and the
  * reload. Filters run when the input changes, never while drawing. The calling screen redraws
- * when loading starts or ends and when the session changes, not on every keystroke.
+ * when loading starts or ends and when the catalogue changes, not on every keystroke.
  */
 export function useCatalogueView(opts: { mode: 'lenient' | 'strict'; withErrorText: boolean }): CatalogueView {
-  useSession();
+  useCatalogue();
   const guard = useGuard();
   const [, setTick] = useState(0);
   const [view] = useState(() => new CatalogueViewStore(guard, opts, () => setTick((x) => x + 1)));

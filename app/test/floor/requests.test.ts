@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   type Binding,
+  configuredRange,
   func_AtualizarComanda,
   func_MostrarComandasAbertas,
   func_MostrarComandasItens,
 } from '#/back/comandas';
 import { func_GetImpressoras, func_ImprimirComanda, func_ImprimirCozinha, kitchenAnswerTitle } from '#/back/print';
 import { ConnectionError, DecodeError } from '#/platform/errors';
-import { config, setConfig } from '#/session/config';
+import { config } from '#/session/config';
 import { connection, setConnection } from '#/session/connection';
 
 import { type FakePlatform, fakePlatform, type Reply } from '../support/fakePlatform';
@@ -32,15 +33,12 @@ beforeEach(() => {
 afterEach(() => restore.forEach((r) => r()));
 
 const last = () => server.seen[server.seen.length - 1]!;
+/** The open comandas of the range the configuration sets. */
+const RANGE = configuredRange({ comandaRangeStart: 1, comandaRangeEnd: 300 });
 
 describe('open comandas request', () => {
   it.each([
-    [
-      'range',
-      { kind: 'range' } as const,
-      'func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300',
-      15_000,
-    ],
+    ['range', RANGE, 'func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20300', 15_000],
     ['all', { kind: 'all' } as const, 'func_MostrarComandasAbertas/T', 20_000],
     ['table', { kind: 'mesa', mesa: '12' } as const, 'func_MostrarComandasAbertas/T/mesa=12', 15_000],
     [
@@ -50,8 +48,6 @@ describe('open comandas request', () => {
       15_000,
     ],
   ])('%s form', async (_label, form, path, limit) => {
-    setConfig({ comandaRangeStart: 1 });
-    setConfig({ comandaRangeEnd: 300 });
     await func_MostrarComandasAbertas(form);
     expect(last().url).toBe(BASE + path);
     expect(last().method).toBe('GET');
@@ -61,13 +57,13 @@ describe('open comandas request', () => {
 
   it('delivers the whole list or fails', async () => {
     reply = JSON.stringify([comandaJson('1', '0'), comandaJson('2', null)]);
-    expect((await func_MostrarComandasAbertas({ kind: 'range' })).map((c) => c.MESA)).toEqual(['0', '0']);
+    expect((await func_MostrarComandasAbertas(RANGE)).map((c) => c.MESA)).toEqual(['0', '0']);
     reply = JSON.stringify([comandaJson('1', '0'), { ...comandaJson('2', null), MESA: 5 }]);
-    await expect(func_MostrarComandasAbertas({ kind: 'range' })).rejects.toBeInstanceOf(DecodeError);
+    await expect(func_MostrarComandasAbertas(RANGE)).rejects.toBeInstanceOf(DecodeError);
     reply = '{"result":[]}';
-    await expect(func_MostrarComandasAbertas({ kind: 'range' })).rejects.toBeInstanceOf(DecodeError);
+    await expect(func_MostrarComandasAbertas(RANGE)).rejects.toBeInstanceOf(DecodeError);
     reply = 'offline';
-    await expect(func_MostrarComandasAbertas({ kind: 'range' })).rejects.toBeInstanceOf(ConnectionError);
+    await expect(func_MostrarComandasAbertas(RANGE)).rejects.toBeInstanceOf(ConnectionError);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   COMMA_ALERT,
   dateStamp,
   INSERT_FAILED,
+  insertTarget,
   MIN_QTY_ALERT,
   minusQuantity,
   notesForDepart,
@@ -32,6 +33,8 @@ import { snapshot } from '../support/session';
 import { lineJson, productJson } from './builders';
 
 const prod = (over: Record<string, string>) => Search_t.fromJson(productJson(over));
+/** The target the product screen hands over, from the session values the test set. */
+const target = () => insertTarget(current, config.tableCardMode, waiter.waiterCode);
 const AT = new Date(2025, 0, 5, 9, 3, 7);
 const STAMP = '05-01-2025 09:03:07';
 
@@ -202,15 +205,14 @@ describe('the insert request', () => {
   ])('%s', async (_label, p, qty, notes, tableCard, expected) => {
     setConfig({ tableCardMode: tableCard });
     const srv = fakePlatform(() => '{"result":["777"]}');
-    const r = await addProdf(prod(p), qty, notes, { clock: () => AT });
+    const r = await addProdf(target(), prod(p), qty, notes, { clock: () => AT });
     expect(r).toMatchObject({ kind: 'inserted' });
     const [call] = srv.calls('InserirComanda');
     expect(call!.method).toBe('POST');
     expect(call!.path).toBe('func_InserirComanda/T');
     expect(call!.body).toBe(expected);
-    expect(current.comandaItemCount).toBe(4);
-    expect(insert.cmdinf).toEqual([]);
-    expect(insert.t1).toEqual([]);
+    // Counting the item is the screen's: the service writes no session value.
+    expect(current.comandaItemCount).toBe(3);
   });
 
   it.each([
@@ -218,7 +220,7 @@ describe('the insert request', () => {
     ['the success text with a blank is not success', '{"result": ["777"]}', '777'],
   ])('refused: %s, without reading the comanda back', async (_label, answer, message) => {
     const srv = fakePlatform(() => answer);
-    const r = await addProdf(prod({}), '1', [], { clock: () => AT });
+    const r = await addProdf(target(), prod({}), '1', [], { clock: () => AT });
     expect(r).toEqual({ kind: 'refused', message });
     expect(current.comandaItemCount).toBe(3);
     expect(srv.calls('MostrarComandasItens')).toHaveLength(0);
@@ -227,13 +229,12 @@ describe('the insert request', () => {
   it('after a request without an answer the next one sends only its own entries', async () => {
     let offline = true;
     const srv = fakePlatform(byFunction({ InserirComanda: () => (offline ? 'offline' : '{"result":["777"]}') }, '[]'));
-    expect(await addProdf(prod({ cod_prod: '1' }), '1', [], { clock: () => AT })).toEqual({
+    expect(await addProdf(target(), prod({ cod_prod: '1' }), '1', [], { clock: () => AT })).toEqual({
       kind: 'refused',
       message: INSERT_FAILED,
     });
-    expect(insert.t1).toEqual([]);
     offline = false;
-    await addProdf(prod({ cod_prod: '2' }), '1', [], { clock: () => AT });
+    await addProdf(target(), prod({ cod_prod: '2' }), '1', [], { clock: () => AT });
     expect(srv.bodies('InserirComanda')[1]).toEqual([
       [expect.objectContaining({ NUM_COMANDA: '42' })],
       [expect.objectContaining({ COD_PROD: '2' })],
@@ -289,14 +290,10 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
   ])('%s', async (_label, answer, before, after, expected) => {
     const srv = fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
     const lines = before === null ? null : before.map((l) => Pcmd.fromJson(l));
-    const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
-    if (expected === 'inserted') {
-      expect(r).toMatchObject({ kind: 'inserted' });
-      expect(current.comandaItemCount).toBe(4);
-    } else {
-      expect(r).toMatchObject({ kind: 'refused', message: expected });
-      expect(current.comandaItemCount).toBe(3);
-    }
+    const r = await addProdf(target(), caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
+    if (expected === 'inserted') expect(r).toMatchObject({ kind: 'inserted' });
+    else expect(r).toMatchObject({ kind: 'refused', message: expected });
+    expect(current.comandaItemCount).toBe(3);
     // Read back once, in the comanda form; never sent again.
     expect(srv.calls('MostrarComandasItens').map((s) => s.path)).toEqual(['func_MostrarComandasItens/T/42']);
     expect(srv.calls('InserirComanda')).toHaveLength(1);
@@ -309,7 +306,7 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     ['an answer that cannot be read, the comanda cannot be read', '{"result":[777]}', 'offline', false],
   ])('%s: handed back as unanswered: %s', async (_label, answer, after, unanswered) => {
     fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
-    const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => null });
+    const r = await addProdf(target(), caipirinha, '2.0', NOTES, { clock: () => AT, before: () => null });
     expect(r.kind).toBe('refused');
     const u = r.kind === 'refused' ? r.unanswered : undefined;
     if (!unanswered) expect(u).toBeUndefined();
@@ -324,7 +321,7 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
   it('a time-out ends the wait and the comanda decides', async () => {
     vi.useFakeTimers();
     const srv = fakePlatform(byFunction({ InserirComanda: 'hang', MostrarComandasItens: json([ours('501')]) }));
-    const pending = addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => [] });
+    const pending = addProdf(target(), caipirinha, '2.0', NOTES, { clock: () => AT, before: () => [] });
     await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
     expect(await pending).toMatchObject({ kind: 'inserted' });
     expect(srv.calls('InserirComanda')[0]!.timeoutMs).toBe(WRITE_TIMEOUT_MS);
@@ -346,7 +343,7 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
   ])('counts the lines an insert that landed left: %s', async (_label, answer, before, after, times) => {
     const srv = fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
     const lines = before === null ? null : before.map((l) => Pcmd.fromJson(l));
-    const r = await addProdf(caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
+    const r = await addProdf(target(), caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
     expect(r).toEqual({ kind: 'inserted', times });
     expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
     expect(srv.calls('InserirComanda')).toHaveLength(1);

@@ -30,6 +30,7 @@ import {
   waitingItems,
 } from '#/session/outbox';
 import { resetAll } from '#/session/signal';
+import { kitchenDue } from '#/ui/comandaFlow';
 
 import { fakeComandas } from '../support/fakeComandas';
 import { settle } from '../support/fakePlatform';
@@ -105,7 +106,7 @@ describe('the outbox', () => {
     const bo = fakeComandas();
     await loadOutbox();
     expect(outboxEnabled()).toBe(false);
-    expect(await keepUnanswered(unanswered('42', '10', null), produto())).toBe(false);
+    expect(await keepUnanswered(unanswered('42', '10', null), produto(), kitchenDue())).toBe(false);
     expect(waitingItems()).toEqual([]);
     await setOutboxEnabled(true);
     expect(bo.platform.files.get(OUTBOX_SWITCH_FILE)).toBe('true');
@@ -115,7 +116,7 @@ describe('the outbox', () => {
 
   it('an item is on the device by the time it is reported kept, and comes back at the next start', async () => {
     const bo = await on();
-    expect(await keepUnanswered(unanswered('42', '10', null), produto('Chopp'))).toBe(true);
+    expect(await keepUnanswered(unanswered('42', '10', null), produto('Chopp'), kitchenDue())).toBe(true);
     const onDisk = parseOutbox(bo.platform.files.get(OUTBOX_FILE) ?? '');
     expect(onDisk?.items.map((i) => [i.item.NUM_COMANDA, i.produto, i.item.HORA])).toEqual([['42', 'Chopp', STAMP]]);
     // A new process on the same device.
@@ -130,17 +131,17 @@ describe('the outbox', () => {
     bo.platform.files.set = () => {
       throw new Error('disco cheio');
     };
-    expect(await keepUnanswered(unanswered('42', '10', null), produto())).toBe(false);
+    expect(await keepUnanswered(unanswered('42', '10', null), produto(), kitchenDue())).toBe(false);
     expect(waitingItems()).toEqual([]);
   });
 
   it('two items for two comandas: each stored once, one kitchen print per comanda, the outbox empty', async () => {
     const bo = await on();
     setComandaScreenOpen({ comanda: '42', printList: '3' });
-    await keepUnanswered(unanswered('42', '10', []), produto());
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
     setComandaScreenOpen({ comanda: '43', printList: '1' });
-    await keepUnanswered(unanswered('43', '11', null), produto());
-    await keepUnanswered(unanswered('43', '12', null), produto());
+    await keepUnanswered(unanswered('43', '11', null), produto(), kitchenDue());
+    await keepUnanswered(unanswered('43', '12', null), produto(), kitchenDue());
     setComandaScreenOpen(null);
     resumeOutbox();
     await flushOutbox();
@@ -172,7 +173,7 @@ describe('the outbox', () => {
     const before = bo.lines('42').map((l) => Pcmd.fromJson(lineJson({ ...l })));
     bo.add('42', '10', STAMP);
     setComandaScreenOpen({ comanda: '42', printList: '3' });
-    await keepUnanswered(unanswered('42', '10', known ? before : null), produto());
+    await keepUnanswered(unanswered('42', '10', known ? before : null), produto(), kitchenDue());
     setComandaScreenOpen(null);
     resumeOutbox();
     await flushOutbox();
@@ -185,8 +186,8 @@ describe('the outbox', () => {
 
   it('an answer lost after the line was stored: the next read finds it, nothing is sent twice', async () => {
     const bo = await on();
-    await keepUnanswered(unanswered('42', '10', []), produto());
-    await keepUnanswered(unanswered('42', '10', [], LATER), produto());
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
+    await keepUnanswered(unanswered('42', '10', [], LATER), produto(), kitchenDue());
     bo.loseNextAnswer = true;
     resumeOutbox();
     await flushOutbox();
@@ -200,8 +201,8 @@ describe('the outbox', () => {
 
   it('two equal items taken in the same second where nothing could be read: both go in, once each', async () => {
     const bo = await on();
-    await keepUnanswered(unanswered('42', '10', null), produto());
-    await keepUnanswered(unanswered('42', '10', null), produto());
+    await keepUnanswered(unanswered('42', '10', null), produto(), kitchenDue());
+    await keepUnanswered(unanswered('42', '10', null), produto(), kitchenDue());
     bo.loseNextAnswer = true;
     resumeOutbox();
     await flushOutbox();
@@ -213,7 +214,7 @@ describe('the outbox', () => {
 
   it('a refusal on sending stays until the waiter has seen it, naming the comanda and the product', async () => {
     const bo = await on();
-    await keepUnanswered(unanswered('42', '10', []), produto('Chopp'));
+    await keepUnanswered(unanswered('42', '10', []), produto('Chopp'), kitchenDue());
     bo.refuse = 'A comanda 42 está fechada no caixa e não aceita novos itens.';
     resumeOutbox();
     await flushOutbox();
@@ -232,7 +233,7 @@ describe('the outbox', () => {
   it('no kitchen print for a comanda whose screen is open: its own print on leaving covers it', async () => {
     const bo = await on();
     setComandaScreenOpen({ comanda: '42', printList: '3' });
-    await keepUnanswered(unanswered('42', '10', []), produto());
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
     resumeOutbox();
     await flushOutbox();
     expect(bo.lines('42')).toHaveLength(1);
@@ -242,9 +243,9 @@ describe('the outbox', () => {
 
   it('switched off with items waiting: no new item is kept, those waiting are still sent', async () => {
     const bo = await on();
-    await keepUnanswered(unanswered('42', '10', []), produto());
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
     await setOutboxEnabled(false);
-    expect(await keepUnanswered(unanswered('42', '11', []), produto())).toBe(false);
+    expect(await keepUnanswered(unanswered('42', '11', []), produto(), kitchenDue())).toBe(false);
     resumeOutbox();
     await flushOutbox();
     expect(bo.lines('42').map((l) => l.COD_PROD)).toEqual(['10']);
@@ -253,8 +254,8 @@ describe('the outbox', () => {
 
   it('a discarded item is never sent', async () => {
     const bo = await on();
-    await keepUnanswered(unanswered('42', '10', []), produto());
-    await keepUnanswered(unanswered('43', '11', []), produto());
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
+    await keepUnanswered(unanswered('43', '11', []), produto(), kitchenDue());
     expect(await discardItem(waitingItems()[0]!.id)).toBe('discarded');
     resumeOutbox();
     await flushOutbox();
@@ -266,7 +267,7 @@ describe('the outbox', () => {
     vi.useFakeTimers();
     const bo = await on();
     bo.net = 'down';
-    for (const c of ['42', '43', '44']) await keepUnanswered(unanswered(c, '10', []), produto());
+    for (const c of ['42', '43', '44']) await keepUnanswered(unanswered(c, '10', []), produto(), kitchenDue());
     await startOutbox();
     resumeOutbox();
     await vi.advanceTimersByTimeAsync(FLUSH_EVERY_MS * 3);
@@ -281,7 +282,7 @@ describe('the outbox', () => {
     expect(bo.platform.calls('InserirComanda')).toHaveLength(3);
 
     bo.net = 'down';
-    await keepUnanswered(unanswered('45', '10', []), produto());
+    await keepUnanswered(unanswered('45', '10', []), produto(), kitchenDue());
     bo.net = 'up';
     await vi.advanceTimersByTimeAsync(FLUSH_EVERY_MS);
     expect(bo.lines('45')).toHaveLength(1);
@@ -290,7 +291,7 @@ describe('the outbox', () => {
   it('reads answered while inserts fail: one pass per tick, its own answers start none', async () => {
     vi.useFakeTimers();
     const bo = await on();
-    await keepUnanswered(unanswered('42', '10', []), produto());
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
     bo.dropInserts = true;
     await startOutbox();
     resumeOutbox();

@@ -15,6 +15,7 @@ import { Pcmd } from '#/Classes/Pcmd';
 import { Search_t } from '#/Classes/Search_t';
 import { loadOutbox, setOutboxEnabled, waitingItems } from '#/session/outbox';
 import { resetAll } from '#/session/signal';
+import { kitchenDue } from '#/ui/comandaFlow';
 
 import { insertEntries, lineJson, productJson } from '../ordering/builders';
 import { fakeComandas } from '../support/fakeComandas';
@@ -73,7 +74,7 @@ async function run(steps: readonly Step[]): Promise<void> {
         const before = s.known ? bo.lines(s.comanda).map((l) => Pcmd.fromJson(lineJson({ ...l }))) : null;
         // Its first send, the one whose answer never came, may have got through.
         if (s.landsAnyway) bo.add(s.comanda, s.cod, stamp);
-        const kept = await keepUnanswered({ ...insertEntries(s.comanda, s.cod, stamp), before }, produto);
+        const kept = await keepUnanswered({ ...insertEntries(s.comanda, s.cod, stamp), before }, produto, kitchenDue());
         expect(kept).toBe(true);
         const key = `${s.comanda}|${s.cod}`;
         taken.set(key, (taken.get(key) ?? 0) + 1);

@@ -21,8 +21,7 @@ import { categoryPicture } from '#/back/categories';
 import type { Categorias } from '#/Classes/categorias';
 import type { Search_t } from '#/Classes/Search_t';
 import { expectedOrReport } from '#/platform/report';
-import { catalogue, setCatalogue } from '#/session/catalogue';
-import { useSession } from '#/session/signal';
+import { catalogue, setCatalogue, useCatalogue } from '#/session/catalogue';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
@@ -95,7 +94,7 @@ function ProductCard({ p, selected, onTap }: { p: Search_t; selected: boolean; o
 
 /** Moves the selected products into a category, or out of every category, in one write. */
 export function ConnectProd() {
-  useSession();
+  useCatalogue();
   const screen = useScreen();
   const guard = useGuard();
   const [target, setTarget] = useState<Target | null>(null);

@@ -18,8 +18,7 @@ import { categoriaRepetidaText, categoriesMade } from '#/back/repeats';
 import { failureMessage, withoutControls } from '#/back/toolAnswers';
 import type { Categorias } from '#/Classes/categorias';
 import { expectedOrReport } from '#/platform/report';
-import { catalogue } from '#/session/catalogue';
-import { useSession } from '#/session/signal';
+import { useCatalogue } from '#/session/catalogue';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
@@ -52,7 +51,7 @@ const CategoryTile = memo(function CategoryTile({ c, onOpen }: { c: Categorias; 
 
 /** Adds categories and lists them all; the grid shows the process-wide list as it stands. */
 export function NewCate() {
-  useSession();
+  const catalogue = useCatalogue();
   const screen = useScreen();
   const guard = useGuard();
   const [name, setName] = useState('');
