@@ -13,6 +13,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { PRODUCT_FILTER } from '@vesk/protocol';
+import { type Browser, chromium } from 'playwright-core';
 
 import { serverCredentials } from '../backoffice/src/settings';
 import { runAssets } from './assets';
@@ -31,10 +32,23 @@ import {
 import { runDurability } from './durability';
 import { runFilters } from './filters';
 import { runLighthouse } from './lighthouse';
+import { runNavigation } from './navigation';
 import { allFigures, note, section } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice', 'durability'] as const;
+const SECTIONS = [
+  'filters',
+  'assets',
+  'browser',
+  'lighthouse',
+  'backoffice',
+  'storm',
+  'navigation',
+  'order',
+  'leak',
+  'pictures',
+  'durability',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(): Set<Section> {
@@ -66,6 +80,15 @@ async function serve(args: readonly string[]): Promise<{ child: ChildProcess; in
   });
   child.removeAllListeners('exit');
   return { child, info };
+}
+
+async function withBrowser(chromiumPath: string, run: (b: Browser) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -141,6 +164,9 @@ async function main(): Promise<void> {
         products,
       });
     }
+
+    const bench = { chromiumPath, base, authorization, products, productsUrl: origin + productsPath };
+    if (wanted.has('navigation')) await withBrowser(chromiumPath, (b) => runNavigation(b, bench));
 
     if (wanted.has('durability')) await runDurability(work);
 

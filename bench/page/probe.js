@@ -111,8 +111,56 @@
     true,
   );
 
-  const watch = () =>
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  /** Whether an element matching `sel` is on show (and holds `text`, when given). */
+  const vis = (sel, text) => {
+    for (const el of document.querySelectorAll(sel)) {
+      if (!el.checkVisibility()) continue;
+      if (text === undefined || (el.textContent || '').includes(text)) return true;
+    }
+    return false;
+  };
+  probe.vis = vis;
+
+  // A navigation: from the tap (or from `probe.back()`) until the frame after the next screen
+  // shows what `done` (an expression over `vis`) asks for has been painted.
+  probe.navs = [];
+  probe.nav = null;
+  const checkNav = () => {
+    const n = probe.nav;
+    if (n === null || n.seen || n.down < 0) return;
+    if (!n.done(vis)) return;
+    n.seen = true;
+    afterPaint((t) => {
+      probe.navs.push(t - n.down);
+      probe.nav = null;
+    });
+  };
+  probe.expectScreen = (done) => {
+    // eslint-disable-next-line no-new-func
+    probe.nav = { done: new Function('vis', 'return ' + done), down: -1, seen: false };
+  };
+  probe.back = () => {
+    if (probe.nav !== null && probe.nav.down < 0) probe.nav.down = performance.now();
+    history.back();
+  };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (probe.nav !== null && probe.nav.down < 0) {
+        probe.nav.down = e.timeStamp;
+        // The screen may already be drawn in the same task as the tap.
+        setTimeout(checkNav, 0);
+      }
+    },
+    true,
+  );
+  const navObserver = new MutationObserver(checkNav);
+
+  const watch = () => {
+    const what = { subtree: true, childList: true, attributes: true, characterData: true };
+    observer.observe(document.body, what);
+    navObserver.observe(document.body, what);
+  };
   if (document.body) watch();
   else document.addEventListener('DOMContentLoaded', watch);
 
