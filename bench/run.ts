@@ -33,6 +33,7 @@ import { runDurability } from './durability';
 import { runFilters } from './filters';
 import { runLighthouse } from './lighthouse';
 import { runNavigation } from './navigation';
+import { runStorm } from './storm';
 import { allFigures, note, section } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -165,6 +166,7 @@ async function main(): Promise<void> {
       });
     }
 
+    if (wanted.has('storm')) await runStorm({ backoffice: `http://127.0.0.1:${info.port}`, authorization });
     const bench = { chromiumPath, base, authorization, products, productsUrl: origin + productsPath };
     if (wanted.has('navigation')) await withBrowser(chromiumPath, (b) => runNavigation(b, bench));
 
