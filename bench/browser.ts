@@ -55,23 +55,23 @@ interface LongTask {
   readonly duration: number;
 }
 
-interface KeyTiming {
+export interface KeyTiming {
   readonly ms: number;
   readonly down: number;
 }
 
-interface Commit {
+export interface Commit {
   readonly t: number;
   readonly renders: number;
 }
 
-interface Expect {
+export interface Expect {
   readonly count: number;
   readonly first: string;
   readonly text: string;
 }
 
-interface Step {
+export interface Step {
   readonly key: string;
   /** null: the key leaves the list as it was, so there is no new result to wait for. */
   readonly expect: Expect | null;
@@ -100,7 +100,7 @@ export async function heapMb(s: Session): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function firstPaint(s: Session): Promise<number> {
+export async function firstPaint(s: Session): Promise<number> {
   const fcp = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`;
   await s.page.waitForFunction(`${fcp} !== undefined`, null, { polling: 50, timeout: 30_000 });
   return (await s.page.evaluate(fcp)) as number;
@@ -132,7 +132,7 @@ function searchResult(products: readonly MenuProduct[], typed: string): Expect {
 }
 
 /** Typing each word and deleting it again, one key at a time. */
-function steps(products: readonly MenuProduct[], words: readonly string[]): Step[] {
+export function steps(products: readonly MenuProduct[], words: readonly string[]): Step[] {
   const out: Step[] = [];
   let text = '';
   let shown = searchResult(products, '');
@@ -149,13 +149,13 @@ function steps(products: readonly MenuProduct[], words: readonly string[]): Step
   return out;
 }
 
-interface Typed {
+export interface Typed {
   readonly keys: KeyTiming[];
   readonly commits: Commit[];
   readonly downs: number[];
 }
 
-async function typeSteps(s: Session, list: readonly Step[]): Promise<Typed> {
+export async function typeSteps(s: Session, list: readonly Step[]): Promise<Typed> {
   await s.page.evaluate('window.__bench.keys = []; window.__bench.commits = []; window.__bench.downs = []');
   for (const step of list) {
     const started = Date.now();
@@ -213,7 +213,7 @@ export async function openBrowser(browser: Browser, bench: BrowserBench): Promis
   return s;
 }
 
-async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session> {
+export async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session> {
   const s = await open(browser, bench.base + 'bench/naive.html');
   await s.page.evaluate((list) => window.__naive.set(list), bench.products as MenuProduct[]);
   await s.page.locator('input').tap();

@@ -25,7 +25,7 @@ interface Made {
 }
 
 /** A tap or a back: what it does, and what the next screen shows once drawn (an expression over `vis`). */
-interface Move {
+export interface Move {
   readonly label: string;
   readonly act: (s: Session) => Promise<void>;
   readonly done: string;
@@ -34,22 +34,22 @@ interface Move {
 }
 
 /** Visible screen on top holds a product card: the product browser with its list drawn. */
-const BROWSER_SHOWN = `vis('.cmd-select-page [role="list"][aria-label="Produtos"] [role="listitem"]')`;
-const HOME_SHOWN = `vis('.third_page [role="tablist"]') && vis('.third_page .floor-page')`;
+export const BROWSER_SHOWN = `vis('.cmd-select-page [role="list"][aria-label="Produtos"] [role="listitem"]')`;
+export const HOME_SHOWN = `vis('.third_page [role="tablist"]') && vis('.third_page .floor-page')`;
 const CARDS_SHOWN = `vis('.third_page .comanda-card')`;
 const LOGIN_SHOWN = `vis('.second_page-card button')`;
 
-const tap =
+export const tap =
   (text: string | RegExp, role: 'button' | 'tab' = 'button') =>
   async (s: Session) =>
     s.page
       .getByRole(role, { name: text, exact: typeof text === 'string' })
       .last()
       .tap();
-const back = async (s: Session) => void (await s.page.evaluate('window.__bench.back()'));
+export const back = async (s: Session) => void (await s.page.evaluate('window.__bench.back()'));
 
 /** Polls the page over the DevTools protocol, which puts no script of Playwright's into it. */
-async function waitIn(s: Session, expression: string, what: string, ms = 30_000): Promise<void> {
+export async function waitIn(s: Session, expression: string, what: string, ms = 30_000): Promise<void> {
   const deadline = Date.now() + ms;
   for (;;) {
     const { result } = await s.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
@@ -65,7 +65,7 @@ async function waitIn(s: Session, expression: string, what: string, ms = 30_000)
 }
 
 /** Times one move: the ms from its start to the painted screen, and the requests made meanwhile. */
-async function timeMove(s: Session, m: Move): Promise<{ ms: number; made: Made[] }> {
+export async function timeMove(s: Session, m: Move): Promise<{ ms: number; made: Made[] }> {
   if (m.before) await m.before(s);
   await sleep(150);
   const made: Made[] = [];
@@ -105,7 +105,7 @@ async function timeMove(s: Session, m: Move): Promise<{ ms: number; made: Made[]
 }
 
 /** The requests in waves: a request that began before the one before it ended goes with it. */
-function waves(made: readonly Made[]): Made[][] {
+export function waves(made: readonly Made[]): Made[][] {
   const out: Made[][] = [];
   for (const m of [...made].sort((a, b) => a.started - b.started)) {
     const last = out[out.length - 1];
@@ -130,7 +130,7 @@ async function timeBare(s: Session, plan: Made[][]): Promise<number> {
   return (await s.page.evaluate('window.__bench.navs[window.__bench.navs.length - 1]')) as number;
 }
 
-const describeWaves = (plan: Made[][]) =>
+export const describeWaves = (plan: Made[][]) =>
   plan.map((w) => w.map((m) => /func_(\w+)/.exec(m.url)?.[1] ?? new URL(m.url).pathname).join(' + ')).join(' → ') ||
   'no request';
 

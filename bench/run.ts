@@ -32,7 +32,10 @@ import {
 import { runDurability } from './durability';
 import { runFilters } from './filters';
 import { runLighthouse } from './lighthouse';
+import { runLeak } from './leak';
 import { runNavigation } from './navigation';
+import { runOrder } from './order';
+import { runPictures } from './pictures';
 import { runStorm } from './storm';
 import { allFigures, note, section } from './report';
 
@@ -45,9 +48,9 @@ const SECTIONS = [
   'backoffice',
   'storm',
   'navigation',
-  'order',
   'leak',
   'pictures',
+  'order',
   'durability',
 ] as const;
 type Section = (typeof SECTIONS)[number];
@@ -169,6 +172,10 @@ async function main(): Promise<void> {
     if (wanted.has('storm')) await runStorm({ backoffice: `http://127.0.0.1:${info.port}`, authorization });
     const bench = { chromiumPath, base, authorization, products, productsUrl: origin + productsPath };
     if (wanted.has('navigation')) await withBrowser(chromiumPath, (b) => runNavigation(b, bench));
+    if (wanted.has('leak')) await withBrowser(chromiumPath, (b) => runLeak(b, bench));
+    if (wanted.has('pictures')) await withBrowser(chromiumPath, (b) => runPictures(b, bench, work));
+    // Last of all: the other clients' inserts fill the comandas with items.
+    if (wanted.has('order')) await withBrowser(chromiumPath, (b) => runOrder(b, bench));
 
     if (wanted.has('durability')) await runDurability(work);
 

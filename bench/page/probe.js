@@ -125,14 +125,25 @@
   // shows what `done` (an expression over `vis`) asks for has been painted.
   probe.navs = [];
   probe.nav = null;
+  // Looked at once a frame, just before it is drawn, and only after the page changed: the check
+  // reads styles, which the frame computes anyway, and costs nothing between frames.
+  let frameAsked = false;
   const checkNav = () => {
-    const n = probe.nav;
-    if (n === null || n.seen || n.down < 0) return;
-    if (!n.done(vis)) return;
-    n.seen = true;
-    afterPaint((t) => {
-      probe.navs.push(t - n.down);
-      probe.nav = null;
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      frameAsked = false;
+      const n = probe.nav;
+      if (n === null || n.seen || n.down < 0) return;
+      if (!n.done(vis)) return;
+      n.seen = true;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        probe.navs.push(performance.now() - n.down);
+        probe.nav = null;
+      };
+      // This frame shows the screen: the message comes once it has been drawn.
+      ch.port2.postMessage(0);
     });
   };
   probe.expectScreen = (done) => {
