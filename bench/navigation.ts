@@ -8,9 +8,11 @@ import type { Browser, Request } from 'playwright-core';
 
 import type { BrowserBench, Session } from './browser';
 import { open, sleep, throttle } from './browser';
+import { traced } from './profile';
 import { figure, note, percentile, section } from './report';
 
 const RATE = 4;
+const FIRST_COMANDA = 'open a comanda by number → product browser';
 /** Each navigation is timed this many times; the figure is their p75. */
 const REPEATS = 6;
 
@@ -150,7 +152,7 @@ function round(i: number): Move[] {
       done: HOME_SHOWN,
     },
     {
-      label: 'open a comanda by number → product browser',
+      label: FIRST_COMANDA,
       before: async (s) => {
         await s.page.getByRole('tab', { name: 'Abrir pedido' }).tap();
         await s.page.getByLabel('N° Comanda').fill(num);
@@ -213,16 +215,31 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
   try {
     await app.page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
     await sleep(1_000);
+    const ahead = (await app.page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()).filter((n) => /^(third_page|add_comanda|cmd_select|geren_comanda|add_prod|Comandas_prods)-/.test(n))`,
+    )) as string[];
+    note(`loaded by the time the login screen had been up 1 s: ${ahead.join(', ') || 'no screen of the shift'}`);
     const times = new Map<string, number[]>();
     const plans = new Map<string, Made[][]>();
     for (let i = 0; i < REPEATS; i++) {
       await throttle(app, RATE);
       for (const m of round(i)) {
-        const { ms, made } = await timeMove(app, m);
+        // The first round loads each screen's code; the profile is of the second.
+        const { ms, made } = await (i === 1 ? traced(app, m.label, () => timeMove(app, m)) : timeMove(app, m));
         times.set(m.label, [...(times.get(m.label) ?? []), ms]);
         if (!plans.has(m.label)) plans.set(m.label, waves(made));
       }
       await throttle(app, 1);
+    }
+    note(
+      'the first time (screens whose code had to load then): ' +
+        [...times].map(([label, t]) => `${label} ${t[0]!.toFixed(0)} ms`).join('; '),
+    );
+    for (const label of [FIRST_COMANDA]) {
+      const first = times.get(label)?.[0] ?? NaN;
+      figure(`the first time: ${label}`, first, 'ms', percentile(times.get(label) ?? [], 75), 'p75 of all', {
+        atMost: 200,
+      });
     }
     await throttle(bare, RATE);
     for (const m of round(0)) {

@@ -11,7 +11,7 @@ import type { BrowserBench } from './browser';
 import { open, sleep, throttle } from './browser';
 import { appDateTime, FIRST_COMANDA, insertBody, OPEN_COMANDAS } from './data';
 import { BROWSER_SHOWN, describeWaves, tap, timeMove, waitIn, waves } from './navigation';
-import { profiled } from './profile';
+import { profiled, traced } from './profile';
 import { figure, note, percentile, section } from './report';
 
 const RATE = 4;
@@ -75,7 +75,7 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
         .tap();
       await page.locator('.add-prod-buttons ion-button').first().waitFor();
       await sleep(300);
-      const { ms, made } = await profiled(s, '"Adicionar"', () =>
+      const { ms, made } = await (i === 1 ? traced : profiled)(s, '"Adicionar"', () =>
         timeMove(s, {
           label: 'Adicionar',
           act: tap('Adicionar'),
