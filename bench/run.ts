@@ -31,13 +31,13 @@ import {
 } from './data';
 import { runDurability } from './durability';
 import { runFilters } from './filters';
-import { runLighthouse } from './lighthouse';
 import { runLeak } from './leak';
+import { runLighthouse } from './lighthouse';
 import { runNavigation } from './navigation';
 import { runOrder } from './order';
 import { runPictures } from './pictures';
-import { runStorm } from './storm';
 import { allFigures, note, section } from './report';
+import { runStorm } from './storm';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SECTIONS = [

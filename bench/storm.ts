@@ -5,9 +5,9 @@
  * menu's kept answer dropped just before (a write to the products), once with it kept.
  */
 import { Agent, request } from 'node:http';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { gunzip, gunzipSync } from 'node:zlib';
-import { promisify } from 'node:util';
 
 import { PRODUCT_FILTER } from '@vesk/protocol';
 

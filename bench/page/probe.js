@@ -1,7 +1,7 @@
 // Installed before any script of the page: counts React commits and the components each one
 // rendered (through the hook React offers developer tools), keeps the long tasks, and times a
 // keystroke until the frame that shows its results has been painted.
-/* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame */
+/* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame, history, setTimeout */
 (() => {
   const probe = { commits: [], longTasks: [], frames: [], keys: [], downs: [], pending: null, recording: false };
   window.__bench = probe;
@@ -147,7 +147,6 @@
     });
   };
   probe.expectScreen = (done) => {
-    // eslint-disable-next-line no-new-func
     probe.nav = { done: new Function('vis', 'return ' + done), down: -1, seen: false };
   };
   probe.back = () => {
