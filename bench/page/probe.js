@@ -75,7 +75,7 @@
   function shows(expect) {
     const lists = document.querySelectorAll('[role="list"][aria-label="Produtos"]');
     let list = null;
-    for (const l of lists) if (l.offsetParent !== null) list = l;
+    for (const l of lists) if (l.checkVisibility()) list = l;
     if (list === null) return false;
     const first = list.querySelector('[role="listitem"]');
     if (expect.count === 0) return first === null;
