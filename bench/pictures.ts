@@ -111,19 +111,29 @@ async function start(browser: Browser, bench: BrowserBench): Promise<Start> {
   }
 }
 
-/** Logged in, on the "Categorias" page, the search field tapped. */
-async function categoriesPage(browser: Browser, bench: BrowserBench): Promise<Session> {
+/**
+ * Logged in, on the "Categorias" page (opened at 4×: its category strip draws the pictures), the
+ * search field tapped; with the longest task from the tap on the tab until a second later.
+ */
+async function categoriesPage(browser: Browser, bench: BrowserBench): Promise<{ s: Session; longest: number }> {
   const s = await open(browser, bench.base);
   const { page } = s;
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
   await page.getByLabel('Usuário').fill('10');
   await page.getByLabel('Senha').fill('1111');
   await page.getByRole('button', { name: 'Entrar' }).tap();
+  await page.getByRole('tab', { name: 'Abrir pedido' }).waitFor();
+  await sleep(1_000);
+  await throttle(s, RATE);
+  await page.evaluate('window.__bench.longTasks = []');
   await page.getByRole('tab', { name: 'Categorias' }).tap();
   await page.locator('[role="list"][aria-label="Produtos"]:visible [role="listitem"]').first().waitFor();
+  await sleep(1_000);
+  const longest = blocking(await longTasks(s)).longest;
+  await throttle(s, 1);
   await page.locator('input[aria-label="Pesquisar produtos..."]:visible').tap();
   await sleep(1_000);
-  return s;
+  return { s, longest };
 }
 
 const WORDS = ['frango', 'suco de'];
@@ -147,8 +157,8 @@ export async function runPictures(browser: Browser, bench: BrowserBench, work: s
   const beforeText = JSON.stringify(before);
   const plain = await start(browser, bench);
   const tilesPage = await categoriesPage(browser, bench);
-  const tilesKey = await keystrokes(tilesPage, bench);
-  await tilesPage.context.close();
+  const tilesKey = await keystrokes(tilesPage.s, bench);
+  await tilesPage.s.context.close();
 
   const photos = Array.from({ length: PHOTOS }, (_, i) => photo(work, i));
   const sizes = photos.map((p) => p.length / 1024);
@@ -176,8 +186,8 @@ export async function runPictures(browser: Browser, bench: BrowserBench, work: s
     );
     const pics = await start(browser, bench);
     const photoPage = await categoriesPage(browser, bench);
-    const photoKey = await keystrokes(photoPage, bench);
-    await photoPage.context.close();
+    const photoKey = await keystrokes(photoPage.s, bench);
+    await photoPage.s.context.close();
     const naive = await openNaive(browser, bench);
     const naiveKey = await keystrokes(naive, bench);
     await naive.context.close();
@@ -193,9 +203,10 @@ export async function runPictures(browser: Browser, bench: BrowserBench, work: s
         atMost: 50,
       },
     );
+    figure(`${RATE}× opening the "Categorias" page: longest task`, photoPage.longest, 'ms', tilesPage.longest, 'tiles');
     figure(
-      `${RATE}× start-up: longest task, photos' share (over the tiles')`,
-      Math.max(0, pics.longest - plain.longest),
+      `${RATE}× opening the "Categorias" page: the photos' share of its longest task`,
+      Math.max(0, photoPage.longest - tilesPage.longest),
       'ms',
       0,
       'none',
