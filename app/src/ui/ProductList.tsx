@@ -9,12 +9,13 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
 
-import { pictureSrc } from '#/back/pictures';
+import { pictureAddresses } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
 import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
@@ -91,6 +92,9 @@ const CATEGORY_NAME_HEIGHT = 24;
 export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst, onCategory }: CategoryStripProps) {
   const chosen = useViewPart(view, (v) => v.chosen);
   const strip = useRef<HTMLElement>(null);
+  // A photo is drawn once its object address is made; each one made redraws the strip.
+  const [, pictureMade] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => pictureAddresses.subscribe(pictureMade), []);
   useLayoutEffect(() => {
     if (strip.current !== null) cutPast(strip.current, '.vesk-catname', CATEGORY_NAME_HEIGHT);
   }, [categories, firstLabel]);
@@ -113,7 +117,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
           className={'vesk-cattile' + (chosen === c.COD_CATEGORIA ? ' chosen' : '')}
           onClick={() => onCategory(c)}
         >
-          <span className="vesk-catpic" style={backgroundPicture(pictureSrc(c.IMAGEM_BASE64))} />
+          <span className="vesk-catpic" style={backgroundPicture(pictureAddresses.address(c.IMAGEM_BASE64))} />
           <span className="vesk-catname">{c.DESCRICAO}</span>
         </button>
       ))}
