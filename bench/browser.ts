@@ -13,7 +13,7 @@ import { figure, median, note, percentile, section } from './report';
 const PROBE = fileURLToPath(new URL('./page/probe.js', import.meta.url));
 export const DEVICE_ID = 'vesk-demo-tablet-01';
 export const RATES = [1, 4, 6] as const;
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -44,7 +44,7 @@ export interface BrowserBench {
   readonly productsUrl: string;
 }
 
-interface Session {
+export interface Session {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
@@ -55,31 +55,31 @@ interface LongTask {
   readonly duration: number;
 }
 
-interface KeyTiming {
+export interface KeyTiming {
   readonly ms: number;
   readonly down: number;
 }
 
-interface Commit {
+export interface Commit {
   readonly t: number;
   readonly renders: number;
 }
 
-interface Expect {
+export interface Expect {
   readonly count: number;
   readonly first: string;
   readonly text: string;
 }
 
-interface Step {
+export interface Step {
   readonly key: string;
   /** null: the key leaves the list as it was, so there is no new result to wait for. */
   readonly expect: Expect | null;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function open(browser: Browser, url: string): Promise<Session> {
+export async function open(browser: Browser, url: string): Promise<Session> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ path: PROBE });
   await context.addInitScript({
@@ -91,25 +91,25 @@ async function open(browser: Browser, url: string): Promise<Session> {
   return { context, page, cdp };
 }
 
-const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+export const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-async function heapMb(s: Session): Promise<number> {
+export async function heapMb(s: Session): Promise<number> {
   await s.cdp.send('HeapProfiler.enable');
   await s.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await s.cdp.send('Runtime.getHeapUsage');
   return usedSize / 1024 / 1024;
 }
 
-async function firstPaint(s: Session): Promise<number> {
+export async function firstPaint(s: Session): Promise<number> {
   const fcp = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`;
   await s.page.waitForFunction(`${fcp} !== undefined`, null, { polling: 50, timeout: 30_000 });
   return (await s.page.evaluate(fcp)) as number;
 }
 
-const longTasks = (s: Session): Promise<LongTask[]> =>
+export const longTasks = (s: Session): Promise<LongTask[]> =>
   s.page.evaluate('window.__bench.longTasks') as Promise<LongTask[]>;
 
-function blocking(tasks: readonly LongTask[]): { longest: number; total: number; count: number } {
+export function blocking(tasks: readonly LongTask[]): { longest: number; total: number; count: number } {
   return {
     longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
     total: tasks.reduce((s, t) => s + Math.max(0, t.duration - LONG_TASK_MS), 0),
@@ -139,7 +139,7 @@ function searchResult(products: readonly MenuProduct[], typed: string): Expect {
 }
 
 /** Typing each word and deleting it again, one key at a time. */
-function steps(products: readonly MenuProduct[], words: readonly string[]): Step[] {
+export function steps(products: readonly MenuProduct[], words: readonly string[]): Step[] {
   const out: Step[] = [];
   let text = '';
   let shown = searchResult(products, '');
@@ -156,13 +156,13 @@ function steps(products: readonly MenuProduct[], words: readonly string[]): Step
   return out;
 }
 
-interface Typed {
+export interface Typed {
   readonly keys: KeyTiming[];
   readonly commits: Commit[];
   readonly downs: number[];
 }
 
-async function typeSteps(s: Session, list: readonly Step[]): Promise<Typed> {
+export async function typeSteps(s: Session, list: readonly Step[]): Promise<Typed> {
   await s.page.evaluate('window.__bench.keys = []; window.__bench.commits = []; window.__bench.downs = []');
   for (const step of list) {
     const started = Date.now();
@@ -201,7 +201,7 @@ const SEARCH_WORDS = ['frango', 'suco de', '12'];
 const SEARCH_PASSES = 3;
 
 /** The app from its start screen to the product browser of a new comanda. */
-async function openBrowser(browser: Browser, bench: BrowserBench): Promise<Session> {
+export async function openBrowser(browser: Browser, bench: BrowserBench): Promise<Session> {
   const s = await open(browser, bench.base);
   const { page } = s;
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
@@ -220,7 +220,7 @@ async function openBrowser(browser: Browser, bench: BrowserBench): Promise<Sessi
   return s;
 }
 
-async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session> {
+export async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session> {
   const s = await open(browser, bench.base + 'bench/naive.html');
   await s.page.evaluate((list) => window.__naive.set(list), bench.products as MenuProduct[]);
   await s.page.locator('input').tap();
@@ -233,7 +233,7 @@ async function openNaive(browser: Browser, bench: BrowserBench): Promise<Session
  * Playwright's would first put its own script into the page, a long task of Playwright's at 4×
  * that would count as the app's.
  */
-async function pageTimePast(s: Session, ms: number): Promise<void> {
+export async function pageTimePast(s: Session, ms: number): Promise<void> {
   const deadline = Date.now() + 60_000;
   for (;;) {
     const { result } = await s.cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true });
@@ -417,7 +417,7 @@ async function scrolling(browser: Browser, bench: BrowserBench, app: Session): P
       '%',
       share(n),
       'static list',
-      rate === 4 ? { atMost: 2 } : undefined,
+      rate === 4 ? { atMost: 2 } : rate === 6 ? { atMost: 5 } : undefined,
     );
     if (rate === 1) figure('list DOM nodes', a.nodes, '', n.nodes, 'static list', { atMost: 800 });
   }
@@ -464,6 +464,7 @@ declare global {
     __bench: {
       expectKey(e: Expect): void;
       fling(el: Element, distance: number, ms: number): Promise<{ frames: number[]; scrolled: number }>;
+      expectScreen(done: string): void;
     };
     __naive: { set(list: MenuProduct[]): void; fetchCatalogue(url: string, authorization: string): Promise<number> };
   }

@@ -13,6 +13,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { PRODUCT_FILTER } from '@vesk/protocol';
+import { type Browser, chromium } from 'playwright-core';
 
 import { serverCredentials } from '../backoffice/src/settings';
 import { runAssets } from './assets';
@@ -31,11 +32,29 @@ import {
 import { runDeadZone } from './deadzone';
 import { runDurability } from './durability';
 import { runFilters } from './filters';
+import { runLeak } from './leak';
 import { runLighthouse } from './lighthouse';
+import { runNavigation } from './navigation';
+import { runOrder } from './order';
+import { runPictures } from './pictures';
 import { allFigures, note, section } from './report';
+import { runStorm } from './storm';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECTIONS = ['filters', 'assets', 'browser', 'lighthouse', 'backoffice', 'durability', 'deadzone'] as const;
+const SECTIONS = [
+  'filters',
+  'assets',
+  'browser',
+  'lighthouse',
+  'backoffice',
+  'storm',
+  'navigation',
+  'leak',
+  'pictures',
+  'order',
+  'durability',
+  'deadzone',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(): Set<Section> {
@@ -67,6 +86,15 @@ async function serve(args: readonly string[]): Promise<{ child: ChildProcess; in
   });
   child.removeAllListeners('exit');
   return { child, info };
+}
+
+async function withBrowser(chromiumPath: string, run: (b: Browser) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -142,6 +170,14 @@ async function main(): Promise<void> {
         products,
       });
     }
+
+    if (wanted.has('storm')) await runStorm({ backoffice: `http://127.0.0.1:${info.port}`, authorization });
+    const bench = { chromiumPath, base, authorization, products, productsUrl: origin + productsPath };
+    if (wanted.has('navigation')) await withBrowser(chromiumPath, (b) => runNavigation(b, bench));
+    if (wanted.has('leak')) await withBrowser(chromiumPath, (b) => runLeak(b, bench));
+    if (wanted.has('pictures')) await withBrowser(chromiumPath, (b) => runPictures(b, bench, work));
+    // Last of all: the other clients' inserts fill the comandas with items.
+    if (wanted.has('order')) await withBrowser(chromiumPath, (b) => runOrder(b, bench));
 
     if (wanted.has('durability')) await runDurability(work);
     if (wanted.has('deadzone'))

@@ -1,6 +1,17 @@
 import { lazy } from 'react';
 
+import { screenCode } from '#/ui/screenCode';
 import type { ScreenTable } from '#/ui/screens';
+
+// Every shift goes through these: their code is fetched ahead, once the login screen is up.
+const home = screenCode(() => import('#/Screens/third_page'));
+const openingPage = screenCode(() => import('#/Screens/add_comanda'));
+const comandaScreen = screenCode(() => import('#/Screens/cmd_select'));
+const productBrowser = screenCode(() => import('#/Screens/geren_comanda'));
+const productScreen = screenCode(() => import('#/Screens/add_prod'));
+const comandaDetail = screenCode(() => import('#/Screens/Comandas_prods'));
+
+export const FETCHED_AHEAD = [home, openingPage, comandaScreen, productBrowser, productScreen, comandaDetail];
 
 /**
  * The screens behind the names of ui/screens. Every screen but the start screen loads on demand,
@@ -8,10 +19,10 @@ import type { ScreenTable } from '#/ui/screens';
  */
 export const SCREENS: ScreenTable = {
   Login: lazy(() => import('#/Screens/second_page')),
-  Home: lazy(() => import('#/Screens/third_page')),
+  Home: lazy(home.load),
   Mesas: lazy(() => import('#/Screens/mesa')),
-  CmdSelect: lazy(() => import('#/Screens/cmd_select')),
-  AddProduto: lazy(() => import('#/Screens/add_prod')),
+  CmdSelect: lazy(comandaScreen.load),
+  AddProduto: lazy(productScreen.load),
   ConfereMesa: lazy(() => import('#/Screens/confere_mesa')),
   TrocaMesa: lazy(() => import('#/Screens/Troca_mesa')),
   TrocaMesaToda: lazy(() => import('#/Screens/trocaMesa')),
@@ -32,11 +43,11 @@ export const SCREENS: ScreenTable = {
   SupIpConfig: lazy(() => import('#/Screens/SupConfigs/SupIpConfig')),
   QRScannerScreen: lazy(() => import('#/Screens/QrScan')),
   OutboxList: lazy(() => import('#/Screens/outbox_list')),
-  AddComanda: lazy(() => import('#/Screens/add_comanda')),
+  AddComanda: lazy(openingPage.load),
   ListCMD: lazy(() => import('#/Screens/List_cmd')),
   ListaProd: lazy(() => import('#/Screens/Lista_Prod')),
   Finalizar: lazy(() => import('#/Screens/finalizar')),
   Ferramentas: lazy(() => import('#/Screens/ferramentas')),
-  GerenComanda: lazy(() => import('#/Screens/geren_comanda')),
-  ComandasProds: lazy(() => import('#/Screens/Comandas_prods')),
+  GerenComanda: lazy(productBrowser.load),
+  ComandasProds: lazy(comandaDetail.load),
 };

@@ -4,12 +4,12 @@ import { connection, serverTarget } from '#/session/connection';
 import { settings } from '#/settings';
 import { registerScreens } from '#/ui/screens';
 
-import { SCREENS } from './screenTable';
+import { FETCHED_AHEAD, SCREENS } from './screenTable';
 
 /** Hands the lower layers what they take from above: the back office's address and the screens. */
 export function wireApp(): void {
   provideServer(serverTarget);
-  registerScreens(SCREENS);
+  registerScreens(SCREENS, FETCHED_AHEAD);
   keepOutOfReports(() => [connection.serverPassword, settings.serverPassword, settings.supportPassword]);
 }
 

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 /** Raised when a database written by a newer back office is opened. */
 export class SchemaVersionError extends Error {}
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /** The 55 keys of the general configuration record, in the record's order. */
 export const CONFIG_KEYS = [
@@ -274,10 +274,26 @@ ${['cmd_nota', 'cmd_itens']
 -- before the line arrives (an order kept on the device while the network was down).
 ALTER TABLE cmd_itens ADD COLUMN PEDIDO INTEGER;
 `,
+  4: `
+-- Counts every write to the products and their categories, for the catalogue's kept answers.
+CREATE TABLE geracao_catalogo (
+  ID INTEGER PRIMARY KEY CHECK (ID = 1),
+  N INTEGER NOT NULL
+);
+INSERT INTO geracao_catalogo (ID, N) VALUES (1, 0);
+${['produtos', 'categorias']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_geracao AFTER ${op} ON ${table}
+  BEGIN UPDATE geracao_catalogo SET N = N + 1; END;`,
+    ),
+  )
+  .join('\n')}
+`,
 };
 
 /** The tables that hold no restaurant data of their own and survive an emptying for a new seed. */
-export const BOOKKEEPING_TABLES: readonly string[] = ['geracao_comandas'];
+export const BOOKKEEPING_TABLES: readonly string[] = ['geracao_comandas', 'geracao_catalogo'];
 
 /** How long one attempt waits for another connection's write lock. */
 export const BUSY_TIMEOUT_MS = 50;

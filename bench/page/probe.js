@@ -1,7 +1,7 @@
 // Installed before any script of the page: counts React commits and the components each one
 // rendered (through the hook React offers developer tools), keeps the long tasks, and times a
 // keystroke until the frame that shows its results has been painted.
-/* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame */
+/* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame, history, setTimeout */
 (() => {
   const probe = { commits: [], longTasks: [], frames: [], keys: [], downs: [], pending: null, recording: false };
   window.__bench = probe;
@@ -75,7 +75,7 @@
   function shows(expect) {
     const lists = document.querySelectorAll('[role="list"][aria-label="Produtos"]');
     let list = null;
-    for (const l of lists) if (l.offsetParent !== null) list = l;
+    for (const l of lists) if (l.checkVisibility()) list = l;
     if (list === null) return false;
     const first = list.querySelector('[role="listitem"]');
     if (expect.count === 0) return first === null;
@@ -111,8 +111,66 @@
     true,
   );
 
-  const watch = () =>
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  /** Whether an element matching `sel` is on show (and holds `text`, when given). */
+  const vis = (sel, text) => {
+    for (const el of document.querySelectorAll(sel)) {
+      if (!el.checkVisibility()) continue;
+      if (text === undefined || (el.textContent || '').includes(text)) return true;
+    }
+    return false;
+  };
+  probe.vis = vis;
+
+  // A navigation: from the tap (or from `probe.back()`) until the frame after the next screen
+  // shows what `done` (an expression over `vis`) asks for has been painted.
+  probe.navs = [];
+  probe.nav = null;
+  // Looked at once a frame, just before it is drawn, and only after the page changed: the check
+  // reads styles, which the frame computes anyway, and costs nothing between frames.
+  let frameAsked = false;
+  const checkNav = () => {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      frameAsked = false;
+      const n = probe.nav;
+      if (n === null || n.seen || n.down < 0) return;
+      if (!n.done(vis)) return;
+      n.seen = true;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        probe.navs.push(performance.now() - n.down);
+        probe.nav = null;
+      };
+      // This frame shows the screen: the message comes once it has been drawn.
+      ch.port2.postMessage(0);
+    });
+  };
+  probe.expectScreen = (done) => {
+    probe.nav = { done: new Function('vis', 'return ' + done), down: -1, seen: false };
+  };
+  probe.back = () => {
+    if (probe.nav !== null && probe.nav.down < 0) probe.nav.down = performance.now();
+    history.back();
+  };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (probe.nav !== null && probe.nav.down < 0) {
+        probe.nav.down = e.timeStamp;
+        // The screen may already be drawn in the same task as the tap.
+        setTimeout(checkNav, 0);
+      }
+    },
+    true,
+  );
+  const navObserver = new MutationObserver(checkNav);
+
+  const watch = () => {
+    const what = { subtree: true, childList: true, attributes: true, characterData: true };
+    observer.observe(document.body, what);
+    navObserver.observe(document.body, what);
+  };
   if (document.body) watch();
   else document.addEventListener('DOMContentLoaded', watch);
 

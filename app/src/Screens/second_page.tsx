@@ -13,7 +13,7 @@ import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
-import { openScreen } from '#/ui/screens';
+import { fetchScreensAhead, openScreen } from '#/ui/screens';
 import { ImageButton } from '#/ui/TopBar';
 
 export const CONFIG_MISSING_TEXT =
@@ -103,6 +103,8 @@ export function Login() {
       })
       .catch(ignoreFailure('Login: versão'));
     void guard.run(ConfigService.retornaConfigs()).catch(ignoreFailure('Login: GetConfiguracao'));
+    // While the waiter types, the screens after the login load.
+    fetchScreensAhead();
   }, [guard]);
 
   const login = async () => {

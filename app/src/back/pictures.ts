@@ -128,3 +128,68 @@ export function categoryPicture(c: Categorias): string | null {
   addresses.set(c, src);
   return src;
 }
+
+/**
+ * Above this many base64 characters a picture is drawn from an object address made once, not
+ * from its data address: a phone photo's data address is hundreds of kilobytes of text that every
+ * style holding it makes the page parse, and decode, on the main thread.
+ */
+export const LARGE_PICTURE_CHARS = 16 * 1024;
+
+/** Makes the object address of a data address; the browser decodes it off the main thread. */
+export type AddressMaker = (dataAddress: string) => Promise<string>;
+
+const browserMaker: AddressMaker = async (dataAddress) => URL.createObjectURL(await (await fetch(dataAddress)).blob());
+
+/**
+ * The object addresses of large stored pictures, made one per task in the background and kept for
+ * the session (the catalogue holds the same few dozen pictures all night).
+ */
+export class PictureAddresses {
+  private readonly made = new Map<string, string | null>();
+  private readonly queue: string[] = [];
+  private running = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly make: AddressMaker = browserMaker) {}
+
+  /**
+   * What to draw a stored picture by now: its data address when small, its object address once
+   * made, and null while it is being made or when there is nothing to draw.
+   */
+  address(stored: unknown): string | null {
+    if (typeof stored !== 'string' || stored.length <= LARGE_PICTURE_CHARS) return pictureSrc(stored);
+    if (this.made.has(stored)) return this.made.get(stored) ?? null;
+    this.made.set(stored, null);
+    this.queue.push(stored);
+    this.next();
+    return null;
+  }
+
+  /** Called whenever an address has been made. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private next(): void {
+    if (this.running) return;
+    const stored = this.queue.shift();
+    if (stored === undefined) return;
+    this.running = true;
+    setTimeout(() => {
+      const data = pictureSrc(stored);
+      (data === null ? Promise.resolve(null) : this.make(data).catch(() => null)).then(
+        (address) => {
+          this.made.set(stored, address);
+          this.running = false;
+          if (address !== null) for (const l of this.listeners) l();
+          this.next();
+        },
+        () => undefined,
+      );
+    }, 0);
+  }
+}
+
+export const pictureAddresses = new PictureAddresses();

@@ -9,12 +9,13 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
 
-import { categoryPicture } from '#/back/pictures';
+import { pictureAddresses } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
 import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
@@ -66,14 +67,6 @@ export function backgroundPicture(src: string | null): CSSProperties | undefined
   return { backgroundImage: 'url("' + src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c)) + '")' };
 }
 
-const backgrounds = new WeakMap<Categorias, CSSProperties | undefined>();
-
-/** A category's picture as its tile's background, derived once per record. */
-function categoryBackground(c: Categorias): CSSProperties | undefined {
-  if (!backgrounds.has(c)) backgrounds.set(c, backgroundPicture(categoryPicture(c)));
-  return backgrounds.get(c);
-}
-
 /**
  * Marks with `cut` the elements under `root` that match `selector` and whose text runs past
  * `height` pixels, and unmarks the others: a clip costs every frame that draws it, and few names
@@ -99,6 +92,9 @@ const CATEGORY_NAME_HEIGHT = 24;
 export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst, onCategory }: CategoryStripProps) {
   const chosen = useViewPart(view, (v) => v.chosen);
   const strip = useRef<HTMLElement>(null);
+  // A photo is drawn once its object address is made; each one made redraws the strip.
+  const [, pictureMade] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => pictureAddresses.subscribe(pictureMade), []);
   useLayoutEffect(() => {
     if (strip.current !== null) cutPast(strip.current, '.vesk-catname', CATEGORY_NAME_HEIGHT);
   }, [categories, firstLabel]);
@@ -121,7 +117,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
           className={'vesk-cattile' + (chosen === c.COD_CATEGORIA ? ' chosen' : '')}
           onClick={() => onCategory(c)}
         >
-          <span className="vesk-catpic" style={categoryBackground(c)} />
+          <span className="vesk-catpic" style={backgroundPicture(pictureAddresses.address(c.IMAGEM_BASE64))} />
           <span className="vesk-catname">{c.DESCRICAO}</span>
         </button>
       ))}

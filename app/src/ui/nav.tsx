@@ -44,6 +44,7 @@ function sameScreen(a: ReactElement, b: ReactElement): boolean {
 function removeFrom(index: number, value?: unknown): void {
   const gone = entries.slice(index);
   publish(entries.slice(0, index));
+  forget(gone);
   // The topmost closes first, so openers react in stack order.
   for (const e of gone.reverse()) settle(e, value);
 }
@@ -102,6 +103,7 @@ export const nav = {
   resetTo(element: ReactElement, opts: PushOptions = {}): void {
     const gone = entries;
     entries = [];
+    forget(gone);
     for (const e of [...gone].reverse()) settle(e, undefined);
     void nav.push(element, opts);
   },
@@ -173,6 +175,11 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 const apis = new Map<number, ScreenApi>();
+
+/** A closed screen's handle is not kept: a shift opens thousands of screens. */
+function forget(gone: readonly Entry[]): void {
+  for (const e of gone) apis.delete(e.id);
+}
 
 function apiFor(id: number): ScreenApi {
   let a = apis.get(id);

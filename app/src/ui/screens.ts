@@ -7,6 +7,7 @@ import type { ImpCad } from '#/Classes/imp_cad';
 import type { Search_t } from '#/Classes/Search_t';
 
 import { nav, type PushOptions } from './nav';
+import { fetchAheadWhenIdle, type ScreenCode } from './screenCode';
 
 /**
  * Every screen and page that another one opens, by name, with the properties it takes. Screens
@@ -61,10 +62,25 @@ export type ScreenTable = { readonly [K in ScreenName]: ComponentType<ScreenProp
 export const LOGIN_KEY = 'login';
 
 let table: ScreenTable | null = null;
+let ahead: readonly ScreenCode<unknown>[] = [];
 
-/** Names the components behind the screen names; done once at start (tests may put stand-ins). */
-export function registerScreens(t: ScreenTable): void {
+/**
+ * Names the components behind the screen names; done once at start (tests may put stand-ins).
+ * `fetchAhead`: the code of the screens every shift reaches, loaded by `fetchScreensAhead`.
+ */
+export function registerScreens(t: ScreenTable, fetchAhead: readonly ScreenCode<unknown>[] = []): void {
   table = t;
+  ahead = fetchAhead;
+}
+
+/**
+ * Loads the code of the screens every shift reaches while the page is idle (once; later calls do
+ * nothing), so that the first comanda of the night opens as fast as the next.
+ */
+export function fetchScreensAhead(): void {
+  const codes = ahead;
+  ahead = [];
+  fetchAheadWhenIdle(codes);
 }
 
 type PropsArg<K extends ScreenName> = object extends ScreenProps[K]

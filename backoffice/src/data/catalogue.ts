@@ -1,6 +1,7 @@
 /** The catalogue: products, their categories and the departments they belong to. */
 
 import type { Db } from '../db.js';
+import { stmt } from '../db.js';
 import type { FilterColumns, SqlCondition } from './filters.js';
 import { all, one, type Row, run } from './rows.js';
 
@@ -43,6 +44,15 @@ export function products(db: Db, where: SqlCondition): Row<typeof PRODUCT_LISTED
       ORDER BY p.COD_PROD`,
     where.params,
   );
+}
+
+/**
+ * Where the counter of writes to the products and their categories stands (moved by triggers,
+ * schema version 3), or null when the database has none.
+ */
+export function catalogueGeneration(db: Db): number | null {
+  const n: unknown = stmt(db, 'SELECT N FROM geracao_catalogo WHERE ID = 1').pluck().get();
+  return typeof n === 'number' ? n : null;
 }
 
 const PRODUCT = { DESCRICAO: 'text', COD_TIPO_PROD: 'int', FLG_UNIDADE_VENDA: 'text', VLR_PRECO: 'int' } as const;

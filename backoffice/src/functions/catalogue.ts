@@ -11,18 +11,22 @@ export const GetProdutos = defineFunction({
   name: 'GetProdutos',
   input: (req) => parseFilter(req.params.filtro, PRODUCT_FILTER),
   handle(ctx, where) {
-    return records(
-      products(ctx.db, where).map((r) => ({
-        cod_prod: String(r.COD_PROD),
-        descricao: r.DESCRICAO,
-        flg_unidade_venda: r.FLG_UNIDADE_VENDA,
-        vlr_preco: centsText(r.VLR_PRECO),
-        codigo_barras: r.CODIGO_BARRAS,
-        cod_categoria: textOf(r.COD_CATEGORIA),
-        cod_depart: textOf(r.COD_DEPART),
-        cod_subdepart: textOf(r.COD_SUBDEPART),
-        cat_descricao: r.CAT_DESCRICAO ?? '',
-      })),
+    // Every device reads the whole menu when it starts, all of them at once when a shift begins;
+    // between two writes to the products the answer is the same.
+    return ctx.answers.catalogue(`produtos ${where.sql} ${JSON.stringify(where.params)}`, () =>
+      records(
+        products(ctx.db, where).map((r) => ({
+          cod_prod: String(r.COD_PROD),
+          descricao: r.DESCRICAO,
+          flg_unidade_venda: r.FLG_UNIDADE_VENDA,
+          vlr_preco: centsText(r.VLR_PRECO),
+          codigo_barras: r.CODIGO_BARRAS,
+          cod_categoria: textOf(r.COD_CATEGORIA),
+          cod_depart: textOf(r.COD_DEPART),
+          cod_subdepart: textOf(r.COD_SUBDEPART),
+          cat_descricao: r.CAT_DESCRICAO ?? '',
+        })),
+      ),
     );
   },
 });
@@ -30,14 +34,17 @@ export const GetProdutos = defineFunction({
 export const GetCategorias = defineFunction({
   name: 'GetCategorias',
   handle(ctx) {
-    return records(
-      categories(ctx.db).map((r) => ({
-        COD_CATEGORIA: String(r.COD_CATEGORIA),
-        DESCRICAO: r.DESCRICAO,
-        ORDEM: r.ORDEM,
-        IMAGEM_BASE64: r.IMAGEM_BASE64,
-        CHK_ATIVO: r.CHK_ATIVO,
-      })),
+    // The pictures make this answer large; it is kept like the products'.
+    return ctx.answers.catalogue('categorias', () =>
+      records(
+        categories(ctx.db).map((r) => ({
+          COD_CATEGORIA: String(r.COD_CATEGORIA),
+          DESCRICAO: r.DESCRICAO,
+          ORDEM: r.ORDEM,
+          IMAGEM_BASE64: r.IMAGEM_BASE64,
+          CHK_ATIVO: r.CHK_ATIVO,
+        })),
+      ),
     );
   },
 });
