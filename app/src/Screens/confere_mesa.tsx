@@ -48,7 +48,8 @@ export function ConfereMesa() {
       title: 'Selecione a impressora',
       printers: printers.current,
       state: printState,
-      onPrint: (value) => void whilePrinting(Promise.allSettled(imprimeMesa(value).map((p) => guard.run(p)))),
+      onPrint: (value) =>
+        void whilePrinting(Promise.allSettled(imprimeMesa(value, current.listCmdsMesa).map((p) => guard.run(p)))),
     });
 
   return (

@@ -5,6 +5,7 @@ import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
 import { current } from '#/session/comanda';
 import { config, useConfig } from '#/session/config';
+import { device } from '#/session/device';
 import { showAlert } from '#/ui/dialogs';
 import { CmdCircle, DrawnList, ItemRowView, useItensLoad } from '#/ui/itensMesa';
 import { useGuard } from '#/ui/life';
@@ -21,9 +22,9 @@ export function Finalizar() {
   const drawRequest = useItensLoad((items) => {
     setLines((before) => [...before, ...items]);
     const which = finalizePrint(config);
-    if (which === 'mesa') for (const p of impMesa()) void guard.run(p);
+    if (which === 'mesa') for (const p of impMesa(current.listCmdsMesa, device.devicePrintList)) void guard.run(p);
     else if (which === 'comanda')
-      guard.run(impFinalizar(current.currentComanda, items)).then((title) => {
+      guard.run(impFinalizar(current.currentComanda, device.devicePrintList, items)).then((title) => {
         if (title !== null) void showAlert(title);
       }, ignoreFailure('Finalizar: ImprimirCozinha'));
   });

@@ -1,6 +1,6 @@
 /** The catalogue filters: each gives the matching products in the order of the list searched. */
 import type { Search_t } from '#/Classes/Search_t';
-import { catalogue } from '#/session/catalogue';
+import type { Catalogue } from '#/session/catalogue';
 
 import { foldedKey, foldText, searchKey } from './searchKey';
 
@@ -249,16 +249,19 @@ export function byScaleNumber(list: readonly Search_t[], productNumber: number):
   return list.filter((p) => p.cod_prod.includes(n));
 }
 
+/** The two product lists a search looks in. */
+export type SearchedLists = Pick<Catalogue, 'produtos1' | 'prodDisplay'>;
+
 /**
  * The search as the ordering screens apply it: within the chosen category's pool of `produtos1`
  * (containment), else over `prodDisplay`. The pool keeps the order of `produtos1`, so searching
  * `produtos1` for both conditions at once gives the same products in the same order.
  */
-export function searchCatalogue(typedText: string, chosenCategory: string | null): Search_t[] {
+export function searchCatalogue(lists: SearchedLists, typedText: string, chosenCategory: string | null): Search_t[] {
   const t = typedText.toLowerCase();
   if (chosenCategory === null) {
-    if (t === '') return catalogue.prodDisplay.slice();
-    return prepareSearch(catalogue.prodDisplay).find(t);
+    if (t === '') return lists.prodDisplay.slice();
+    return prepareSearch(lists.prodDisplay).find(t);
   }
-  return prepareSearch(catalogue.produtos1).find(t, chosenCategory);
+  return prepareSearch(lists.produtos1).find(t, chosenCategory);
 }

@@ -6,9 +6,7 @@ import { linesNow } from '#/back/reconcile';
 import { decimal } from '#/Classes/fields';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
-import { current, mesaText } from '#/session/comanda';
-import { config } from '#/session/config';
-import { device } from '#/session/device';
+import { type CurrentComanda, mesaText } from '#/session/comanda';
 
 /** What the table check adds up from one item line. */
 export interface PricedLine {
@@ -134,24 +132,28 @@ export function trocaMesaTodaBindings(
   return comandas.map((c) => ({ documento: c.DOCUMENTO, mesa: destino }));
 }
 
+/** The comanda and table whose items are listed. */
+export type ItensOf = Pick<CurrentComanda, 'currentComanda' | 'currentMesa'>;
+
 /** Whose items the table check and the finalize page list: the table in table-card mode, else the comanda. */
-export function itensForm(): ItensForm {
-  return config.tableCardMode
-    ? { kind: 'mesa', mesa: mesaText() }
-    : { kind: 'comandaSlash', comanda: current.currentComanda };
+export function itensForm(of: ItensOf, tableCardMode: boolean): ItensForm {
+  return tableCardMode
+    ? { kind: 'mesa', mesa: mesaText(of.currentMesa) }
+    : { kind: 'comandaSlash', comanda: of.currentComanda };
 }
 
-/** The items of the current table or comanda (see itensForm); throws when none arrive whole. */
-export function retornaItens(): Promise<Pcmd[]> {
-  return func_MostrarComandasItens(itensForm());
+/** The items of a table or comanda (see itensForm); throws when none arrive whole. */
+export function retornaItens(of: ItensOf, tableCardMode: boolean): Promise<Pcmd[]> {
+  return func_MostrarComandasItens(itensForm(of, tableCardMode));
 }
 
 /**
- * Kitchen prints of every comanda of the table, all sent at once without waiting for one another;
- * no dialog shows their answers, and one that did not print leaves its notice.
+ * Kitchen prints of every comanda of the table through the device's print list, all sent at once
+ * without waiting for one another; no dialog shows their answers, and one that did not print
+ * leaves its notice.
  */
-export function impMesa(comandas: readonly string[] = current.listCmdsMesa): Promise<unknown>[] {
-  return comandas.map((c) => impCozinha(c, device.devicePrintList));
+export function impMesa(comandas: readonly string[], printList: string): Promise<unknown>[] {
+  return comandas.map((c) => impCozinha(c, printList));
 }
 
 /**
@@ -166,13 +168,17 @@ export function printedMeanwhile(before: readonly Pcmd[], after: readonly Pcmd[]
 }
 
 /**
- * Kitchen print of one comanda through this device's print list; resolves with the title to show,
+ * Kitchen print of one comanda through the device's print list; resolves with the title to show,
  * or null when no answer came (then no dialog; the notice says it). `before` are the comanda's lines
  * read before the print: when some waited for the kitchen and the answer is "nothing to print", the
  * lines are read again, and those lines printed now mean the print went.
  */
-export async function impFinalizar(comanda: string, before: readonly Pcmd[] = []): Promise<string | null> {
-  const answer = await impCozinha(comanda, device.devicePrintList);
+export async function impFinalizar(
+  comanda: string,
+  printList: string,
+  before: readonly Pcmd[] = [],
+): Promise<string | null> {
+  const answer = await impCozinha(comanda, printList);
   if (answer === null) return null;
   if (answer === NOTHING_TO_PRINT_TEXT && before.some((l) => l.STS_IMP_ITENS !== 'T')) {
     const after = await linesNow(comanda);
@@ -182,9 +188,6 @@ export async function impFinalizar(comanda: string, before: readonly Pcmd[] = []
 }
 
 /** The check of every comanda of the table on one printer, all sent at once; the answers are not looked at. */
-export function imprimeMesa(
-  printerValue: string,
-  comandas: readonly string[] = current.listCmdsMesa,
-): Promise<unknown>[] {
+export function imprimeMesa(printerValue: string, comandas: readonly string[]): Promise<unknown>[] {
   return comandas.map((c) => func_ImprimirComanda(printerValue, c).catch(ignoreFailure('ImprimirComanda')));
 }

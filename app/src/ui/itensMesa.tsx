@@ -5,6 +5,8 @@ import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'rea
 import { type ItemRow, retornaItens } from '#/back/mesa';
 import type { Pcmd } from '#/Classes/Pcmd';
 import { ignoreFailure } from '#/platform/report';
+import { current } from '#/session/comanda';
+import { config } from '#/session/config';
 import { useGuard } from '#/ui/life';
 import { Progress } from '#/ui/nav';
 
@@ -88,14 +90,14 @@ export function DrawnList({
 }
 
 /**
- * The request of each draw of the list area. The first one is the screen's opening load, whose
+ * The request of each draw of the list area, for the current comanda or table as it is then. The first one is the screen's opening load, whose
  * lines `onItems` receives while the screen is open; later draws only ask again.
  */
 export function useItensLoad(onItems: (items: Pcmd[]) => void): () => Promise<Pcmd[]> {
   const guard = useGuard();
   const started = useRef(false);
   return () => {
-    const p = retornaItens();
+    const p = retornaItens(current, config.tableCardMode);
     if (!started.current) {
       started.current = true;
       // A failure shows in the list area (DrawnList); only a fault is reported here.

@@ -89,7 +89,7 @@ class CatalogueViewStore implements CatalogueView {
   };
 
   setSearchText = (text: string) => {
-    const found = searchCatalogue(text, this.state.chosen);
+    const found = searchCatalogue(catalogue, text, this.state.chosen);
     // A keystroke that finds the very products on show keeps the list, so that nothing redraws.
     this.set({ search: text, shown: sameProducts(found, this.state.shown) ? this.state.shown : found });
   };

@@ -128,7 +128,7 @@ describe('kitchen print notice', () => {
   it('the table’s prints each leave their own notice', async () => {
     serve(SUCCESS_TEXT, 'offline');
     await layer();
-    await act(async () => void (await Promise.all(impMesa())));
+    await act(async () => void (await Promise.all(impMesa(['33', '34'], '2'))));
     expect(noticeTexts()).toEqual(['Impressão na cozinha não confirmada: comanda 34']);
     await retry('34');
     expect(prints()).toEqual([
@@ -155,6 +155,6 @@ describe('kitchen print notice', () => {
     await act(settle);
     expect(screen.queryByRole('dialog')?.getAttribute('aria-label') ?? null).toBe(title);
     expect(noticeTexts()).toEqual(['Impressão na cozinha não confirmada: comanda 42']);
-    expect(await impFinalizar('42')).toBe(title);
+    expect(await impFinalizar('42', '2')).toBe(title);
   });
 });

@@ -1,14 +1,12 @@
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { impFinalizar, printedMeanwhile } from '#/back/mesa';
 import { Pcmd } from '#/Classes/Pcmd';
-import { device, setDevice } from '#/session/device';
 import { notices } from '#/session/notices';
 
 import { lineJson } from '../ordering/builders';
 import { byFunction, fakePlatform, json, type Reply } from '../support/fakePlatform';
-import { snapshot } from '../support/session';
 
 const line = (autonum: string, printed: 'T' | 'F') =>
   Pcmd.fromJson(lineJson({ AUTONUM: autonum, STS_IMP_ITENS: printed }));
@@ -29,15 +27,7 @@ describe('lines printed by a print whose answer said nothing was left', () => {
 });
 
 describe('the finalize page title of a kitchen print', () => {
-  let restore: () => void;
-  beforeEach(() => {
-    restore = snapshot(device);
-    setDevice({ devicePrintList: '2' });
-  });
-  afterEach(() => {
-    restore();
-    notices.clear();
-  });
+  afterEach(() => notices.clear());
 
   const before = [line('1', 'T'), line('2', 'F')];
   it.each<[string, string, readonly Pcmd[], Reply | null, string]>([
@@ -73,9 +63,8 @@ describe('the finalize page title of a kitchen print', () => {
     ],
   ])('%s', async (_label, answer, lines, readBack, title) => {
     const srv = fakePlatform(byFunction({ ImprimirCozinha: answer, MostrarComandasItens: readBack ?? 'offline' }));
-    expect(await impFinalizar('42', lines)).toBe(title);
-    expect(srv.calls('ImprimirCozinha')).toHaveLength(1);
+    expect(await impFinalizar('42', '2', lines)).toBe(title);
+    expect(srv.calls('ImprimirCozinha').map((s) => s.path)).toEqual(['func_ImprimirCozinha/T/0/42/2']);
     expect(srv.calls('MostrarComandasItens')).toHaveLength(readBack === null ? 0 : 1);
-    expect(device.devicePrintList).toBe('2');
   });
 });

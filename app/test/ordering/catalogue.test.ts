@@ -11,11 +11,12 @@ import {
   prepareSearch,
   type ReloadHooks,
   searchCatalogue,
+  type SearchedLists,
 } from '#/back/catalogue';
 import { retornaJson, sortProducts } from '#/back/services/Catalogo';
 import { answerRequest, type WorkerMessage, type WorkerRequest } from '#/back/services/productRead';
 import { Search_t } from '#/Classes/Search_t';
-import { catalogue, setCatalogue } from '#/session/catalogue';
+import { catalogue } from '#/session/catalogue';
 
 import { byFunction, deferred, fakePlatform, settle } from '../support/fakePlatform';
 import { snapshot } from '../support/session';
@@ -34,13 +35,11 @@ const menu = [
 ];
 
 describe('catalogue filters', () => {
-  let restore: () => void;
+  let lists: SearchedLists;
   beforeEach(() => {
-    restore = snapshot(catalogue);
-    setCatalogue({ produtos1: menu.slice() });
-    setCatalogue({ prodDisplay: catalogue.produtos1 });
+    const all = menu.slice();
+    lists = { produtos1: all, prodDisplay: all };
   });
-  afterEach(() => restore());
 
   it.each([
     ['capitals find small letters', 'SUCO', null, ['1']],
@@ -53,19 +52,19 @@ describe('catalogue filters', () => {
     ['within category 2', 'pi', '2', ['1230']],
     ['a category nothing contains', 'a', '9', []],
   ])('text search: %s', (_label, typedText, category, expected) => {
-    expect(codes(searchCatalogue(typedText, category))).toEqual(expected);
+    expect(codes(searchCatalogue(lists, typedText, category))).toEqual(expected);
   });
 
   it('the category tile itself shows only its exact code', () => {
-    expect(codes(byCategory(catalogue.produtos1, '1'))).toEqual(['1']);
-    expect(codes(byCategory(catalogue.produtos1, '2'))).toEqual(['4', '1230']);
+    expect(codes(byCategory(lists.produtos1, '1'))).toEqual(['1']);
+    expect(codes(byCategory(lists.produtos1, '2'))).toEqual(['4', '1230']);
   });
 
   it('searches prodDisplay when no category is chosen, even when it is a narrowed copy', () => {
-    setCatalogue({ prodDisplay: [menu[2]!, menu[4]!] });
-    expect(codes(searchCatalogue('', null))).toEqual(['3', '1230']);
+    lists = { ...lists, prodDisplay: [menu[2]!, menu[4]!] };
+    expect(codes(searchCatalogue(lists, '', null))).toEqual(['3', '1230']);
     // a chosen category searches produtos1 (categories 2 and 21 here), not prodDisplay
-    expect(codes(searchCatalogue('1', '2'))).toEqual(['3', '1230']);
+    expect(codes(searchCatalogue(lists, '1', '2'))).toEqual(['3', '1230']);
   });
 
   it.each([
@@ -73,7 +72,7 @@ describe('catalogue filters', () => {
     ['a part found in two barcodes', '7891000', ['1', '112']],
     ['a barcode nobody carries', '999', []],
   ])('barcode: %s', (_label, code, expected) => {
-    expect(codes(byBarcode(catalogue.produtos1, code))).toEqual(expected);
+    expect(codes(byBarcode(lists.produtos1, code))).toEqual(expected);
   });
 
   it.each([
@@ -81,7 +80,7 @@ describe('catalogue filters', () => {
     ['one digit found in several codes', 1, ['1', '112', '1230']],
     ['no product', 77, []],
   ])('scale number: %s', (_label, n, expected) => {
-    expect(codes(byScaleNumber(catalogue.produtos1, n))).toEqual(expected);
+    expect(codes(byScaleNumber(lists.produtos1, n))).toEqual(expected);
   });
 
   // The plain rules, computed afresh: what every search must give, however it is sped up. A
@@ -103,9 +102,9 @@ describe('catalogue filters', () => {
     ['a cedilla left out', 'eclair', null, ['4']],
     ['within a chosen category', 'gas', '1', ['112']],
   ])('text search without accents: %s', (_label, typedText, category, expected) => {
-    expect(codes(searchCatalogue(typedText, category))).toEqual(expected);
-    prepareSearch(catalogue.produtos1);
-    expect(codes(searchCatalogue(typedText, category))).toEqual(expected);
+    expect(codes(searchCatalogue(lists, typedText, category))).toEqual(expected);
+    prepareSearch(lists.produtos1);
+    expect(codes(searchCatalogue(lists, typedText, category))).toEqual(expected);
   });
 
   it('finds "Açaí" and "PÃO DE ALHO" without accents, and never fewer than the lower-case rule', () => {
@@ -134,19 +133,19 @@ describe('catalogue filters', () => {
     ['within a category, then none', '1', ['o', 'ã', 'o', 'su', 's']],
     ['a typed control character', null, ['\u0001', 'a\u0001b']],
   ])('a sequence of keystrokes gives what the plain rule gives: %s', (_label, category, texts) => {
-    prepareSearch(catalogue.produtos1);
-    const pool = category === null ? catalogue.prodDisplay : categorySearchPool(catalogue.produtos1, category);
-    for (const t of texts) expect(codes(searchCatalogue(t, category))).toEqual(codes(plain(pool, t)));
+    prepareSearch(lists.produtos1);
+    const pool = category === null ? lists.prodDisplay : categorySearchPool(lists.produtos1, category);
+    for (const t of texts) expect(codes(searchCatalogue(lists, t, category))).toEqual(codes(plain(pool, t)));
   });
 
   it('a list changed after its search was prepared is searched as it is now', () => {
-    prepareSearch(catalogue.prodDisplay);
-    expect(codes(searchCatalogue('pic', null))).toEqual(['1230']);
-    catalogue.prodDisplay.push(prod({ cod_prod: '9', descricao: 'Picolé', cod_categoria: '2' }));
-    expect(codes(searchCatalogue('pic', null))).toEqual(['1230', '9']);
-    catalogue.prodDisplay.splice(0, catalogue.prodDisplay.length, menu[4]!);
-    expect(codes(searchCatalogue('pic', null))).toEqual(['1230']);
-    expect(codes(byText(catalogue.prodDisplay, 'p'))).toEqual(['1230']);
+    prepareSearch(lists.prodDisplay);
+    expect(codes(searchCatalogue(lists, 'pic', null))).toEqual(['1230']);
+    lists.prodDisplay.push(prod({ cod_prod: '9', descricao: 'Picolé', cod_categoria: '2' }));
+    expect(codes(searchCatalogue(lists, 'pic', null))).toEqual(['1230', '9']);
+    lists.prodDisplay.splice(0, lists.prodDisplay.length, menu[4]!);
+    expect(codes(searchCatalogue(lists, 'pic', null))).toEqual(['1230']);
+    expect(codes(byText(lists.prodDisplay, 'p'))).toEqual(['1230']);
   });
 
   it.each([
@@ -158,11 +157,11 @@ describe('catalogue filters', () => {
     ['its order reversed', (l: Search_t[]) => l.reverse()],
     ['emptied and filled again', (l: Search_t[]) => l.splice(0, l.length, ...menu.slice().reverse())],
   ])('a list changed in place after its search was prepared, %s, is searched as it is now', (_label, change) => {
-    prepareSearch(catalogue.prodDisplay);
-    expect(codes(searchCatalogue('pic', null))).toEqual(['1230']);
-    change(catalogue.prodDisplay);
-    expect(codes(searchCatalogue('pic', null))).toEqual(codes(plain(catalogue.prodDisplay, 'pic')));
-    expect(codes(searchCatalogue('a', null))).toEqual(codes(plain(catalogue.prodDisplay, 'a')));
+    prepareSearch(lists.prodDisplay);
+    expect(codes(searchCatalogue(lists, 'pic', null))).toEqual(['1230']);
+    change(lists.prodDisplay);
+    expect(codes(searchCatalogue(lists, 'pic', null))).toEqual(codes(plain(lists.prodDisplay, 'pic')));
+    expect(codes(searchCatalogue(lists, 'a', null))).toEqual(codes(plain(lists.prodDisplay, 'a')));
   });
 
   it('a list prepared once and searched again keeps its answers right after the idle warm-up has run', async () => {
@@ -179,9 +178,9 @@ describe('catalogue filters', () => {
   });
 
   it("a search answer is the caller's own list", () => {
-    const a = searchCatalogue('a', null);
+    const a = searchCatalogue(lists, 'a', null);
     a.length = 0;
-    expect(codes(searchCatalogue('a', null))).toEqual(codes(plain(menu, 'a')));
+    expect(codes(searchCatalogue(lists, 'a', null))).toEqual(codes(plain(menu, 'a')));
   });
 
   it('keeps the order of the list searched', () => {
