@@ -200,16 +200,22 @@ const SEARCH_WORDS = ['frango', 'suco de', '12'];
  */
 const SEARCH_PASSES = 3;
 
+/**
+ * Waits for the login screen and logs in as waiter 10. Fingers, not a mouse: a pointer left over
+ * the page would make the browser test hover on every change, which no phone does.
+ */
+export async function loginAsWaiter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
+  await page.getByLabel('Usuário').fill('10');
+  await page.getByLabel('Senha').fill('1111');
+  await page.getByRole('button', { name: 'Entrar' }).tap();
+}
+
 /** The app from its start screen to the product browser of a new comanda. */
 export async function openBrowser(browser: Browser, bench: BrowserBench): Promise<Session> {
   const s = await open(browser, bench.base);
   const { page } = s;
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Usuário').fill('10');
-  await page.getByLabel('Senha').fill('1111');
-  // Fingers, not a mouse: a pointer left over the page would make the browser test hover on
-  // every change, which no phone does.
-  await page.getByRole('button', { name: 'Entrar' }).tap();
+  await loginAsWaiter(page);
   await page.getByRole('tab', { name: 'Abrir pedido' }).tap();
   await page.getByLabel('N° Comanda').fill('500');
   await page.getByRole('button', { name: 'Confirmar' }).tap();

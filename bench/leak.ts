@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { BrowserBench, Session } from './browser';
-import { open, sleep } from './browser';
+import { loginAsWaiter, open, sleep } from './browser';
 import { BROWSER_SHOWN, HOME_SHOWN, waitIn } from './navigation';
 import { figure, note, section } from './report';
 
@@ -134,10 +134,7 @@ export async function runLeak(browser: Browser, bench: BrowserBench): Promise<vo
   const s = await open(browser, bench.base);
   try {
     const { page } = s;
-    await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
-    await page.getByLabel('Usuário').fill('10');
-    await page.getByLabel('Senha').fill('1111');
-    await page.getByRole('button', { name: 'Entrar' }).tap();
+    await loginAsWaiter(page);
     await waitIn(s, inPage(HOME_SHOWN), 'login');
     const started = Date.now();
     for (let i = 0; i < FIRST; i++) await cycle(s, i);

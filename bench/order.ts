@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { ACCEPT_ENCODING } from './backoffice';
 import type { BrowserBench } from './browser';
-import { open, sleep, throttle } from './browser';
+import { loginAsWaiter, open, sleep, throttle } from './browser';
 import { appDateTime, FIRST_COMANDA, insertBody, OPEN_COMANDAS } from './data';
 import { BROWSER_SHOWN, describeWaves, tap, timeMove, waitIn, waves } from './navigation';
 import { profiled, traced } from './profile';
@@ -56,10 +56,7 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
   );
   try {
     const { page } = s;
-    await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
-    await page.getByLabel('Usuário').fill('10');
-    await page.getByLabel('Senha').fill('1111');
-    await page.getByRole('button', { name: 'Entrar' }).tap();
+    await loginAsWaiter(page);
     await page.getByRole('tab', { name: 'Abrir pedido' }).tap();
     await page.getByLabel('N° Comanda').fill('700');
     await page.getByRole('button', { name: 'Confirmar' }).tap();

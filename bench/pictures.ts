@@ -15,6 +15,7 @@ import type { BrowserBench, Session, Typed } from './browser';
 import {
   blocking,
   heapMb,
+  loginAsWaiter,
   longTasks,
   open,
   openNaive,
@@ -118,10 +119,7 @@ async function start(browser: Browser, bench: BrowserBench): Promise<Start> {
 async function categoriesPage(browser: Browser, bench: BrowserBench): Promise<{ s: Session; longest: number }> {
   const s = await open(browser, bench.base);
   const { page } = s;
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Usuário').fill('10');
-  await page.getByLabel('Senha').fill('1111');
-  await page.getByRole('button', { name: 'Entrar' }).tap();
+  await loginAsWaiter(page);
   await page.getByRole('tab', { name: 'Abrir pedido' }).waitFor();
   await sleep(1_000);
   await throttle(s, RATE);
