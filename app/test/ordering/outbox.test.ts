@@ -63,6 +63,22 @@ describe('whether an item is in, judged from the comanda', () => {
     ['a second equal line beside the one from before', [held({})], [held({}), held({ AUTONUM: '502' })], [], '502'],
     ['the new line was found for another item already', [], [held({})], [held({})], null],
     ['another product is not it', [], [held({ COD_PROD: '11' })], [], null],
+    ['a new equal line of another moment: another item of it, not this one', [], [held({ HORA: LATER })], [], null],
+    [
+      'a new line of another moment beside its own: its own',
+      [],
+      [held({ HORA: LATER }), held({ AUTONUM: '502' })],
+      [],
+      '502',
+    ],
+    ['a new line that carries no date and time: judged by the lines from before', [], [held({ HORA: '' })], [], '501'],
+    [
+      'taken where nothing could be read: a line with no date and time proves nothing',
+      null,
+      [held({ HORA: '' })],
+      [],
+      null,
+    ],
     ['taken where nothing could be read: a line with its stamp', null, [held({})], [], '501'],
     ['taken where nothing could be read: an equal line of another moment', null, [held({ HORA: LATER })], [], null],
     ['with its stamp, but found for another item already', null, [held({})], [held({})], null],
@@ -197,6 +213,20 @@ describe('the outbox', () => {
     expect(bo.lines('42')).toHaveLength(2);
     expect(bo.platform.calls('InserirComanda')).toHaveLength(2);
     expect(waitingItems()).toEqual([]);
+  });
+
+  it('an equal item of a later moment, stored before it was kept, is not taken for an earlier one', async () => {
+    const bo = await on();
+    // Taken with the lines known (none), never sent.
+    await keepUnanswered(unanswered('43', '10', []), produto(), kitchenDue());
+    // Then the same drink a moment later, where nothing could be read: its send got through unanswered.
+    bo.add('43', '10', LATER);
+    await keepUnanswered(unanswered('43', '10', null, LATER), produto(), kitchenDue());
+    resumeOutbox();
+    await flushOutbox();
+    expect(waitingItems()).toEqual([]);
+    // The later one's line is its own: the earlier one is sent, the later one not again.
+    expect(bo.lines('43').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
   });
 
   it('two equal items taken in the same second where nothing could be read: both go in, once each', async () => {
