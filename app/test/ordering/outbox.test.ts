@@ -229,6 +229,16 @@ describe('the outbox', () => {
     expect(bo.lines('43').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
   });
 
+  it('the same drink put on the comanda by another device while an item waits: the item still goes in', async () => {
+    const bo = await on();
+    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
+    bo.add('42', '10', LATER);
+    resumeOutbox();
+    await flushOutbox();
+    expect(waitingItems()).toEqual([]);
+    expect(bo.lines('42').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
+  });
+
   it('two equal items taken in the same second where nothing could be read: both go in, once each', async () => {
     const bo = await on();
     await keepUnanswered(unanswered('42', '10', null), produto(), kitchenDue());

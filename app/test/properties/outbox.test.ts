@@ -1,13 +1,14 @@
 /**
  * Items kept while the network comes and goes: whatever happens in between (the network cut and
  * restored, answers lost after the back office stored the line, the app started anew, items
- * discarded, passes started at any moment), once the network stays up every item taken is on its
- * comanda exactly once, and a discarded one at most once. Equal items of one moment are common
- * here: two products, two comandas, and a clock that often stays on the same second. The back
- * office answers each line with the date and time its item was sent with, so items of different
- * moments are told apart: each product of each moment must hold exactly as many lines as were
- * taken. Equal items of one moment are counted together: nothing the back office answers tells
- * their lines apart, and nothing needs to, as long as the comanda holds as many as were ordered.
+ * discarded, passes started at any moment, the same products put on the comandas by another
+ * device), once the network stays up every item taken is on its comanda exactly once, and a
+ * discarded one at most once. Equal items of one moment are common here: two products, two
+ * comandas, and a clock that often stays on the same second. The back office answers each line
+ * with the date and time its item was sent with, so items of different moments are told apart:
+ * each product of each moment must hold exactly as many lines as were ordered. Equal items of one
+ * moment are counted together: nothing the back office answers tells their lines apart, and
+ * nothing needs to, as long as the comanda holds as many as were ordered.
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -42,7 +43,9 @@ type Step =
       readonly landsAnyway: boolean;
     }
   | { readonly kind: 'cut' | 'restore' | 'lose' | 'reload' | 'flush' }
-  | { readonly kind: 'discard'; readonly at: number };
+  | { readonly kind: 'discard'; readonly at: number }
+  /** Another device puts the same product on the comanda, at a moment of its own. */
+  | { readonly kind: 'elsewhere'; readonly comanda: string; readonly cod: string };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({
@@ -55,6 +58,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   }),
   fc.constantFrom<Step>({ kind: 'cut' }, { kind: 'restore' }, { kind: 'lose' }, { kind: 'reload' }, { kind: 'flush' }),
   fc.record({ kind: fc.constant('discard' as const), at: fc.nat(5) }),
+  fc.record({
+    kind: fc.constant('elsewhere' as const),
+    comanda: fc.constantFrom('42', '43'),
+    cod: fc.constantFrom('10', '11'),
+  }),
 );
 
 const take = (comanda: string, tick: boolean, known: boolean, landsAnyway: boolean): Step => ({
@@ -80,12 +88,15 @@ const FOUND: [Step[]][] = [
     ],
   ],
   [[take('43', false, true, false), take('43', true, false, true)]],
+  // An item taken with the lines known took another device's equal drink for its own: never sent.
+  [[take('42', false, true, false), { kind: 'elsewhere', comanda: '42', cod: '10' }]],
 ];
 
 function stampOf(second: number): string {
   const s = String(second % 60).padStart(2, '0');
   const m = String(Math.floor(second / 60) % 60).padStart(2, '0');
-  return `05-01-2025 09:${m}:${s}`;
+  const h = String(9 + Math.floor(second / 3_600)).padStart(2, '0');
+  return `05-01-2025 ${h}:${m}:${s}`;
 }
 
 /** The stamp as the back office answers it on the line: "dd/MM/yyyy HH:mm:ss". */
@@ -104,6 +115,7 @@ async function run(steps: readonly Step[]): Promise<void> {
   await setOutboxEnabled(true);
   resumeOutbox();
   let second = 0;
+  let elsewhere = 0;
   const taken = new Map<string, number>();
   const discarded = new Map<string, number>();
   for (const s of steps) {
@@ -116,6 +128,15 @@ async function run(steps: readonly Step[]): Promise<void> {
         if (s.landsAnyway) bo.add(s.comanda, s.cod, stamp);
         const kept = await keepUnanswered({ ...insertEntries(s.comanda, s.cod, stamp), before }, produto, kitchenDue());
         expect(kept).toBe(true);
+        const key = `${s.comanda}|${s.cod}|${stamp}`;
+        taken.set(key, (taken.get(key) ?? 0) + 1);
+        break;
+      }
+      case 'elsewhere': {
+        // An hour later than anything taken here: never the moment of a kept item.
+        elsewhere += 1;
+        const stamp = stampOf(3_600 + elsewhere);
+        bo.add(s.comanda, s.cod, stamp);
         const key = `${s.comanda}|${s.cod}|${stamp}`;
         taken.set(key, (taken.get(key) ?? 0) + 1);
         break;
