@@ -215,29 +215,24 @@ describe('the outbox', () => {
     expect(waitingItems()).toEqual([]);
   });
 
-  it('an equal item of a later moment, stored before it was kept, is not taken for an earlier one', async () => {
-    const bo = await on();
-    // Taken with the lines known (none), never sent.
-    await keepUnanswered(unanswered('43', '10', []), produto(), kitchenDue());
-    // Then the same drink a moment later, where nothing could be read: its send got through unanswered.
-    bo.add('43', '10', LATER);
-    await keepUnanswered(unanswered('43', '10', null, LATER), produto(), kitchenDue());
-    resumeOutbox();
-    await flushOutbox();
-    expect(waitingItems()).toEqual([]);
-    // The later one's line is its own: the earlier one is sent, the later one not again.
-    expect(bo.lines('43').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
-  });
-
-  it('the same drink put on the comanda by another device while an item waits: the item still goes in', async () => {
-    const bo = await on();
-    await keepUnanswered(unanswered('42', '10', []), produto(), kitchenDue());
-    bo.add('42', '10', LATER);
-    resumeOutbox();
-    await flushOutbox();
-    expect(waitingItems()).toEqual([]);
-    expect(bo.lines('42').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
-  });
+  it.each([
+    ['another item of the outbox, taken where nothing could be read, whose send got through unanswered', true],
+    ['another device', false],
+  ])(
+    'an item taken with the lines known is not found in by the same drink of a later moment from %s',
+    async (_l, keptToo) => {
+      const bo = await on();
+      // The comanda's lines were read (none); the item was never sent.
+      await keepUnanswered(unanswered('43', '10', []), produto(), kitchenDue());
+      bo.add('43', '10', LATER);
+      if (keptToo) await keepUnanswered(unanswered('43', '10', null, LATER), produto(), kitchenDue());
+      resumeOutbox();
+      await flushOutbox();
+      expect(waitingItems()).toEqual([]);
+      // The later line is the later drink's: the item is sent, the later drink not again.
+      expect(bo.lines('43').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
+    },
+  );
 
   it('two equal items taken in the same second where nothing could be read: both go in, once each', async () => {
     const bo = await on();
