@@ -2,8 +2,8 @@
  * Items taken where the network did not reach: kept on the device (see session/outbox) and sent by
  * one loop once the back office answers again. An item is never judged from a line that merely
  * looks like it: a second round of the same drink is a real order. So before every send the
- * comanda is read and the item counts as in only when a line of it is there that was not there when
- * it was taken (or, taken where no lines could be read, that carries its own date and time) and
+ * comanda is read and the item counts as in only when a line of it is there that carries its own
+ * date and time, that was not there when it was taken (where its lines could be read then), and
  * that no other item of the outbox has been found in already.
  */
 import type { Search_t } from '#/Classes/Search_t';
@@ -40,17 +40,23 @@ export function refusalText(item: OutboxItem): string {
   return `Comanda ${item.item.NUM_COMANDA}, ${item.produto}: ${item.message ?? ''}`;
 }
 
+/** Whether a line says when its item was sent: the back office answers each line with its item's own stamp. */
+const stamped = (l: HeldLine) => /\d/.test(l.HORA);
+
 /**
  * The line of `lines` that shows this item is in, or null when none does. Lines the comanda held
  * when the item was taken and lines already found for other items of the outbox are not its own.
- * Without the lines from then, only a line with the item's own date and time can be its own.
+ * A line with another date and time is another item's (a later round of the same drink, perhaps
+ * one of this outbox whose send got through unanswered): only a line with the item's own stamp, or
+ * one that carries none, can be its own. Without the lines from then, only one with its own stamp.
  */
 export function landedLine(
   x: Pick<OutboxItem, 'item' | 'before'>,
   lines: readonly HeldLine[],
   claimed: readonly HeldLine[],
 ): HeldLine | null {
-  const mine = (l: HeldLine) => lineOfEntry(l, x.item) && (x.before !== null || sameStamp(l.HORA, x.item.HORA));
+  const mine = (l: HeldLine) =>
+    lineOfEntry(l, x.item) && (sameStamp(l.HORA, x.item.HORA) || (x.before !== null && !stamped(l)));
   const now = lines.filter(mine);
   const known = [...(x.before ?? []), ...claimed].filter(mine);
   if ([...now, ...known].every((l) => l.AUTONUM !== '')) {

@@ -63,6 +63,22 @@ describe('whether an item is in, judged from the comanda', () => {
     ['a second equal line beside the one from before', [held({})], [held({}), held({ AUTONUM: '502' })], [], '502'],
     ['the new line was found for another item already', [], [held({})], [held({})], null],
     ['another product is not it', [], [held({ COD_PROD: '11' })], [], null],
+    ['a new equal line of another moment: another item of it, not this one', [], [held({ HORA: LATER })], [], null],
+    [
+      'a new line of another moment beside its own: its own',
+      [],
+      [held({ HORA: LATER }), held({ AUTONUM: '502' })],
+      [],
+      '502',
+    ],
+    ['a new line that carries no date and time: judged by the lines from before', [], [held({ HORA: '' })], [], '501'],
+    [
+      'taken where nothing could be read: a line with no date and time proves nothing',
+      null,
+      [held({ HORA: '' })],
+      [],
+      null,
+    ],
     ['taken where nothing could be read: a line with its stamp', null, [held({})], [], '501'],
     ['taken where nothing could be read: an equal line of another moment', null, [held({ HORA: LATER })], [], null],
     ['with its stamp, but found for another item already', null, [held({})], [held({})], null],
@@ -198,6 +214,25 @@ describe('the outbox', () => {
     expect(bo.platform.calls('InserirComanda')).toHaveLength(2);
     expect(waitingItems()).toEqual([]);
   });
+
+  it.each([
+    ['another item of the outbox, taken where nothing could be read, whose send got through unanswered', true],
+    ['another device', false],
+  ])(
+    'an item taken with the lines known is not found in by the same drink of a later moment from %s',
+    async (_l, keptToo) => {
+      const bo = await on();
+      // The comanda's lines were read (none); the item was never sent.
+      await keepUnanswered(unanswered('43', '10', []), produto(), kitchenDue());
+      bo.add('43', '10', LATER);
+      if (keptToo) await keepUnanswered(unanswered('43', '10', null, LATER), produto(), kitchenDue());
+      resumeOutbox();
+      await flushOutbox();
+      expect(waitingItems()).toEqual([]);
+      // The later line is the later drink's: the item is sent, the later drink not again.
+      expect(bo.lines('43').map((l) => l.HORA)).toEqual(['05/01/2025 09:04:00', '05/01/2025 09:03:07']);
+    },
+  );
 
   it('two equal items taken in the same second where nothing could be read: both go in, once each', async () => {
     const bo = await on();
