@@ -243,6 +243,26 @@ CREATE TABLE dir_credenciais (
 `;
 
 /**
+ * A counter of one row, and the triggers that add one to it on every insert, update and delete in
+ * `tables`, whoever writes: an answer kept from those tables (see answer-cache.ts) compares it to
+ * know when it has gone stale.
+ */
+function writeCounter(counter: string, tables: readonly string[]): string {
+  const triggers = tables.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_geracao AFTER ${op} ON ${table}
+  BEGIN UPDATE ${counter} SET N = N + 1; END;`,
+    ),
+  );
+  return `CREATE TABLE ${counter} (
+  ID INTEGER PRIMARY KEY CHECK (ID = 1),
+  N INTEGER NOT NULL
+);
+INSERT INTO ${counter} (ID, N) VALUES (1, 0);
+${triggers.join('\n')}`;
+}
+
+/**
  * What each later schema version adds, applied in order to a new database after SCHEMA and to an
  * older one when it is opened.
  */
@@ -253,21 +273,8 @@ const MIGRATIONS: Readonly<Record<number, string>> = {
 CREATE INDEX cmd_nota_abertas ON cmd_nota (STATUS, NUM_COMANDA);
 CREATE INDEX cmd_itens_vivos ON cmd_itens (DOCUMENTO, CHK_CANCELADO, VLR_TOTAL);
 
--- Counts every write to the comandas and their items, whoever makes it, so that an answer kept
--- from them (see answer-cache.ts) knows when it has gone stale.
-CREATE TABLE geracao_comandas (
-  ID INTEGER PRIMARY KEY CHECK (ID = 1),
-  N INTEGER NOT NULL
-);
-INSERT INTO geracao_comandas (ID, N) VALUES (1, 0);
-${['cmd_nota', 'cmd_itens']
-  .flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_geracao AFTER ${op} ON ${table}
-  BEGIN UPDATE geracao_comandas SET N = N + 1; END;`,
-    ),
-  )
-  .join('\n')}
+-- Counts every write to the comandas and their items.
+${writeCounter('geracao_comandas', ['cmd_nota', 'cmd_itens'])}
 `,
   3: `
 -- The date and time the app sent with each item: the moment the waiter took it, which may be long
@@ -276,19 +283,7 @@ ALTER TABLE cmd_itens ADD COLUMN PEDIDO INTEGER;
 `,
   4: `
 -- Counts every write to the products and their categories, for the catalogue's kept answers.
-CREATE TABLE geracao_catalogo (
-  ID INTEGER PRIMARY KEY CHECK (ID = 1),
-  N INTEGER NOT NULL
-);
-INSERT INTO geracao_catalogo (ID, N) VALUES (1, 0);
-${['produtos', 'categorias']
-  .flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_geracao AFTER ${op} ON ${table}
-  BEGIN UPDATE geracao_catalogo SET N = N + 1; END;`,
-    ),
-  )
-  .join('\n')}
+${writeCounter('geracao_catalogo', ['produtos', 'categorias'])}
 `,
 };
 
