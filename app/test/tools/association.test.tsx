@@ -10,7 +10,7 @@ import { productJson } from '../ordering/builders';
 import { byFunction, deferred, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, type } from '../support/screens';
 import { resetSession } from '../support/session';
-import { watchView } from '../support/view';
+import { countingCategories, watchView } from '../support/view';
 
 const ConnectProd = connect_prod;
 const MENU = [
@@ -130,18 +130,7 @@ describe('connect_prod', () => {
 
   it('reads each stored picture once per record, however many keystrokes search', async () => {
     fakePlatform();
-    const reads = new Map<string, number>();
-    const cats = CATS.map((json) => {
-      const c = Categorias.fromJson(json);
-      const stored: unknown = c.IMAGEM_BASE64;
-      Object.defineProperty(c, 'IMAGEM_BASE64', {
-        get: () => {
-          reads.set(c.COD_CATEGORIA, (reads.get(c.COD_CATEGORIA) ?? 0) + 1);
-          return stored;
-        },
-      });
-      return c;
-    });
+    const { cats, reads } = countingCategories(CATS);
     setCatalogue({ categorias1: cats });
     const view = watchView();
     await open(<ConnectProd />);

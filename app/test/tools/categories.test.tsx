@@ -11,7 +11,7 @@ import { catalogue, setCatalogue } from '#/session/catalogue';
 import { byFunction, deferred, fakePlatform, type Reply } from '../support/fakePlatform';
 import { clearAll, clearDialogs, dialogShown, flush, open, press, type } from '../support/screens';
 import { resetSession } from '../support/session';
-import { watchView } from '../support/view';
+import { countingCategories, watchView } from '../support/view';
 
 const NewCate = new_cate;
 const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0, 0x3b]);
@@ -40,27 +40,10 @@ const sentBodies = (srv: ReturnType<typeof fakePlatform>) =>
   srv.calls('PostCategorias').map((s) => JSON.parse(s.body ?? ''));
 const tile = (name: string) => screen.getByLabelText(name);
 
-/** Categories whose stored picture counts how often it is read. */
-function countingCategories(): { cats: Categorias[]; reads: Map<string, number> } {
-  const reads = new Map<string, number>();
-  const cats = STORED.map((json) => {
-    const c = Categorias.fromJson(json);
-    const stored: unknown = c.IMAGEM_BASE64;
-    Object.defineProperty(c, 'IMAGEM_BASE64', {
-      get: () => {
-        reads.set(c.COD_CATEGORIA, (reads.get(c.COD_CATEGORIA) ?? 0) + 1);
-        return stored;
-      },
-    });
-    return c;
-  });
-  return { cats, reads };
-}
-
 describe('new_cate', () => {
   it('draws a tile’s picture once it comes into view, and reads it once however many keystrokes redraw', async () => {
     fakePlatform();
-    const { cats, reads } = countingCategories();
+    const { cats, reads } = countingCategories(STORED);
     setCatalogue({ categorias1: cats });
     const view = watchView();
     await open(<NewCate />);
