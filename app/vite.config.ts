@@ -74,6 +74,7 @@ export default defineConfig(({ mode }) => ({
     // imports; a list of preload links put into the page at once costs a slow phone's thread
     // about 10 ms a link.
     modulePreload: false,
+    minify: process.env.VESK_NO_MINIFY !== '1',
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),

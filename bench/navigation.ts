@@ -8,7 +8,7 @@ import type { Browser, Request } from 'playwright-core';
 
 import type { BrowserBench, Session } from './browser';
 import { open, sleep, throttle } from './browser';
-import { traced } from './profile';
+import { PROFILING, profiled, traced } from './profile';
 import { figure, note, percentile, section } from './report';
 
 const RATE = 4;
@@ -207,6 +207,41 @@ function round(i: number): Move[] {
   ];
 }
 
+const CENSUS = process.env.VESK_BENCH_PROFILE === 'dom';
+
+/**
+ * `VESK_BENCH_PROFILE=dom`: what a move built: the elements of the screen on top (with those of
+ * its shadow roots, by tag) and the React components rendered by the commits the move made.
+ */
+async function census(s: Session, label: string, commitsBefore: number): Promise<void> {
+  // A string, not a function: the bench's own build would add helpers the page does not have.
+  const r = (await s.page.evaluate(`(() => {
+    const tags = new Map();
+    let shadow = 0;
+    const walk = (root, inShadow) => {
+      for (const el of root.querySelectorAll('*')) {
+        tags.set(el.localName, (tags.get(el.localName) ?? 0) + 1);
+        if (inShadow) shadow++;
+        if (el.shadowRoot) walk(el.shadowRoot, true);
+      }
+    };
+    const top = [...document.querySelectorAll('main')].find((m) => !m.hidden);
+    if (top) walk(top, false);
+    const commits = window.__bench.commits.slice(${commitsBefore});
+    return {
+      total: [...tags.values()].reduce((a, b) => a + b, 0),
+      shadow,
+      tags: [...tags].sort((a, b) => b[1] - a[1]).slice(0, 12),
+      commits: commits.length,
+      renders: commits.reduce((a, c) => a + c.renders, 0),
+    };
+  })()`)) as { total: number; shadow: number; tags: [string, number][]; commits: number; renders: number };
+  note(
+    `census of ${label}: ${r.total} elements on top (${r.shadow} in shadow roots); ${r.commits} commits, ` +
+      `${r.renders} components rendered; ${r.tags.map(([t, n]) => `${t} ${n}`).join(', ')}`,
+  );
+}
+
 export async function runNavigation(browser: Browser, bench: BrowserBench): Promise<void> {
   section(`Navigation at ${RATE}×: tap → next screen painted with its content (p75 of ${REPEATS})`);
   note('baseline: a bare page making the same reads in the same waves (fetch + JSON.parse + one innerHTML)');
@@ -225,7 +260,11 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
       await throttle(app, RATE);
       for (const m of round(i)) {
         // The first round loads each screen's code; the profile is of the second.
-        const { ms, made } = await (i === 1 ? traced(app, m.label, () => timeMove(app, m)) : timeMove(app, m));
+        const commits = (await app.page.evaluate('window.__bench.commits.length')) as number;
+        const { ms, made } = await (i === 1
+          ? (PROFILING ? profiled : traced)(app, m.label, () => timeMove(app, m))
+          : timeMove(app, m));
+        if (i === 1 && CENSUS) await census(app, m.label, commits);
         times.set(m.label, [...(times.get(m.label) ?? []), ms]);
         if (!plans.has(m.label)) plans.set(m.label, waves(made));
       }

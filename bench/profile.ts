@@ -3,6 +3,9 @@
  * as the functions that took the most time themselves. A tool for finding where a figure's time
  * goes; the figures themselves are taken without it.
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Session } from './browser';
 import { note } from './report';
 
@@ -54,7 +57,8 @@ interface TraceEvent {
  */
 export async function traced<T>(s: Session, label: string, run: () => Promise<T>): Promise<T> {
   const browser = s.context.browser();
-  if (process.env.VESK_BENCH_PROFILE !== 'trace' || !browser) return run();
+  const mode = process.env.VESK_BENCH_PROFILE;
+  if ((mode !== 'trace' && mode !== 'timeline') || !browser) return run();
   await browser.startTracing(s.page, { categories: ['devtools.timeline', 'v8.execute', 'blink'] });
   const out = await run();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -78,8 +82,40 @@ export async function traced<T>(s: Session, label: string, run: () => Promise<T>
     stack.push({ e, end: e.ts + (e.dur ?? 0), key });
   }
   const total = mine.filter((e) => e.name === 'RunTask').reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
+  if (mode === 'timeline') timeline(label, mine);
+  if (process.env.VESK_BENCH_TRACE_DIR)
+    writeFileSync(
+      join(process.env.VESK_BENCH_TRACE_DIR, label.replace(/[^\w]+/g, '_') + '.json'),
+      JSON.stringify(trace),
+    );
   note(`trace of ${label}: main thread busy ${total.toFixed(1)} ms in tasks; self time by kind (ms):`);
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 18))
     note(`  ${ms.toFixed(1).padStart(7)}  ${k}`);
   return out;
+}
+
+/**
+ * `VESK_BENCH_PROFILE=timeline`: the main thread's tasks of one step in order, from the first
+ * input event on: when each began, how long it took, and what took most of it.
+ */
+function timeline(label: string, mine: readonly TraceEvent[]): void {
+  const tasks = mine.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const input = mine.find((e) => e.name === 'EventDispatch' || e.name === 'HitTest');
+  const t0 = input ? input.ts : (tasks[0]?.ts ?? 0);
+  note(`timeline of ${label} (ms from the first input event; tasks over 0.5 ms):`);
+  for (const t of tasks) {
+    if (t.ts + (t.dur ?? 0) < t0 || (t.dur ?? 0) < 500) continue;
+    const end = t.ts + (t.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of mine) {
+      if (e === t || e.ts < t.ts || e.ts >= end || e.name === 'RunTask') continue;
+      const key = e.name === 'FunctionCall' ? `js ${e.args?.data?.functionName ?? ''}`.trim() : e.name;
+      inside.set(key, Math.max(inside.get(key) ?? 0, (e.dur ?? 0) / 1000));
+    }
+    const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    note(
+      `  ${((t.ts - t0) / 1000).toFixed(1).padStart(7)} +${((t.dur ?? 0) / 1000).toFixed(1).padStart(5)}  ` +
+        top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', '),
+    );
+  }
 }
