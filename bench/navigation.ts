@@ -8,7 +8,7 @@ import type { Browser, Request } from 'playwright-core';
 
 import type { BrowserBench, Session } from './browser';
 import { open, sleep, throttle } from './browser';
-import { PROFILING, profiled, traced } from './profile';
+import { profiled, PROFILING, traced } from './profile';
 import { figure, note, percentile, section } from './report';
 
 const RATE = 4;
