@@ -271,7 +271,7 @@ test('the recovery screen of a screen that failed, inside the system bars, with 
   const picanha = await product(backoffice, byName('Picanha para dois'));
   await bothNotices(app);
   await openComanda(page, '42');
-  await page.getByLabel('Pesquisar produtos...').fill(picanha.descricao);
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill(picanha.descricao);
   await breakAt(Number(picanha.vlr_preco));
   await productCard(page, picanha.descricao).first().click();
   await expect(app.screen().getByRole('alert')).toHaveText('Ocorreu um erro nesta tela.');

@@ -149,7 +149,7 @@ test.describe('the system bars over the page, as an edge-to-edge WebView draws t
 
     // The keyboard up: the window is that much shorter and, the keyboard docked over the
     // navigation bar, Capacitor hands the page no bottom inset; the status bar stays.
-    const search = page.getByLabel('Pesquisar produtos...');
+    const search = page.getByRole('searchbox', { name: 'Pesquisar produtos...' });
     await search.focus();
     const keyboardUp = { top: INSETS.top, bottom: 0 };
     await insets(page, keyboardUp);

@@ -68,7 +68,7 @@ test('the search finds names typed without accents and says when it finds nothin
   await app.open();
   await app.login();
   await openComanda(page, '43');
-  const search = page.getByLabel('Pesquisar produtos...');
+  const search = page.getByRole('searchbox', { name: 'Pesquisar produtos...' });
   await search.fill('GUARANA 2 LITROS');
   await expect(productCard(page, 'Refrigerante Guaraná 2 litros')).toHaveCount(1);
   await expect(productCard(page, 'Refrigerante Guaraná 2 litros')).toContainText(/Cód\. \d+ · UN · R\$\d+\.\d\d/);

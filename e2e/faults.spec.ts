@@ -24,10 +24,10 @@ test('a screen that fails to draw fails alone, and its fault outlives a restart'
   await app.open();
   await app.login();
   await openComanda(page, '42');
-  await page.getByLabel('Pesquisar produtos...').fill(picanha.descricao);
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill(picanha.descricao);
   await expect(productCard(page, picanha.descricao).first()).toBeVisible();
   // A mark on the comanda screen's search field: only the same element, never redrawn from scratch, keeps it.
-  const search = page.getByLabel('Pesquisar produtos...');
+  const search = page.getByRole('searchbox', { name: 'Pesquisar produtos...' });
   await search.evaluate((el) => void Reflect.set(el, 'veskMark', 'antes da falha'));
 
   // The product's price, drawn by the product screen, now throws.

@@ -144,7 +144,7 @@ export function productCard(page: Page, name: string) {
 
 /** Searches the browser for a product and opens its product screen. */
 export async function chooseProduct(page: Page, name: string): Promise<void> {
-  await page.getByLabel('Pesquisar produtos...').fill(name);
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill(name);
   await productCard(page, name).first().click();
   await expect(quantity(page)).toBeVisible();
 }

@@ -87,7 +87,7 @@ for (const keepAlive of [false, true]) {
         }
         // As on success: the product screen closes and the comanda counts one item more.
         await expect(itemCount(app)).toHaveText('1');
-        await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue('');
+        await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toHaveValue('');
         await expect(page.getByRole('dialog')).toHaveCount(0);
       });
     }

@@ -58,7 +58,7 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
   await expect(page.getByRole('button', { name: 'Bem passado' })).toHaveCount(0);
   await add(page).click();
   await expect(page.getByTestId('item-count')).toHaveText('1');
-  await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue('');
+  await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toHaveValue('');
 
   await chooseProduct(page, 'Picanha para dois');
   await page.getByLabel('Adicionar observação livre...').fill('Sem farofa');
@@ -140,7 +140,9 @@ test('a weighed product from a scale label read by the camera', async ({ backoff
   await add(page).click();
   await expect(page.getByTestId('item-count')).toHaveText('1');
   // The browser keeps the label's product number in its search field.
-  await expect(page.getByLabel('Pesquisar produtos...')).toHaveValue(String(Number(weighed.cod_prod)));
+  await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toHaveValue(
+    String(Number(weighed.cod_prod)),
+  );
 
   const [body] = await backoffice.bodies('InserirComanda');
   expect(body).toEqual([
@@ -170,7 +172,7 @@ test('the product list page asks for the comanda, adds to it and opens it', asyn
   await panel.getByRole('button', { name: 'Refrigerantes e Águas' }).click();
   await expect(productCard(page, 'Refrigerante Cola lata 350 ml')).toBeVisible();
   await expect(productCard(page, 'Chopp Pilsen 500 ml')).toHaveCount(0);
-  await page.getByLabel('Pesquisar produtos...').fill('guaraná 2');
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill('guaraná 2');
   await productCard(page, 'Refrigerante Guaraná 2 litros').click();
   await expect(app.dialog()).toHaveAccessibleName('Informe a comanda');
   await expectAccessible(page, 'a pergunta da comanda');

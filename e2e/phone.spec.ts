@@ -57,13 +57,13 @@ test('the product browser at 360 by 640: six rows, a 60 px category strip, resul
   expect(await linesOf(category)).toEqual({ lines: 2, cut: false });
   await expectAccessible(page, 'o navegador num telefone pequeno');
 
-  await page.getByLabel('Pesquisar produtos...').focus();
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).focus();
   await page.setViewportSize(KEYBOARD_UP);
-  await page.getByLabel('Pesquisar produtos...').fill('a');
-  await expect(page.getByLabel('Pesquisar produtos...')).toBeInViewport();
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill('a');
+  await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toBeInViewport();
   expect(await rowsOnShow(page)).toBeGreaterThanOrEqual(3);
   // The keyboard gone, the strip and the bottom buttons come back.
-  await page.getByLabel('Pesquisar produtos...').blur();
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).blur();
   await page.setViewportSize({ width: 360, height: 640 });
   await expect(page.getByRole('button', { name: 'Consumo da comanda' })).toBeVisible();
 });
@@ -94,9 +94,9 @@ test('the product list page at 360 by 640: six rows under the home tiles, whose 
   }
   await expectAccessible(page, 'a lista de produtos num telefone pequeno');
 
-  await page.getByLabel('Pesquisar produtos...').focus();
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).focus();
   await page.setViewportSize(KEYBOARD_UP);
-  await page.getByLabel('Pesquisar produtos...').fill('a');
+  await page.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill('a');
   expect(await rowsOnShow(page)).toBeGreaterThanOrEqual(3);
 });
 

@@ -86,15 +86,15 @@ test('a category with a picture from the gallery reaches the product browser, ta
     .getByRole('button', { name: code + '-Doces da casa' })
     .click();
   for (const p of [second!, first!]) {
-    await conecta.getByLabel('Pesquisar produtos...').fill(p.name);
+    await conecta.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill(p.name);
     await productCard(conecta, p.name).click();
   }
-  await conecta.getByLabel('Pesquisar produtos...').fill('');
+  await conecta.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill('');
   // Selected while hidden by the search, still selected and counted.
   await expect(productCard(conecta, second!.name)).toHaveAttribute('aria-pressed', 'true');
   await expect(conecta.getByText('Selecionados     2')).toBeVisible();
   await expectAccessible(page, 'a associação com produtos selecionados');
-  await conecta.getByLabel('Pesquisar produtos...').fill(first!.name);
+  await conecta.getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill(first!.name);
   await conecta.getByRole('button', { name: 'Associar' }).click();
   await expect(conecta.getByText(/Selecionados/)).toHaveCount(0);
   // The cards show each product's category as the server now holds it, whatever the search holds.
@@ -175,7 +175,7 @@ test('a note added to a department is offered on the product screen, and no long
   const productScreen = async () => {
     await backHome(app);
     await openComanda(page, '78');
-    await app.screen().getByLabel('Pesquisar produtos...').fill(String(product.descricao));
+    await app.screen().getByRole('searchbox', { name: 'Pesquisar produtos...' }).fill(String(product.descricao));
     await app
       .screen()
       .getByRole('listitem')

@@ -11,7 +11,28 @@ const productBrowser = screenCode(() => import('#/Screens/geren_comanda'));
 const productScreen = screenCode(() => import('#/Screens/add_prod'));
 const comandaDetail = screenCode(() => import('#/Screens/Comandas_prods'));
 
-export const FETCHED_AHEAD = [home, openingPage, comandaScreen, productBrowser, productScreen, comandaDetail];
+// Then the rest of the home's pages, the tables and the table check, reached in most shifts too.
+const openList = screenCode(() => import('#/Screens/List_cmd'));
+const productPage = screenCode(() => import('#/Screens/Lista_Prod'));
+const finalizePage = screenCode(() => import('#/Screens/finalizar'));
+const toolsPage = screenCode(() => import('#/Screens/ferramentas'));
+const tables = screenCode(() => import('#/Screens/mesa'));
+const tableCheck = screenCode(() => import('#/Screens/confere_mesa'));
+
+export const FETCHED_AHEAD = [
+  home,
+  openingPage,
+  comandaScreen,
+  productBrowser,
+  productScreen,
+  comandaDetail,
+  openList,
+  productPage,
+  finalizePage,
+  toolsPage,
+  tables,
+  tableCheck,
+];
 
 /**
  * The screens behind the names of ui/screens. Every screen but the start screen loads on demand,
@@ -20,10 +41,10 @@ export const FETCHED_AHEAD = [home, openingPage, comandaScreen, productBrowser, 
 export const SCREENS: ScreenTable = {
   Login: lazy(() => import('#/Screens/second_page')),
   Home: lazy(home.load),
-  Mesas: lazy(() => import('#/Screens/mesa')),
+  Mesas: lazy(tables.load),
   CmdSelect: lazy(comandaScreen.load),
   AddProduto: lazy(productScreen.load),
-  ConfereMesa: lazy(() => import('#/Screens/confere_mesa')),
+  ConfereMesa: lazy(tableCheck.load),
   TrocaMesa: lazy(() => import('#/Screens/Troca_mesa')),
   TrocaMesaToda: lazy(() => import('#/Screens/trocaMesa')),
   OverFerramentas: lazy(() => import('#/Screens/config/over')),
@@ -44,10 +65,10 @@ export const SCREENS: ScreenTable = {
   QRScannerScreen: lazy(() => import('#/Screens/QrScan')),
   OutboxList: lazy(() => import('#/Screens/outbox_list')),
   AddComanda: lazy(openingPage.load),
-  ListCMD: lazy(() => import('#/Screens/List_cmd')),
-  ListaProd: lazy(() => import('#/Screens/Lista_Prod')),
-  Finalizar: lazy(() => import('#/Screens/finalizar')),
-  Ferramentas: lazy(() => import('#/Screens/ferramentas')),
+  ListCMD: lazy(openList.load),
+  ListaProd: lazy(productPage.load),
+  Finalizar: lazy(finalizePage.load),
+  Ferramentas: lazy(toolsPage.load),
   GerenComanda: lazy(productBrowser.load),
   ComandasProds: lazy(comandaDetail.load),
 };

@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 import { notices } from '#/session/notices';
+import { nav } from '#/ui/nav';
 import { resetAll } from '#/session/signal';
 import { wireApp } from '#/start';
 
@@ -25,5 +26,7 @@ afterEach(() => {
   // Every test starts from the values the app starts with, and with the real screens.
   resetAll();
   notices.clear();
+  // No screen drawn ahead for one test is drawn for the next.
+  nav.dropReady();
   wireApp();
 });

@@ -13,7 +13,7 @@ import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
-import { fetchScreensAhead, openScreen } from '#/ui/screens';
+import { fetchScreensAhead, keepScreenReady, openScreen } from '#/ui/screens';
 import { ImageButton } from '#/ui/TopBar';
 
 export const CONFIG_MISSING_TEXT =
@@ -102,7 +102,11 @@ export function Login() {
         if (info) setVersion('Versão ' + info.version + ' (Build ' + info.build + ')');
       })
       .catch(ignoreFailure('Login: versão'));
-    void guard.run(ConfigService.retornaConfigs()).catch(ignoreFailure('Login: GetConfiguracao'));
+    void guard.run(ConfigService.retornaConfigs()).then(
+      // The screen the login leads to waits drawn, by the configuration's mode.
+      () => keepScreenReady(config.tableCardMode ? 'Mesas' : 'Home'),
+      ignoreFailure('Login: GetConfiguracao'),
+    );
     // While the waiter types, the screens after the login load.
     fetchScreensAhead();
   }, [guard]);

@@ -6,7 +6,7 @@ import { useConfig } from '#/session/config';
 import { tpageController } from '#/session/pages';
 import { ask } from '#/ui/dialogs';
 import { nav, Progress, useBackHandler, useScreen } from '#/ui/nav';
-import { LOGIN_KEY, screenElement, type ScreenName } from '#/ui/screens';
+import { keepScreenReady, LOGIN_KEY, screenElement, type ScreenName } from '#/ui/screens';
 import { ImageButton, TopBar } from '#/ui/TopBar';
 import { useScreenWidth } from '#/Utils/ScreenSize';
 
@@ -135,6 +135,8 @@ export function Home() {
     tpageController.jumpTo(0);
     return tpageController.listen(setPage);
   }, []);
+  // Every page here opens comandas: the comanda screen waits drawn, so that opening one only shows it.
+  useEffect(() => keepScreenReady('CmdSelect'), []);
 
   // Outside table-card mode there is nothing behind this screen to go back to but the login.
   useBackHandler(() => !config.tableCardMode);

@@ -1,5 +1,14 @@
 import { IonSpinner } from '@ionic/react';
-import { createContext, type ReactElement, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  createContext,
+  type ReactElement,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import { platform } from '#/platform';
 
@@ -22,10 +31,54 @@ let entries: readonly Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+/** A screen drawn ahead, hidden, to be shown at once when it is opened. */
+interface Prepared {
+  readonly id: number;
+  readonly element: ReactElement;
+}
+/** The screens kept drawn ahead (see `nav.keepReady`), and those drawn now. */
+let wished: readonly ReactElement[] = [];
+let prepared: readonly Prepared[] = [];
+/** What the host draws: changes whenever the stack or the screens drawn ahead do. */
+let drawn: { readonly stack: readonly Entry[]; readonly prepared: readonly Prepared[] } = { stack: [], prepared: [] };
+
 function publish(next: readonly Entry[]): void {
   entries = next;
+  drawn = { stack: entries, prepared };
   for (const l of listeners) l();
+  scheduleReady();
 }
+
+function setPrepared(next: readonly Prepared[]): void {
+  prepared = next;
+  publish(entries);
+}
+
+let readyScheduled = false;
+
+/**
+ * Draws ahead, when the page is idle, each wished screen that is neither drawn ahead nor open: a
+ * screen on the stack gets its hidden copy only after it closes, so that drawing it never competes
+ * with the screen in use.
+ */
+function scheduleReady(): void {
+  if (readyScheduled || !wished.some(missing)) return;
+  readyScheduled = true;
+  whenIdle(() => {
+    readyScheduled = false;
+    const add = wished.filter(missing).map((element) => ({ id: nextId++, element }));
+    if (add.length > 0) setPrepared([...prepared, ...add]);
+  });
+}
+
+function missing(element: ReactElement): boolean {
+  return !prepared.some((p) => sameScreen(p.element, element)) && !entries.some((e) => sameScreen(e.element, element));
+}
+
+const whenIdle = (fn: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2_000 });
+  else setTimeout(fn, 100);
+};
 
 function subscribe(l: () => void): () => void {
   listeners.add(l);
@@ -73,9 +126,12 @@ export const nav = {
         top.joined.push(resolve as (v: unknown) => void);
       });
     }
+    // A screen drawn ahead is shown as it stands: it keeps its id, so the same elements come into view.
+    const ready = prepared.find((p) => sameScreen(p.element, element));
+    if (ready) prepared = prepared.filter((p) => p !== ready);
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
-        id: nextId++,
+        id: ready ? ready.id : nextId++,
         key: opts.key,
         element,
         resolve: resolve as (v: unknown) => void,
@@ -103,9 +159,27 @@ export const nav = {
   resetTo(element: ReactElement, opts: PushOptions = {}): void {
     const gone = entries;
     entries = [];
+    // Whatever was drawn ahead was drawn for the session that ends here.
+    prepared = [];
     forget(gone);
     for (const e of [...gone].reverse()) settle(e, undefined);
     void nav.push(element, opts);
+  },
+  /**
+   * Keeps this screen drawn ahead, hidden, whenever it is not open: opening it then shows what is
+   * already drawn. Its effects run only once it is opened, so it loads nothing before; what it
+   * read from the stores when drawn is read again as it comes into view. For screens opened
+   * often, whose first drawing is what a slow phone waits for.
+   */
+  keepReady(element: ReactElement): void {
+    if (wished.some((w) => sameScreen(w, element))) return;
+    wished = [...wished, element];
+    scheduleReady();
+  },
+  /** Stops keeping any screen drawn ahead, and drops those drawn (tests start clean with it). */
+  dropReady(): void {
+    wished = [];
+    setPrepared([]);
   },
   depth(): number {
     return entries.length;
@@ -204,10 +278,10 @@ export function Progress() {
 
 /**
  * Renders the stack: every screen stays mounted, only the top one is visible; a screen that fails
- * to draw fails alone.
+ * to draw fails alone. The screens drawn ahead follow, hidden, their effects not run.
  */
 export function NavHost({ initial }: { initial: ReactElement }) {
-  const stack = useSyncExternalStore(subscribe, () => entries);
+  const { stack, prepared: ahead } = useSyncExternalStore(subscribe, () => drawn);
   // While a dialog is open nothing beneath it takes the focus or a tap.
   const covered = useSyncExternalStore(subscribeDialogs, hasDialog);
   const started = useRef(false);
@@ -218,24 +292,26 @@ export function NavHost({ initial }: { initial: ReactElement }) {
     }
     return platform().onBackButton(() => nav.back());
   }, [initial]);
+  const slot = (id: number, element: ReactElement, top: boolean, ready: boolean) => (
+    // A screen drawn ahead is the same element once opened: one key, one place among its siblings.
+    <Activity key={id} mode={ready ? 'hidden' : 'visible'}>
+      {/* The screen on top is the page's one main landmark; those beneath are hidden. */}
+      <main className={ready ? 'vesk-screen-ahead' : 'vesk-screen'} hidden={!top} aria-hidden={!top} inert={covered}>
+        <ScreenContext.Provider value={apiFor(id)}>
+          <ScreenBoundary onBack={nav.back}>
+            <Suspense fallback={<Progress />}>{element}</Suspense>
+          </ScreenBoundary>
+        </ScreenContext.Provider>
+      </main>
+    </Activity>
+  );
   return (
     <>
-      {stack.map((e, i) => (
-        // The screen on top is the page's one main landmark; those beneath are hidden.
-        <main
-          key={e.id}
-          className="vesk-screen"
-          hidden={i !== stack.length - 1}
-          aria-hidden={i !== stack.length - 1}
-          inert={covered}
-        >
-          <ScreenContext.Provider value={apiFor(e.id)}>
-            <ScreenBoundary onBack={nav.back}>
-              <Suspense fallback={<Progress />}>{e.element}</Suspense>
-            </ScreenBoundary>
-          </ScreenContext.Provider>
-        </main>
-      ))}
+      {/* One list, so that a screen drawn ahead keeps its elements when it moves into the stack. */}
+      {[
+        ...stack.map((e, i) => slot(e.id, e.element, i === stack.length - 1, false)),
+        ...ahead.map((p) => slot(p.id, p.element, false, true)),
+      ]}
       <NoticeLayer covered={covered} />
       <DialogHost />
     </>

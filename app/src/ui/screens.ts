@@ -105,3 +105,11 @@ export function openScreen<K extends ScreenName>(
   const [props, opts] = args as unknown as [ScreenProps[K] | undefined, PushOptions | undefined];
   return nav.push(screenElement(name, ...([props] as PropsArg<K>)), opts);
 }
+
+/**
+ * Keeps the screen with this name drawn ahead, hidden, whenever it is not open (see
+ * `nav.keepReady`): opening it then costs the phone little more than showing it.
+ */
+export function keepScreenReady<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): void {
+  nav.keepReady(screenElement(name, ...([props] as PropsArg<K>)));
+}

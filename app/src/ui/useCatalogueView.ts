@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { _attPg, byCategory, searchCatalogue } from '#/back/catalogue';
 import type { Categorias } from '#/Classes/categorias';
@@ -101,6 +101,16 @@ class CatalogueViewStore implements CatalogueView {
 
   setShown = (list: readonly Search_t[]) => this.set({ shown: list });
 
+  /**
+   * A view drawn ahead of its screen's opening (or before the catalogue changed) that nobody has
+   * touched yet shows the catalogue as it is now.
+   */
+  catchUp = () => {
+    const s = this.state;
+    if (!s.loading && s.search === '' && s.chosen === null && s.shown !== catalogue.prodDisplay)
+      this.set({ shown: catalogue.prodDisplay });
+  };
+
   showAfterAdd = () => {
     const chosen = this.state.chosen;
     this.set({ shown: chosen === null ? catalogue.produtos1 : byCategory(catalogue.produtos1, chosen) });
@@ -144,5 +154,7 @@ export function useCatalogueView(opts: { mode: 'lenient' | 'strict'; withErrorTe
   const [, setTick] = useState(0);
   const [view] = useState(() => new CatalogueViewStore(guard, opts, () => setTick((x) => x + 1)));
   useViewPart(view, (v) => v.loading);
+  // Runs as the screen comes into view, before it is painted.
+  useLayoutEffect(() => view.catchUp(), [view]);
   return view;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { recentFaults } from '#/platform/report';
@@ -176,5 +176,70 @@ describe('a screen that fails to draw', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect((screen.getByLabelText('texto') as HTMLInputElement).value).toBe('mesa 12');
     expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('screens drawn ahead', () => {
+  const seen = { renders: 0, effects: 0 };
+  function Ahead() {
+    const s = useScreen();
+    seen.renders++;
+    useEffect(() => {
+      seen.effects++;
+    }, []);
+    return <button onClick={() => s.close()}>fechar adiantada</button>;
+  }
+  // Hidden elements too: a role query would pass over them.
+  const copies = () => screen.queryAllByText('fechar adiantada');
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(seen, { renders: 0, effects: 0 });
+  });
+  afterEach(() => {
+    act(() => nav.dropReady());
+    vi.useRealTimers();
+  });
+  const idle = () => act(() => vi.advanceTimersByTime(2_500));
+
+  it('draws the screen hidden without running its effects, then shows those same elements when opened', () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    act(() => nav.keepReady(<Ahead />));
+    idle();
+    expect(seen.renders).toBeGreaterThan(0);
+    expect(seen.effects).toBe(0);
+    expect(copies()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'fechar adiantada' })).toBeNull();
+    expect(nav.depth()).toBe(1);
+    const drawnAhead = copies()[0];
+    act(() => void nav.push(<Ahead />));
+    expect(screen.getByRole('button', { name: 'fechar adiantada' })).toBe(drawnAhead);
+    expect(seen.effects).toBe(1);
+    expect(nav.depth()).toBe(2);
+  });
+
+  it('draws no second copy while the screen is open, and a fresh one once it has closed', () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    act(() => nav.keepReady(<Ahead />));
+    idle();
+    act(() => void nav.push(<Ahead />));
+    const opened = copies()[0];
+    idle();
+    expect(copies()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'fechar adiantada' }));
+    idle();
+    expect(copies()).toHaveLength(1);
+    expect(copies()[0]).not.toBe(opened);
+    expect(seen.effects).toBe(1);
+    expect(nav.depth()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'fechar adiantada' })).toBeNull();
+  });
+
+  it('opens a screen drawn ahead with other properties afresh', () => {
+    render(<NavHost initial={<Plain name="base" />} />);
+    act(() => nav.keepReady(<Plain name="pronta" />));
+    idle();
+    act(() => void nav.push(<Plain name="outra" />));
+    expect(screen.getByRole('button', { name: 'fechar outra' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'fechar pronta' })).toBeNull();
   });
 });
