@@ -2,9 +2,9 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 import { notices } from '#/session/notices';
-import { nav } from '#/ui/nav';
 import { resetAll } from '#/session/signal';
 import { wireApp } from '#/start';
+import { nav } from '#/ui/nav';
 
 // Ionic's components adopt style sheets that happy-dom's parser trips over; the styles don't matter here.
 // Suites that talk to a real server run in Node's environment, which has no style sheets.
