@@ -5,10 +5,12 @@ import { useSyncExternalStore } from 'react';
  * and React asks for it on every drawing of every screen that shows it. It only changes on resize.
  */
 let known: number | null = null;
+let knownHeight: number | null = null;
 const listeners = new Set<() => void>();
 
 function resized(): void {
   known = window.innerWidth;
+  knownHeight = window.innerHeight;
   for (const l of listeners) l();
 }
 
@@ -20,6 +22,13 @@ export class ScreenSize {
     known ??= window.innerWidth;
     return known;
   }
+
+  /** The height, kept the same way as the width. */
+  static getHeight(): number {
+    if (listeners.size === 0) return window.innerHeight;
+    knownHeight ??= window.innerHeight;
+    return knownHeight;
+  }
 }
 
 function subscribe(l: () => void): () => void {
@@ -30,6 +39,7 @@ function subscribe(l: () => void): () => void {
     if (listeners.size === 0) {
       window.removeEventListener('resize', resized);
       known = null;
+      knownHeight = null;
     }
   };
 }

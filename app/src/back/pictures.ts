@@ -158,8 +158,14 @@ export class PictureAddresses {
    * made, and null while it is being made or when there is nothing to draw.
    */
   address(stored: unknown): string | null {
-    if (typeof stored !== 'string' || stored.length <= LARGE_PICTURE_CHARS) return pictureSrc(stored);
+    if (typeof stored !== 'string') return null;
     if (this.made.has(stored)) return this.made.get(stored) ?? null;
+    // A small one is checked once, not on every drawing of every strip that shows it.
+    if (stored.length <= LARGE_PICTURE_CHARS) {
+      const src = pictureSrc(stored);
+      this.made.set(stored, src);
+      return src;
+    }
     this.made.set(stored, null);
     this.queue.push(stored);
     this.next();

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 
 import { moneyText } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
+import { ScreenSize } from '#/Utils/ScreenSize';
 import { type Band, BAND_COLOR, BAND_INK, calculacmd, type Thresholds } from '#/Utils/timer';
 
 /** What one comanda card shows, computed when the card is drawn. */
@@ -117,6 +118,8 @@ function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 4,
+    // The rows of a phone's height are drawn in the first pass, not after the area is measured.
+    initialRect: { width: ScreenSize.getWidth(), height: ScreenSize.getHeight() },
   });
   return (
     <div ref={scroller} className="comanda-grid-scroll" data-testid="comanda-grid">

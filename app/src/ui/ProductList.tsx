@@ -64,8 +64,16 @@ export interface CategoryStripProps {
 /** A picture as a CSS background: the text of a `url()`, or nothing for a picture that cannot be read. */
 export function backgroundPicture(src: string | null): CSSProperties | undefined {
   if (src === null) return undefined;
-  return { backgroundImage: 'url("' + src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c)) + '")' };
+  const known = backgrounds.get(src);
+  if (known !== undefined) return known;
+  const style = { backgroundImage: 'url("' + src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c)) + '")' };
+  // One style per picture, made once: a strip is drawn again with every picture made and every screen.
+  if (backgrounds.size >= KEPT_BACKGROUNDS) backgrounds.clear();
+  backgrounds.set(src, style);
+  return style;
 }
+const backgrounds = new Map<string, CSSProperties>();
+const KEPT_BACKGROUNDS = 500;
 
 /**
  * Marks with `cut` the elements under `root` that match `selector` and whose text runs past
