@@ -56,7 +56,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   useBackHandler(() => sending);
 
   useEffect(() => {
-    qtyField.current?.focus();
+    qtyField.current?.focus({ preventScroll: true });
     qtyField.current?.select();
     guard
       .run(retornaObservacoes())
