@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
@@ -10,7 +10,7 @@ import { config, setConfig } from '#/session/config';
 import { insert } from '#/session/insert';
 import { pgContCMDS, tpageController } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
-import { nav } from '#/ui/nav';
+import { nav, NavHost } from '#/ui/nav';
 import { NO_PRODUCT_FOUND, ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
 
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
@@ -336,5 +336,28 @@ describe('GerenComanda', () => {
     expect(screen.queryByText('Mesa')).not.toBeNull();
     expect(screen.queryByText('14')).not.toBeNull();
     expect(screen.queryByText('Trocar mesa')).not.toBeNull();
+  });
+});
+
+describe('GerenComanda drawn ahead of its opening', () => {
+  it('shows, once opened, the catalogue and the comanda of that moment, not those it was drawn with', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    try {
+      setCatalogue({ prodDisplay: [] });
+      render(<NavHost initial={<div>base</div>} />);
+      act(() => nav.keepReady(<GerenComanda />));
+      act(() => vi.advanceTimersByTime(2_500));
+      // Drawn, hidden, with no product yet and the comanda of before.
+      expect(screen.queryAllByText('Consumo da comanda')).toHaveLength(1);
+      expect(screen.queryByRole('list', { name: 'Produtos' })).toBeNull();
+      setCatalogue({ prodDisplay: catalogue.produtos1 });
+      setCurrent({ currentComanda: '77' });
+      act(() => void nav.push(<GerenComanda />));
+      expect(shownCodes()).toEqual(['7', '12', '123']);
+      expect(screen.getByText('77')).toBeTruthy();
+      expect(screen.queryByText('42')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
