@@ -42,7 +42,7 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
   await app.login();
 
   await openComanda(page, '42');
-  await expect(page.getByText('João Silva')).toBeVisible();
+  await expect(page.getByText('João Silva', { exact: true })).toBeVisible();
   await expectAccessible(page, 'o navegador de produtos');
   await expect(page.getByTestId('item-count')).toHaveText('0');
 

@@ -79,7 +79,7 @@ test('outside table-card mode: a typed number, a QR code and a card open comanda
   // A card of the open comandas page: its print goes through list 1.
   await homeTile(app, 'Comandas').click();
   await expect(page.getByText('Todas as comandas em aberto')).toBeVisible();
-  await expect(page.getByTestId('home-pages').getByText('Atendente:João Silva')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Comandas' }).getByText('Atendente:João Silva')).toBeVisible();
   await expectAccessible(page, 'a página Comandas');
   await comandaCard(app, '101').click();
   await expect(headerNumber(app)).toHaveText('101');

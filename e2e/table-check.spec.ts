@@ -51,7 +51,7 @@ test('checks a table of three comandas and prints all three bills', async ({ app
   await expect(comandaCards(app)).toHaveCount(3);
   await conferirMesa(app).click();
 
-  await expect(page.getByText('Produtos consumidos')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Produtos consumidos')).toBeVisible();
   await expect(page.getByText('Mesa: 12')).toBeVisible();
   await expectAccessible(page, 'a conferência da mesa');
   const rows = page.locator('.itens-mesa-row');
