@@ -12,7 +12,7 @@ import { ask, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useBackHandler, useScreen } from '#/ui/nav';
 import { EmptyReload } from '#/ui/RefreshButton';
-import { openScreen } from '#/ui/screens';
+import { keepScreenReady, openScreen } from '#/ui/screens';
 import { ImageButton, TopBar } from '#/ui/TopBar';
 
 const digits = (t: string) => t.replace(/\D/g, '');
@@ -72,6 +72,8 @@ export function Mesas() {
   }, [guard]);
 
   useEffect(attPg, [attPg]);
+  // A table leads to the home screen: it waits drawn.
+  useEffect(() => keepScreenReady('Home'), []);
 
   const openTile = (n: number) => {
     setCurrent({ currentMesa: n });
