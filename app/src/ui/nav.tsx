@@ -50,8 +50,14 @@ function publish(next: readonly Entry[]): void {
 }
 
 function setPrepared(next: readonly Prepared[]): void {
+  dropped(next);
   prepared = next;
   publish(entries);
+}
+
+/** Forgets the handles of the screens drawn ahead that are dropped without being opened. */
+function dropped(next: readonly Prepared[]): void {
+  for (const p of prepared) if (!next.includes(p)) apis.delete(p.id);
 }
 
 let readyScheduled = false;
@@ -160,6 +166,7 @@ export const nav = {
     const gone = entries;
     entries = [];
     // Whatever was drawn ahead was drawn for the session that ends here.
+    dropped([]);
     prepared = [];
     forget(gone);
     for (const e of [...gone].reverse()) settle(e, undefined);
