@@ -26,6 +26,7 @@ import { ignoreFailure } from '#/platform/report';
 import { current, setCurrent } from '#/session/comanda';
 import { config } from '#/session/config';
 import { insert } from '#/session/insert';
+import { countAfterInsert } from '#/session/lineCounts';
 import { waiter } from '#/session/waiter';
 import { kitchenDue } from '#/ui/comandaFlow';
 import { showAlert } from '#/ui/dialogs';
@@ -95,7 +96,11 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     setSending(true);
     const target = insertTarget(current, config.tableCardMode, waiter.waiterCode);
     const sent = addProdf(target, produto, qty, added, { before: () => before.current() }).then(async (r) => {
-      if (r.kind === 'inserted') setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
+      if (r.kind === 'inserted') {
+        setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
+        // The comanda's own from now on: its screen does not close before the count is known and seen.
+        countAfterInsert(target.comanda, r.counted, (times) => showAlert(registeredTimesText(times, target.comanda)));
+      }
       // Kept on the device before the screen closes, or not kept at all.
       return r.kind === 'refused' && r.unanswered && (await keepUnanswered(r.unanswered, produto, kitchenDue()))
         ? 'kept'
@@ -103,17 +108,11 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     });
     guard.run(sent).then(
       (r) => {
-        setSending(false);
-        if (r === 'kept') screen.close(true);
-        else if (r.kind === 'refused') {
+        if (r !== 'kept' && r.kind === 'refused') {
+          setSending(false);
           setSpent(true);
           void showAlert(r.message);
-        } else if (r.times !== null && r.times > 1) {
-          // Back on the comanda only once the waiter has seen it, before its kitchen print can go.
-          const comanda = current.currentComanda;
-          void showAlert(registeredTimesText(r.times, comanda)).then(() => {
-            if (guard.alive()) screen.close(true);
-          });
+          // Closing, the screen is not drawn again.
         } else screen.close(true);
       },
       () => {
