@@ -125,6 +125,9 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
     if (!answer.includes('777')) throw new Error(`a página nua não inseriu: ${answer}`);
     if (refused > 0) note(`${refused} of the other clients' inserts refused`);
     note(`the other clients made ${n} inserts meanwhile`);
+    note(
+      `taps (ms): app ${taps.map((t) => t.toFixed(0)).join(' ')}; bare ${bareTaps.map((t) => t.toFixed(0)).join(' ')}`,
+    );
     const p75 = percentile(taps, 75);
     const t75 = percentile(trips, 75);
     const b75 = percentile(bareTaps, 75);

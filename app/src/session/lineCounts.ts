@@ -5,8 +5,10 @@
  * warning it gave has been seen, the comanda screen does not close: its kitchen print goes when it
  * closes, and must never go before a doubled item is told.
  */
+import { useSyncExternalStore } from 'react';
+
 import { current } from './comanda';
-import { createStore, useStore } from './signal';
+import { createStore } from './signal';
 
 export interface LineCounts {
   /** Counts under way, per comanda. */
@@ -95,7 +97,10 @@ export function countsKnown(comanda: string): Promise<void> {
   });
 }
 
-/** Whether a leaving of this comanda's screen waits for its counts, for a screen that shows it. */
+/**
+ * Whether a leaving of this comanda's screen waits for its counts, for a screen that shows it:
+ * redrawn when that changes, not on every count.
+ */
 export function useLeavingHeld(comanda: string): boolean {
-  return useStore(store).held[comanda] !== undefined;
+  return useSyncExternalStore(store.subscribe, () => store.view.held[comanda] !== undefined);
 }
