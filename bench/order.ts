@@ -126,7 +126,7 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
     if (refused > 0) note(`${refused} of the other clients' inserts refused`);
     note(`the other clients made ${n} inserts meanwhile`);
     note(
-      `taps (ms): app ${taps.map((t) => t.toFixed(0)).join(' ')}; bare ${bareTaps.map((t) => t.toFixed(0)).join(' ')}`,
+      `each tap (ms): app ${taps.map((t) => t.toFixed(0)).join(' ')}; bare page ${bareTaps.map((t) => t.toFixed(0)).join(' ')}`,
     );
     const p75 = percentile(taps, 75);
     const t75 = percentile(trips, 75);
