@@ -2,7 +2,7 @@
  * An item taken is told at once; the count of the lines it left comes after. The comanda screen,
  * whose closing sends the kitchen print, cannot be left until that count is known and seen.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SUCCESS_TEXT } from '@vesk/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -96,8 +96,7 @@ describe('the comanda screen while the lines of an item taken are counted', () =
     expect(prints()).toHaveLength(0);
 
     count.resolve(JSON.stringify([line('1'), line('2')]));
-    await flush();
-    expect(dialogShown(WARNING)).toBe(true);
+    await screen.findByRole('dialog', { name: WARNING });
     act(() => clearDialogs());
     await flush();
     // The waiter stays on the comanda, to look at it before it goes to the kitchen.
@@ -106,9 +105,8 @@ describe('the comanda screen while the lines of an item taken are counted', () =
     expect(prints()).toHaveLength(0);
 
     await act(async () => nav.back());
-    await flush();
+    await waitFor(() => expect(prints()).toHaveLength(1));
     expect(closed()).toBe(true);
-    expect(prints()).toHaveLength(1);
   });
 
   it('one line: the leaving asked for meanwhile goes once the count is known, then the print', async () => {
@@ -118,10 +116,9 @@ describe('the comanda screen while the lines of an item taken are counted', () =
     expect(closed()).toBe(false);
     expect(prints()).toHaveLength(0);
     count.resolve(JSON.stringify([line('1')]));
-    await flush();
-    expect(dialogShown(WARNING)).toBe(false);
+    await waitFor(() => expect(prints()).toHaveLength(1));
     expect(closed()).toBe(true);
-    expect(prints()).toHaveLength(1);
+    expect(dialogShown(WARNING)).toBe(false);
   });
 
   it('a product opened meanwhile is not closed by the leaving held before it', async () => {
