@@ -146,6 +146,7 @@ test('an item taken while its lines are still counted: the comanda is neither le
   await expect(page.getByTestId('item-count')).toHaveText('1');
   await app.back();
   await page.getByRole('button', { name: 'Pedido' }).click();
+  await page.screenshot({ path: 'e2e/.out/comanda-held-while-counting.png' });
   await expect(app.dialog()).toHaveAccessibleName(
     'Item registrado 2 vezes: confira a comanda 42 antes de enviar à cozinha.',
   );

@@ -108,12 +108,14 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     });
     guard.run(sent).then(
       (r) => {
-        if (r !== 'kept' && r.kind === 'refused') {
-          setSending(false);
-          setSpent(true);
-          void showAlert(r.message);
-          // Closing, the screen is not drawn again.
-        } else screen.close(true);
+        if (r === 'kept' || r.kind === 'inserted') {
+          // Closing: the screen is not drawn again, not even to put its button back.
+          screen.close(true);
+          return;
+        }
+        setSending(false);
+        setSpent(true);
+        void showAlert(r.message);
       },
       () => {
         setSending(false);
