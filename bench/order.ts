@@ -112,7 +112,12 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
         }),
       );
       taps.push(ms);
-      if (i === 0) note(`the tap's requests: ${describeWaves(waves(made))}`);
+      if (i === 0) {
+        note(`the tap's requests: ${describeWaves(waves(made))}`);
+        note(
+          '(the comanda is read back once the item is taken, to count its lines: the product screen closes without waiting)',
+        );
+      }
       trips.push(await lastTrip(s));
       const sent = made.find((m) => m.url.includes('func_InserirComanda'));
       if (!sent?.body) throw new Error('"Adicionar" não enviou a inserção');
