@@ -59,13 +59,17 @@ export async function traced<T>(s: Session, label: string, run: () => Promise<T>
   const browser = s.context.browser();
   const mode = process.env.VESK_BENCH_PROFILE;
   if ((mode !== 'trace' && mode !== 'timeline') || !browser) return run();
-  await browser.startTracing(s.page, { categories: ['devtools.timeline', 'v8.execute', 'blink'] });
+  await browser.startTracing(s.page, { categories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink'] });
   const out = await run();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // With other pages open there is a renderer for each: the traced page's is the one that worked.
+  const ofThread = (m: TraceEvent) =>
+    events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && (e.dur ?? 0) > 0);
   const mine = events
-    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map(ofThread)
+    .reduce<TraceEvent[]>((a, b) => (b.length > a.length ? b : a), [])
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const stack: { e: TraceEvent; end: number; key: string }[] = [];

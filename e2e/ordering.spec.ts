@@ -12,6 +12,7 @@ import {
   comandaCard,
   lines,
   openComanda,
+  otherDeviceAdds,
   product,
   productCard,
   quantity,
@@ -119,6 +120,47 @@ test('the road of one order: comanda 42 to the kitchen tickets of each departmen
   expect(cozinha?.text).toContain('Picanha para dois');
   expect(cozinha?.text).toContain('Sem farofa');
   expect((await lines(backoffice, '42')).every((l) => l.STS_IMP_ITENS === 'T')).toBe(true);
+});
+
+test('an item taken while its lines are still counted: the comanda is neither left nor sent to the kitchen before they are told', async ({
+  app,
+  backoffice,
+  page,
+}) => {
+  const caipirinha = await product(backoffice, byName('Caipirinha de limão'));
+  const reads = async () => (await backoffice.calls('MostrarComandasItens')).length;
+  const kitchenPrints = async () => (await backoffice.calls('ImprimirCozinha')).length;
+  await app.open();
+  await app.login();
+  await openComanda(page, '42');
+  const opened = await reads();
+  await chooseProduct(page, 'Caipirinha de limão');
+  // The product screen has read the comanda as it was; another device then adds the same item.
+  await expect.poll(reads).toBeGreaterThan(opened);
+  await otherDeviceAdds(backoffice, '42', [caipirinha]);
+  await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'delay', ms: 3_000, times: 1 });
+  await add(page).click();
+
+  // Taken at once; while the count is under way, neither the back button nor a tile leaves.
+  await expect(quantity(page)).toBeHidden();
+  await expect(page.getByTestId('item-count')).toHaveText('1');
+  await app.back();
+  await page.getByRole('button', { name: 'Pedido' }).click();
+  await page.screenshot({ path: 'e2e/.out/comanda-held-while-counting.png' });
+  await expect(app.dialog()).toHaveAccessibleName(
+    'Item registrado 2 vezes: confira a comanda 42 antes de enviar à cozinha.',
+  );
+  expect(await kitchenPrints()).toBe(0);
+  await app.dismissDialog();
+  // The waiter stays on the comanda, which has gone nowhere yet.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByLabel('Pesquisar produtos...')).toBeVisible();
+  expect(await kitchenPrints()).toBe(0);
+  expect(await tickets(backoffice)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Pedido' }).click();
+  await expect(page.getByRole('tab', { name: 'Abrir pedido' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(kitchenPrints).toBe(1);
 });
 
 test('a weighed product from a scale label read by the camera', async ({ backoffice, cameraApp }) => {

@@ -7,7 +7,7 @@ import { configuredRange, func_AtualizarComanda, func_MostrarComandasAbertas } f
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
-import { mesaText, setCurrent, useCurrent } from '#/session/comanda';
+import { current, mesaText, setCurrent, useCurrentMesa } from '#/session/comanda';
 import { config, useConfig } from '#/session/config';
 import { useDevice } from '#/session/device';
 import { barcodeCall } from '#/ui/barcodeDialog';
@@ -36,7 +36,8 @@ export function shownComandas(all: readonly Comanda[], tableCardMode: boolean, m
 
 /** The opening page: a comanda by number, by scan or by tapping one of the open ones. */
 export function AddComanda() {
-  const current = useCurrent();
+  // The page shows the table alone: an item taken on a comanda above it redraws nothing here.
+  const currentMesa = useCurrentMesa();
   useConfig();
   const device = useDevice();
   const guard = useGuard();
@@ -141,7 +142,7 @@ export function AddComanda() {
       {config.tableCardMode && (
         // The square and its two texts are one target, named by what they show.
         <button type="button" className="add-cmd-mesa" onClick={() => void openScreen('ConfereMesa')}>
-          <span className="add-cmd-mesa-square">{mesaText()}</span>
+          <span className="add-cmd-mesa-square">{mesaText(currentMesa)}</span>
           <span className="add-cmd-mesa-texts">
             <b>Mesa selecionada</b>
             <span>Clique para conferência</span>

@@ -26,6 +26,7 @@ import { ignoreFailure } from '#/platform/report';
 import { current, setCurrent } from '#/session/comanda';
 import { config } from '#/session/config';
 import { insert } from '#/session/insert';
+import { countAfterInsert } from '#/session/lineCounts';
 import { waiter } from '#/session/waiter';
 import { kitchenDue } from '#/ui/comandaFlow';
 import { showAlert } from '#/ui/dialogs';
@@ -95,7 +96,11 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     setSending(true);
     const target = insertTarget(current, config.tableCardMode, waiter.waiterCode);
     const sent = addProdf(target, produto, qty, added, { before: () => before.current() }).then(async (r) => {
-      if (r.kind === 'inserted') setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
+      if (r.kind === 'inserted') {
+        setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
+        // The comanda's own from now on: its screen does not close before the count is known and seen.
+        countAfterInsert(target.comanda, r.counted, (times) => showAlert(registeredTimesText(times, target.comanda)));
+      }
       // Kept on the device before the screen closes, or not kept at all.
       return r.kind === 'refused' && r.unanswered && (await keepUnanswered(r.unanswered, produto, kitchenDue()))
         ? 'kept'
@@ -103,18 +108,14 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     });
     guard.run(sent).then(
       (r) => {
+        if (r === 'kept' || r.kind === 'inserted') {
+          // Closing: the screen is not drawn again, not even to put its button back.
+          screen.close(true);
+          return;
+        }
         setSending(false);
-        if (r === 'kept') screen.close(true);
-        else if (r.kind === 'refused') {
-          setSpent(true);
-          void showAlert(r.message);
-        } else if (r.times !== null && r.times > 1) {
-          // Back on the comanda only once the waiter has seen it, before its kitchen print can go.
-          const comanda = current.currentComanda;
-          void showAlert(registeredTimesText(r.times, comanda)).then(() => {
-            if (guard.alive()) screen.close(true);
-          });
-        } else screen.close(true);
+        setSpent(true);
+        void showAlert(r.message);
       },
       () => {
         setSending(false);

@@ -1,9 +1,12 @@
 import './cmd_select.css';
 
+import { IonSpinner } from '@ionic/react';
 import { Fragment, Suspense, useLayoutEffect, useState } from 'react';
 
+import { current } from '#/session/comanda';
+import { holdLeaving, useLeavingHeld } from '#/session/lineCounts';
 import { pgContCMDS } from '#/session/pages';
-import { Progress } from '#/ui/nav';
+import { Progress, useBackHandler, useScreen } from '#/ui/nav';
 import { screenElement } from '#/ui/screens';
 import { TopBar } from '#/ui/TopBar';
 
@@ -12,7 +15,11 @@ import { TopBar } from '#/ui/TopBar';
  * (no swiping). Each page is built afresh, with its own loading, whenever it comes into view.
  */
 export function CmdSelect() {
+  const screen = useScreen();
   const [page, setPage] = useState(0);
+  // Its kitchen print goes as it closes: never before the counts of the comanda's lines are known.
+  useBackHandler(() => holdLeaving(current.currentComanda, () => screen.onTop() && screen.close()));
+  const held = useLeavingHeld(current.currentComanda);
   useLayoutEffect(() => {
     pgContCMDS.jumpTo(0);
     setPage(0);
@@ -20,7 +27,7 @@ export function CmdSelect() {
   }, []);
   return (
     <>
-      <TopBar />
+      <TopBar right={held && <IonSpinner name="dots" aria-label="Carregando" />} />
       <div className="cmd-select-page">
         <Suspense fallback={<Progress />}>
           <Fragment key={page === 0 ? 'browser' : 'detail'}>

@@ -198,8 +198,11 @@ export interface Unanswered {
 }
 
 export type InsertOutcome =
-  /** `times`: the lines of this entry the comanda gained, when its lines could be read after the insert. */
-  | { readonly kind: 'inserted'; readonly times: number | null }
+  /**
+   * `counted`: the lines of this entry the comanda gained, once its lines have been read after the
+   * insert; null when they could not be.
+   */
+  | { readonly kind: 'inserted'; readonly counted: Promise<number | null> }
   | { readonly kind: 'refused'; readonly message: string; readonly unanswered?: Unanswered };
 
 function sameCode(a: string, b: string): boolean {
@@ -277,8 +280,9 @@ export interface AddOptions {
  * Sends one item to the target's comanda (`addProdf`). 'inserted' is the caller's cue to count the
  * item on the comanda; a refusal gives the server's own message. When the answer is lost, the
  * comanda's lines decide whether the item landed; when they cannot, the failure says to check the
- * comanda. An insert that landed is counted on the comanda's lines read after it (`times`), so
- * that an entry stored more than once is seen before the comanda goes to the kitchen. Never throws.
+ * comanda. An insert that landed is counted on the comanda's lines read after it (`counted`), so
+ * that an entry stored more than once is seen before the comanda goes to the kitchen: answered
+ * with success, it is 'inserted' at once and that read is still under way. Never throws.
  */
 export async function addProdf(
   target: InsertTarget,
@@ -301,16 +305,16 @@ export async function addProdf(
   }
   const answer = judgeWrite(text);
   if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
+  const count = (after: readonly Pcmd[] | null) => (after === null ? null : newLinesOfEntry(before, after, entry));
+  if (answer.kind === 'done') return { kind: 'inserted', counted: linesNow(entry.NUM_COMANDA).then(count) };
   const after = await linesNow(entry.NUM_COMANDA);
-  if (answer.kind === 'lost') {
-    const landed = after === null ? 'unknown' : insertLanded(before, after, entry);
-    if (landed === 'no') return { kind: 'refused', message: INSERT_FAILED };
-    if (landed === 'unknown') {
-      const unanswered = text === null && after === null ? { comanda: comandaEntry, item: entry, before } : undefined;
-      return { kind: 'refused', message: unconfirmed(INSERT_FAILED), ...(unanswered ? { unanswered } : {}) };
-    }
+  const landed = after === null ? 'unknown' : insertLanded(before, after, entry);
+  if (landed === 'no') return { kind: 'refused', message: INSERT_FAILED };
+  if (landed === 'unknown') {
+    const unanswered = text === null && after === null ? { comanda: comandaEntry, item: entry, before } : undefined;
+    return { kind: 'refused', message: unconfirmed(INSERT_FAILED), ...(unanswered ? { unanswered } : {}) };
   }
-  return { kind: 'inserted', times: after === null ? null : newLinesOfEntry(before, after, entry) };
+  return { kind: 'inserted', counted: Promise.resolve(count(after)) };
 }
 
 /**

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { createStore, useStore } from './signal';
 export interface CurrentComanda {
   readonly currentComanda: string;
@@ -25,6 +27,14 @@ export const current = store.view;
 /** `current`, for a component that shows it: redrawn after each change of it. */
 export function useCurrent(): Readonly<CurrentComanda> {
   return useStore(store);
+}
+
+/**
+ * `current.currentMesa`, for a component that shows only the table: not redrawn by the other
+ * values of `current`, such as the item count that every item taken changes.
+ */
+export function useCurrentMesa(): CurrentComanda['currentMesa'] {
+  return useSyncExternalStore(store.subscribe, () => store.view.currentMesa);
 }
 
 /** Writes values of `current` and redraws the screens that show them. */

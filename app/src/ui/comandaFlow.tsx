@@ -5,6 +5,7 @@ import type { Comanda } from '#/Classes/com_class';
 import { current } from '#/session/comanda';
 import { config } from '#/session/config';
 import { device } from '#/session/device';
+import { countPending, countsKnown } from '#/session/lineCounts';
 import { comandaScreenOpen, setComandaScreenOpen } from '#/session/outbox';
 
 import { openScreen } from './screens';
@@ -31,6 +32,8 @@ export async function openComandaScreen(page: OpenerPage, reload: () => void): P
   setComandaScreenOpen({ comanda: current.currentComanda, printList: kitchenPrintList(page) });
   try {
     await openScreen('CmdSelect');
+    // However it closed, its kitchen print waits for the counts of the comanda's lines.
+    if (countPending(current.currentComanda)) await countsKnown(current.currentComanda);
   } finally {
     setComandaScreenOpen(null);
   }

@@ -2,6 +2,7 @@ import './infobar.css';
 
 import { mesaText, useCurrent } from '#/session/comanda';
 import { useConfig } from '#/session/config';
+import { leaveComandaScreen } from '#/session/lineCounts';
 import { pgContCMDS, tpageController } from '#/session/pages';
 import { useWaiter } from '#/session/waiter';
 
@@ -21,10 +22,11 @@ export function Infobar() {
   const config = useConfig();
   const waiter = useWaiter();
   const screen = useScreen();
-  const leave = (page: number) => {
-    screen.close();
-    tpageController.jumpTo(page);
-  };
+  const leave = (page: number) =>
+    leaveComandaScreen(screen.onTop, () => {
+      screen.close();
+      tpageController.jumpTo(page);
+    });
   return (
     <section className="vesk-infobar" aria-label="Comanda em atendimento">
       {/* The label and the circle are one target, named by what they show: "Comanda 42, itens 3". */}

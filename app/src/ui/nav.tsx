@@ -224,6 +224,8 @@ export interface ScreenApi {
   close(value?: unknown): void;
   /** true while this screen is on the stack. */
   alive(): boolean;
+  /** true while this screen is the one on show, nothing opened above it. */
+  onTop(): boolean;
 }
 
 const ScreenContext = createContext<ScreenApi | null>(null);
@@ -269,6 +271,7 @@ function apiFor(id: number): ScreenApi {
       id,
       close: (value?: unknown) => nav.close(id, value),
       alive: () => entries.some((e) => e.id === id),
+      onTop: () => entries[entries.length - 1]?.id === id,
     };
     apis.set(id, a);
   }

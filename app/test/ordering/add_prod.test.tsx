@@ -7,6 +7,7 @@ import { Search_t } from '#/Classes/Search_t';
 import { AddProduto } from '#/Screens/add_prod';
 import { current, setCurrent } from '#/session/comanda';
 import { insert, setInsert } from '#/session/insert';
+import { countPending } from '#/session/lineCounts';
 import { loadOutbox, setOutboxEnabled, waitingItems } from '#/session/outbox';
 import { setWaiter, waiter } from '#/session/waiter';
 import { nav } from '#/ui/nav';
@@ -247,7 +248,7 @@ describe('AddProduto', () => {
   it.each([
     { label: 'answered with success', insert: '{"result":["777"]}' as Reply },
     { label: 'whose answer was lost', insert: 'offline' as Reply },
-  ])('an insert $label that the comanda holds twice says so before it goes back to the comanda', async (c) => {
+  ])('an insert $label that the comanda holds twice closes at once and says so over the comanda', async (c) => {
     let reads = 0;
     const twice = JSON.stringify([
       lineJson({ AUTONUM: '1', COD_PROD: '10', VLR_QTDE: '1' }),
@@ -264,11 +265,13 @@ describe('AddProduto', () => {
     await press('Adicionar');
     await flush();
     const warning = 'Item registrado 2 vezes: confira a comanda 42 antes de enviar à cozinha.';
+    expect(s.closed()).toBe(true);
+    expect(current.comandaItemCount).toBe(3);
     expect(dialogShown(warning)).toBe(true);
-    expect(s.closed()).toBe(false);
+    expect(countPending('42')).toBe(true);
     act(() => clearDialogs());
     await flush();
-    expect(s.closed()).toBe(true);
+    expect(countPending('42')).toBe(false);
   });
 
   it('two quick presses send one insertion', async () => {

@@ -344,9 +344,23 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     const srv = fakePlatform(byFunction({ InserirComanda: answer, MostrarComandasItens: after }));
     const lines = before === null ? null : before.map((l) => Pcmd.fromJson(l));
     const r = await addProdf(target(), caipirinha, '2.0', NOTES, { clock: () => AT, before: () => lines });
-    expect(r).toEqual({ kind: 'inserted', times });
+    expect(r.kind).toBe('inserted');
+    expect(r.kind === 'inserted' ? await r.counted : 'refused').toBe(times);
     expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
     expect(srv.calls('InserirComanda')).toHaveLength(1);
+  });
+
+  it('answered with success, it is taken before the comanda is read back; the count follows', async () => {
+    const late = deferred<string>();
+    const srv = fakePlatform(byFunction({ InserirComanda: SUCCESS, MostrarComandasItens: late.promise }));
+    const r = await addProdf(target(), caipirinha, '2.0', NOTES, {
+      clock: () => AT,
+      before: () => [other].map((l) => Pcmd.fromJson(l)),
+    });
+    expect(r.kind).toBe('inserted');
+    expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
+    late.resolve(JSON.stringify([other, ours('501'), ours('502')]));
+    expect(r.kind === 'inserted' ? await r.counted : 'refused').toBe(2);
   });
 
   it('the lines from before are only those that arrived before the insert went out', async () => {
