@@ -154,7 +154,7 @@ test('an item taken while its lines are still counted: the comanda is neither le
   await app.dismissDialog();
   // The waiter stays on the comanda, which has gone nowhere yet.
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByLabel('Pesquisar produtos...')).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toBeVisible();
   expect(await kitchenPrints()).toBe(0);
   expect(await tickets(backoffice)).toEqual([]);
 
