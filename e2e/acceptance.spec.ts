@@ -132,7 +132,7 @@ for (const insets of [null, { top: 24, bottom: 48 }] as const) {
     await page.getByRole('tab', { name: 'Abrir pedido' }).click();
     await page.getByLabel('N° Comanda').fill('42');
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(page.locator('.vesk-infobar-num')).toHaveText('42');
+    await expect(page.locator('.vesk-infobar-num:visible')).toHaveText('42');
     await check('comanda com os dois avisos');
     await page.getByRole('button', { name: 'Pedido' }).click();
 
@@ -288,7 +288,7 @@ test('the recovery screen of a screen that failed, inside the system bars, with 
   await page.screenshot({ path: info.outputPath('tela-com-erro.png') });
   await expectAccessible(page, 'a tela com erro e os dois avisos');
   await app.screen().getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.locator('.vesk-infobar-num')).toHaveText('42');
+  await expect(page.locator('.vesk-infobar-num:visible')).toHaveText('42');
 });
 
 test('a head waiter on the comanda detail and the authorisation, inside the system bars, both notices on', async ({

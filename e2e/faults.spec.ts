@@ -41,7 +41,7 @@ test('a screen that fails to draw fails alone, and its fault outlives a restart'
   // Back on the comanda screen as it was left: the same comanda, the same elements.
   await app.screen().getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText(FAILED)).toHaveCount(0);
-  await expect(page.locator('.vesk-infobar-num')).toHaveText('42');
+  await expect(page.locator('.vesk-infobar-num:visible')).toHaveText('42');
   expect(await search.evaluate((el) => Reflect.get(el, 'veskMark') as unknown)).toBe('antes da falha');
   // And it works on: the same product opens now, and adds.
   await chooseProduct(page, picanha.descricao);

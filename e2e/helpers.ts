@@ -77,7 +77,7 @@ export function detailLines(page: Page) {
 
 /** The opening page's table square (table-card mode): the current table. */
 export function mesaSquare(app: VeskApp) {
-  return app.page.locator('.add-cmd-mesa-square');
+  return app.page.locator('.add-cmd-mesa-square:visible');
 }
 
 /** The opening page's way to the table check: the square and its texts. */
@@ -133,7 +133,7 @@ export async function openComanda(page: Page, num: string): Promise<void> {
   await page.getByRole('tab', { name: 'Abrir pedido' }).click();
   await page.getByLabel('N° Comanda').fill(num);
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.locator('.vesk-infobar-num')).toHaveText(num);
+  await expect(page.locator('.vesk-infobar-num:visible')).toHaveText(num);
 }
 
 export const quantity = (page: Page) => page.getByRole('textbox', { name: 'Quantidade', exact: true });

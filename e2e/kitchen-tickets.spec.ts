@@ -15,7 +15,7 @@ async function orderAndLeave(app: VeskApp, comanda: string, productName: string)
   await openComanda(app.page, comanda);
   await chooseProduct(app.page, productName);
   await add(app.page).click();
-  await expect(app.page.locator('.vesk-infobar-num')).toHaveText(comanda);
+  await expect(app.page.locator('.vesk-infobar-num:visible')).toHaveText(comanda);
   await expect(add(app.page)).toBeHidden();
   await app.page.getByRole('button', { name: 'Pedido' }).click();
 }

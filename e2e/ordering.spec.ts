@@ -229,7 +229,7 @@ test('the product list page asks for the comanda, adds to it and opens it', asyn
 
   await add(page).click();
   // The comanda screen opens for 102, with its consumer and its items counted.
-  await expect(page.locator('.vesk-infobar-num')).toHaveText('102');
+  await expect(page.locator('.vesk-infobar-num:visible')).toHaveText('102');
   await expect(page.getByTestId('item-count')).toHaveText('3');
   await expect(page.getByText('Fernanda')).toBeVisible();
   const [body] = await backoffice.bodies('InserirComanda');

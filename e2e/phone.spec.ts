@@ -48,12 +48,12 @@ test('the product browser at 360 by 640: six rows, a 60 px category strip, resul
   expect(await rowsOnShow(page)).toBeGreaterThanOrEqual(6);
 
   // A name too long for one line takes two, whole; one too long for two is cut after the second.
-  const twoLines = page.locator('.vesk-proddesc', { hasText: 'Caldo de mandioca com carne seca' });
+  const twoLines = page.locator('.vesk-proddesc:visible', { hasText: 'Caldo de mandioca com carne seca' });
   expect(await linesOf(twoLines)).toEqual({ lines: 2, cut: false });
-  const short = page.locator('.vesk-proddesc', { hasText: /^Caldo verde$/ });
+  const short = page.locator('.vesk-proddesc:visible', { hasText: /^Caldo verde$/ });
   expect(await linesOf(short)).toEqual({ lines: 1, cut: false });
   // Category names likewise: two lines before the ellipsis.
-  const category = page.locator('.vesk-catname', { hasText: 'Pratos Executivos' });
+  const category = page.locator('.vesk-catname:visible', { hasText: 'Pratos Executivos' });
   expect(await linesOf(category)).toEqual({ lines: 2, cut: false });
   await expectAccessible(page, 'o navegador num telefone pequeno');
 

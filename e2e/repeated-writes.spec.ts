@@ -239,7 +239,7 @@ for (const keepAlive of [false, true]) {
         await page.getByRole('button', { name: 'Alterar' }).click();
       }
       await expect(page.getByText('Trocar Comanda:')).toBeHidden();
-      await expect(page.locator('.vesk-infobar-mesa')).toHaveText('14');
+      await expect(page.locator('.vesk-infobar-mesa:visible')).toHaveText('14');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(await mesaOf104()).toBe('14');
     });

@@ -40,7 +40,7 @@ function subConfig(qrCode: boolean): string {
 }
 
 const mesaTiles = (app: VeskApp) => app.page.locator('.mesa-card');
-const headerNumber = (app: VeskApp) => app.page.locator('.vesk-infobar-num');
+const headerNumber = (app: VeskApp) => app.page.locator('.vesk-infobar-num:visible');
 
 /** Leaves the comanda screen through the header's "Pedido" tile. */
 async function leaveComanda(app: VeskApp): Promise<void> {
@@ -187,7 +187,7 @@ test('table-card mode: a comanda shared by tables 3 and 4 counts, is listed and 
     await expect(headerNumber(app)).toHaveText('103');
     // Already on its tables: nothing is bound, and the waiter stays on the table picked.
     expect(await backoffice.calls('AtualizarComanda')).toEqual([]);
-    await expect(page.locator('.vesk-infobar-mesa')).toHaveText(mesa);
+    await expect(page.locator('.vesk-infobar-mesa:visible')).toHaveText(mesa);
     await leaveComanda(app);
     await expect(comandaCards(app)).toHaveText([/^Comanda 103\b/]);
     await page.getByRole('button', { name: 'Voltar às mesas' }).click();

@@ -131,7 +131,7 @@ test('moves one comanda to table 14 and finds it there', async ({ app, backoffic
 
   // Back on the product browser, whose header now names the new table.
   await expect(page.getByText('Trocar Comanda:')).toBeHidden();
-  await expect(page.locator('.vesk-infobar-mesa')).toHaveText('14');
+  await expect(page.locator('.vesk-infobar-mesa:visible')).toHaveText('14');
   expect(await comandasOfTable(backoffice, '14')).toEqual(['104']);
   expect(await comandasOfTable(backoffice, '5')).toEqual([]);
 
