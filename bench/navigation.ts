@@ -27,7 +27,8 @@ interface Made {
   readonly method: string;
   readonly headers: Record<string, string>;
   readonly body: string | null;
-  readonly started: number;
+  /** Wall-clock ms: when the app was seen to send it, then when the browser says it began. */
+  started: number;
   ended: number;
 }
 
@@ -104,7 +105,10 @@ export async function timeMove(s: Session, m: Move, keep = false): Promise<{ ms:
   };
   const onDone = (r: Request) => {
     const x = byRequest.get(r);
-    if (x) x.ended = Date.now();
+    if (!x) return;
+    x.ended = Date.now();
+    const began = r.timing().startTime;
+    if (began > 0) x.started = began;
   };
   s.page.on('request', onRequest);
   s.page.on('requestfinished', onDone);
@@ -114,7 +118,9 @@ export async function timeMove(s: Session, m: Move, keep = false): Promise<{ ms:
     await m.act(s);
     await waitIn(s, 'window.__bench.nav === null', m.label);
     const ms = (await s.page.evaluate('window.__bench.navs[window.__bench.navs.length - 1]')) as number;
-    return { ms, made };
+    // What the screen asked for once it was on show (a list area drawn again asking anew) is not the move's.
+    const shownAt = (await s.page.evaluate('window.__bench.shownAt')) as number;
+    return { ms, made: made.filter((x) => x.started <= shownAt) };
   } finally {
     s.page.off('request', onRequest);
     s.page.off('requestfinished', onDone);

@@ -137,6 +137,9 @@
       if (n === null || n.seen || n.down < 0) return;
       if (!n.done(vis)) return;
       n.seen = true;
+      // The wall-clock moment of the frame that shows the screen: a request begun after it
+      // was not needed to draw it.
+      probe.shownAt = performance.timeOrigin + performance.now();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         probe.navs.push(performance.now() - n.down);
