@@ -21,7 +21,7 @@ const FIRST_TABLE_COMANDA = 'open a comanda of the table by its card';
 /** Each navigation is timed this many times; the figure is their p75. */
 const REPEATS = 6;
 
-/** One request as the app made it, to be made again by the bare page. */
+/** One request as the app made it, to be made again by the baseline pages (reads only). */
 interface Made {
   readonly url: string;
   readonly method: string;
@@ -120,7 +120,7 @@ export async function timeMove(s: Session, m: Move, keep = false): Promise<{ ms:
     const ms = (await s.page.evaluate('window.__bench.navs[window.__bench.navs.length - 1]')) as number;
     // What the screen asked for once it was on show (a list area drawn again asking anew) is not the move's.
     const shownAt = (await s.page.evaluate('window.__bench.shownAt')) as number;
-    return { ms, made: made.filter((x) => x.started <= shownAt) };
+    return { ms, made: made.filter((x) => !(x.started > shownAt)) };
   } finally {
     s.page.off('request', onRequest);
     s.page.off('requestfinished', onDone);
@@ -503,7 +503,7 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
         );
         figure(`${m.label}`, p75, 'ms', b75, 'bare page', { atMost: 200 });
         figure(`${m.label}: ratio to the bare page`, p75 / b75, '×', 1, 'bare page', { atMost: 1.5 }, '');
-        figure(`${m.label}: ratio to the same screen's markup`, p75 / s75, '×', 1, "screen's markup");
+        figure(`${m.label}: ratio to the same screen's markup`, p75 / s75, '×', null, '');
       }
     }
   } finally {
