@@ -65,7 +65,7 @@ export const tap =
 export const back = async (s: Session) => void (await s.page.evaluate('window.__bench.back()'));
 
 /** A screen's `done` expression as one the page can evaluate by itself. */
-const onShow = (done: string) => `((vis) => ${done})(window.__bench.vis)`;
+export const onShow = (done: string) => `((vis) => ${done})(window.__bench.vis)`;
 
 /** Polls the page over the DevTools protocol, which puts no script of Playwright's into it. */
 export async function waitIn(s: Session, expression: string, what: string, ms = 30_000): Promise<void> {
@@ -481,17 +481,20 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
       note(`${round.title}; "first" is the first round's time, when each screen's code had to load:`);
       for (const [k, m] of round.moves(0).entries()) {
         const plan = plans.get(m.label) ?? [];
-        const base: number[] = [];
-        for (let i = 0; i < REPEATS; i++) base.push(await timeBare(bare, plan));
-        const drawn: number[] = [];
         const look = shown.get(m.label);
         if (look) {
           await throttle(screen, 1);
           await screen.page.evaluate((x) => window.__screen.set(x), { ...look, waves: reads(plan) });
           await throttle(screen, RATE);
-          for (let i = 0; i < REPEATS; i++) drawn.push(await timeScreen(screen));
-          if (SHOTS) await screen.page.screenshot({ path: shotName(r, k, m.label, 'markup'), scale: 'css' });
         }
+        // The two pages in turns, so that a busier moment of the machine weighs on both.
+        const base: number[] = [];
+        const drawn: number[] = [];
+        for (let i = 0; i < REPEATS; i++) {
+          base.push(await timeBare(bare, plan));
+          if (look) drawn.push(await timeScreen(screen));
+        }
+        if (look && SHOTS) await screen.page.screenshot({ path: shotName(r, k, m.label, 'markup'), scale: 'css' });
         const t = times.get(m.label) ?? [];
         const p75 = percentile(t, 75);
         const b75 = percentile(base, 75);
