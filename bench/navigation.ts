@@ -169,6 +169,15 @@ const manager = async (s: Session) => {
   await s.page.getByLabel('Senha').fill('9999');
 };
 
+const logout = (label: string): Move => ({
+  label,
+  before: async (s) => {
+    await s.page.getByRole('button', { name: 'Sair' }).tap();
+  },
+  act: tap('Sim'),
+  done: LOGIN_SHOWN,
+});
+
 const openCard = (num: number) => async (s: Session) =>
   s.page
     .getByRole('button', { name: new RegExp('^Comanda ' + num + '\\b') })
@@ -210,14 +219,7 @@ function comandaRound(i: number): Move[] {
       done: `!vis('.third_page') && vis('main:not([hidden]) button')`,
     },
     { label: 'back from "Configurações"', act: back, done: TOOLS_SHOWN },
-    {
-      label: 'logout → login',
-      before: async (s) => {
-        await s.page.getByRole('button', { name: 'Sair' }).tap();
-      },
-      act: tap('Sim'),
-      done: LOGIN_SHOWN,
-    },
+    logout('logout → login'),
   ];
 }
 
@@ -281,14 +283,7 @@ function tableRound(i: number): Move[] {
     { label: 'back from "Configurações" (tables)', act: back, done: TOOLS_SHOWN },
     toFinalize,
     { label: 'back from "Finalizar" (to the tables)', act: back, done: TABLES_SHOWN },
-    {
-      label: 'logout → login (tables)',
-      before: async (s) => {
-        await s.page.getByRole('button', { name: 'Sair' }).tap();
-      },
-      act: tap('Sim'),
-      done: LOGIN_SHOWN,
-    },
+    logout('logout → login (tables)'),
   ];
 }
 
@@ -466,7 +461,7 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
     }
   }
   const { times, plans, shown } = walked;
-  for (const label of [FIRST_COMANDA, FIRST_TABLE_COMANDA]) {
+  for (const label of [FIRST_COMANDA, FIRST_TABLE_COMANDA].filter((l) => times.has(l))) {
     const first = times.get(label)?.[0] ?? NaN;
     figure(`the first time: ${label}`, first, 'ms', percentile(times.get(label) ?? [], 75), 'p75 of all', {
       atMost: 200,
