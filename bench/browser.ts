@@ -470,7 +470,7 @@ declare global {
     __bench: {
       expectKey(e: Expect): void;
       fling(el: Element, distance: number, ms: number): Promise<{ frames: number[]; scrolled: number }>;
-      expectScreen(done: string): void;
+      expectScreen(done: string, keep?: boolean): void;
     };
     __naive: { set(list: MenuProduct[]): void; fetchCatalogue(url: string, authorization: string): Promise<number> };
   }

@@ -13,6 +13,11 @@ export const CATEGORIES = 41;
 export const OPEN_COMANDAS = 1_000;
 /** The bench's comandas are numbered from here, after the demo's own. */
 export const FIRST_COMANDA = 1_000;
+/** The bench's comandas sit at this many tables, ten to a table. */
+export const TABLES = 100;
+
+/** The table of the bench's `i`-th comanda: FIRST_COMANDA + i sits at table 1 + i mod TABLES. */
+export const tableOf = (i: number): string => String(1 + (i % TABLES));
 
 const DISHES = [
   'Picanha', 'Frango', 'Filé mignon', 'Costela', 'Salmão', 'Tilápia', 'Camarão', 'Lula', 'Polvo', 'Bacalhau',
@@ -128,8 +133,11 @@ export function appDateTime(d: Date): string {
   return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The body the app posts to add one item to a comanda. */
-export function insertBody(num: number, p: MenuProduct, waiter: string, when: string): unknown {
+/**
+ * The body the app posts to add one item to a comanda; `mesa` is the table a new comanda opens at
+ * (an open comanda keeps its own).
+ */
+export function insertBody(num: number, p: MenuProduct, waiter: string, when: string, mesa = '0'): unknown {
   const qty = p.flg_unidade_venda === 'UN' ? '1' : '0.5';
   const total = (Number(p.vlr_preco) * Number(qty)).toFixed(2);
   return [
@@ -142,7 +150,7 @@ export function insertBody(num: number, p: MenuProduct, waiter: string, when: st
         DATA: when,
         HORA: when,
         CONTATO: '',
-        MESA: '0',
+        MESA: mesa,
       },
     ],
     [

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import type { BrowserBench, Session } from './browser';
 import { loginAsWaiter, open, sleep } from './browser';
-import { BROWSER_SHOWN, HOME_SHOWN, waitIn } from './navigation';
+import { BROWSER_SHOWN, HOME_SHOWN, onShow, waitIn } from './navigation';
 import { figure, note, section } from './report';
 
 /** `VESK_BENCH_CYCLES` shortens the run while working on the bench itself. */
@@ -21,8 +21,6 @@ const DETACHED = process.env.VESK_BENCH_DETACHED === '1';
  * node they touched alive (about one node a cycle, outside the JS heap and the document).
  */
 const IN_PAGE = process.env.VESK_BENCH_LEAK !== 'taps';
-
-const inPage = (expr: string) => expr.replace(/vis\(/g, 'window.__bench.vis(');
 
 interface Counters {
   readonly heapMb: number;
@@ -116,15 +114,15 @@ async function cycle(s: Session, i: number): Promise<void> {
   await page.getByRole('tab', { name: 'Abrir pedido' }).tap();
   await page.getByLabel('N° Comanda').fill(String(800 + (i % 50)));
   await page.getByRole('button', { name: 'Confirmar' }).tap();
-  await waitIn(s, inPage(BROWSER_SHOWN), `ciclo ${i}: a comanda`);
+  await waitIn(s, onShow(BROWSER_SHOWN), `ciclo ${i}: a comanda`);
   await page
     .locator('.cmd-select-page [role="listitem"]:visible')
     .nth(i % 7)
     .tap();
   await page.locator('.add-prod-buttons ion-button').first().tap();
-  await waitIn(s, inPage(`!vis('.add-prod') && ${BROWSER_SHOWN}`), `ciclo ${i}: o item`);
+  await waitIn(s, onShow(`!vis('.add-prod') && ${BROWSER_SHOWN}`), `ciclo ${i}: o item`);
   await page.evaluate('history.back()');
-  await waitIn(s, inPage(HOME_SHOWN), `ciclo ${i}: a saída`);
+  await waitIn(s, onShow(HOME_SHOWN), `ciclo ${i}: a saída`);
 }
 
 export async function runLeak(browser: Browser, bench: BrowserBench): Promise<void> {
@@ -135,7 +133,7 @@ export async function runLeak(browser: Browser, bench: BrowserBench): Promise<vo
   try {
     const { page } = s;
     await loginAsWaiter(page);
-    await waitIn(s, inPage(HOME_SHOWN), 'login');
+    await waitIn(s, onShow(HOME_SHOWN), 'login');
     const started = Date.now();
     for (let i = 0; i < FIRST; i++) await cycle(s, i);
     await sleep(500);

@@ -12,7 +12,7 @@ import { ACCEPT_ENCODING } from './backoffice';
 import type { BrowserBench, Session } from './browser';
 import { loginAsWaiter, open, sleep, throttle } from './browser';
 import { appDateTime, FIRST_COMANDA, insertBody, OPEN_COMANDAS } from './data';
-import { BROWSER_SHOWN, describeWaves, tap, timeMove, waitIn, waves } from './navigation';
+import { BROWSER_SHOWN, describeWaves, onShow, tap, timeMove, waitIn, waves } from './navigation';
 import { profiled, traced } from './profile';
 import { figure, note, percentile, section } from './report';
 
@@ -89,7 +89,7 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
     await page.getByRole('tab', { name: 'Abrir pedido' }).tap();
     await page.getByLabel('N° Comanda').fill('700');
     await page.getByRole('button', { name: 'Confirmar' }).tap();
-    await waitIn(s, BROWSER_SHOWN.replace(/vis\(/g, 'window.__bench.vis('), 'comanda 700');
+    await waitIn(s, onShow(BROWSER_SHOWN), 'comanda 700');
     await sleep(1_000);
     const taps: number[] = [];
     const trips: number[] = [];

@@ -27,6 +27,8 @@ import {
   type MenuProduct,
   OPEN_COMANDAS,
   PRODUCTS,
+  tableOf,
+  TABLES,
   writeBenchDatabase,
 } from './data';
 import { runDeadZone } from './deadzone';
@@ -123,6 +125,7 @@ async function main(): Promise<void> {
       },
     });
     if (build.status !== 0) throw new Error('a compilação do app falhou:\n' + build.stdout + build.stderr);
+    // The bench's own pages (bare.html, screen.html…), served beside the app.
     cpSync(join(ROOT, 'bench/page'), join(appDir, 'bench'), { recursive: true });
 
     const c = serverCredentials();
@@ -132,20 +135,20 @@ async function main(): Promise<void> {
     const products = (JSON.parse(answer) as MenuProduct[]).sort((a, b) => Number(a.cod_prod) - Number(b.cod_prod));
     if (products.length !== PRODUCTS) throw new Error(`o cardápio tem ${products.length} produtos, não ${PRODUCTS}`);
 
-    // An evening's open comandas, each opened by the back office's own insert function.
+    // An evening's open comandas, each opened at its table by the back office's own insert function.
     const when = appDateTime(new Date());
     const units = products.filter((p) => p.flg_unidade_venda === 'UN');
     for (let i = 0; i < OPEN_COMANDAS; i++) {
       const r = await fetch(origin + '/datasnap/rest/tveskatend/func_InserirComanda/T', {
         method: 'POST',
         headers: { authorization },
-        body: JSON.stringify(insertBody(FIRST_COMANDA + i, units[(i * 7) % units.length]!, '10', when)),
+        body: JSON.stringify(insertBody(FIRST_COMANDA + i, units[(i * 7) % units.length]!, '10', when, tableOf(i))),
       });
       const text = await r.text();
       if (text !== '{"result":["777"]}') throw new Error(`comanda ${FIRST_COMANDA + i} recusada: ${text}`);
     }
     note(
-      `${products.length} products, ${CATEGORIES} categories, ${OPEN_COMANDAS} open comandas; app built in ${appDir}`,
+      `${products.length} products, ${CATEGORIES} categories, ${OPEN_COMANDAS} open comandas at ${TABLES} tables; app built in ${appDir}`,
     );
 
     if (wanted.has('filters')) runFilters(answer);

@@ -137,18 +137,66 @@
       if (n === null || n.seen || n.down < 0) return;
       if (!n.done(vis)) return;
       n.seen = true;
+      // The wall-clock moment of the frame that shows the screen: a request begun after it
+      // was not needed to draw it.
+      probe.shownAt = performance.timeOrigin + performance.now();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         probe.navs.push(performance.now() - n.down);
+        // Once timed: the screen as that frame showed it, before anything redraws it.
+        if (n.keep) probe.shown = capture();
         probe.nav = null;
       };
       // This frame shows the screen: the message comes once it has been drawn.
       ch.port2.postMessage(0);
     });
   };
-  probe.expectScreen = (done) => {
-    probe.nav = { done: new Function('vis', 'return ' + done), down: -1, seen: false };
+  /**
+   * The bench announces what the next screen shows once drawn; with `keep`, the screen is also
+   * kept as it was drawn (`probe.shown`).
+   */
+  probe.expectScreen = (done, keep = false) => {
+    probe.nav = { done: new Function('vis', 'return ' + done), down: -1, seen: false, keep };
+    probe.shown = null;
   };
+
+  /**
+   * The screen on top (the visible main) as markup, with what another page needs to draw it the
+   * same way: the page's style sheets, the attributes of <html> and <body>, and the elements from
+   * <body> down to the screen's parent, outermost first.
+   */
+  const capture = () => {
+    const top = [...document.querySelectorAll('main')].find((m) => !m.hidden);
+    if (!top) return null;
+    const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value]);
+    const chain = [];
+    for (let p = top.parentElement; p && p !== document.body; p = p.parentElement)
+      chain.unshift({ tag: p.localName, attrs: attrs(p) });
+    const sheets = [...document.querySelectorAll('link[rel="stylesheet"], style')].map((el) =>
+      el.localName === 'link' ? { href: el.href } : { text: el.textContent },
+    );
+    for (const sheet of document.adoptedStyleSheets)
+      sheets.push({ text: [...sheet.cssRules].map((r) => r.cssText).join('\n') });
+    // What a shadow root holds is not in the markup: only elements the toolkit draws have one.
+    let shadow = 0;
+    const count = (root) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (root !== top) shadow++;
+        if (el.shadowRoot) count(el.shadowRoot);
+      }
+    };
+    count(top);
+    return {
+      shadow,
+      // Pictures made in the page (object URLs) mean nothing in another one.
+      markup: top.outerHTML.replace(/ src="blob:[^"]*"/g, ''),
+      sheets,
+      html: attrs(document.documentElement),
+      body: attrs(document.body),
+      chain,
+    };
+  };
+  probe.shown = null;
   probe.back = () => {
     if (probe.nav !== null && probe.nav.down < 0) probe.nav.down = performance.now();
     history.back();
