@@ -71,7 +71,10 @@ export interface MesaTile {
 
 /** One tile per distinct table, ascending, with its comanda count. */
 export function mesaTiles(lists: MesaLists): MesaTile[] {
-  return lists.distinct.map((mesa) => ({ mesa, count: countOnMesa(lists, mesa) }));
+  // Counted in one pass: a busy evening has a thousand comandas on a hundred tables.
+  const counts = new Map<number, number>();
+  for (const m of lists.perComanda) counts.set(m, (counts.get(m) ?? 0) + 1);
+  return lists.distinct.map((mesa) => ({ mesa, count: counts.get(mesa) ?? 0 }));
 }
 
 /** The values a choice of comanda writes into the session. */

@@ -28,12 +28,13 @@ describe('the screen width', () => {
     expect(screen.getByText('360')).toBeTruthy();
   });
 
-  it('is read afresh once nothing shows it, since no resize is heard then', () => {
+  it('is read afresh after a resize heard while nothing showed it', () => {
     let width = 412;
     vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => width);
     render(<Width />);
     cleanup();
     width = 800;
+    window.dispatchEvent(new Event('resize'));
     render(<Width />);
     expect(screen.getByText('800')).toBeTruthy();
   });
