@@ -93,6 +93,33 @@ function cutPast(root: ParentNode, selector: string, height: number): void {
 const CATEGORY_NAME_HEIGHT = 24;
 
 /**
+ * Whether a category's name needs a third line, measured once per name: every tile has the same
+ * width, so a strip drawn later (the next comanda's, the product list page's) marks its names as
+ * it draws them and lays nothing out to learn it, and its tiles beyond the edge stay unlaid.
+ */
+const categoryNameCut = new Map<string, boolean>();
+
+/** Marks the category names under `root` that need a third line, measuring only names not met before. */
+export function cutCategoryNames(root: ParentNode): void {
+  const toggle: [HTMLElement, boolean][] = [];
+  const unknown: HTMLElement[] = [];
+  for (const n of root.querySelectorAll<HTMLElement>('.vesk-catname')) {
+    const known = categoryNameCut.get(n.textContent ?? '');
+    if (known === undefined) unknown.push(n);
+    else if (known !== n.classList.contains('cut')) toggle.push([n, known]);
+  }
+  // Every reading before any writing, so that the page is laid out once.
+  for (const n of unknown) {
+    const needs = n.scrollHeight > CATEGORY_NAME_HEIGHT + 1;
+    categoryNameCut.set(n.textContent ?? '', needs);
+    if (needs !== n.classList.contains('cut')) toggle.push([n, needs]);
+  }
+  for (const [n, needs] of toggle) n.classList.toggle('cut', needs);
+}
+
+const categoryNameClass = (name: string) => 'vesk-catname' + (categoryNameCut.get(name) === true ? ' cut' : '');
+
+/**
  * One sideways-scrolling row: the "all products" tile, then one tile per active category. The
  * pictures are the tiles' own backgrounds and a name is clipped only when it needs a third line, so
  * that the strip paints in few pieces: every frame of the screen, a keystroke's too, pays for each.
@@ -104,7 +131,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
   const [, pictureMade] = useReducer((n: number) => n + 1, 0);
   useEffect(() => pictureAddresses.subscribe(pictureMade), []);
   useLayoutEffect(() => {
-    if (strip.current !== null) cutPast(strip.current, '.vesk-catname', CATEGORY_NAME_HEIGHT);
+    if (strip.current !== null) cutCategoryNames(strip.current);
   }, [categories, firstLabel]);
   return (
     <nav ref={strip} className="vesk-catstrip" aria-label="Categorias">
@@ -116,7 +143,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
         ) : (
           <span className="vesk-catpic" style={backgroundPicture('images/todos.png')} />
         )}
-        <span className="vesk-catname">{firstLabel}</span>
+        <span className={categoryNameClass(firstLabel)}>{firstLabel}</span>
       </button>
       {categories.map((c, i) => (
         <button
@@ -126,7 +153,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
           onClick={() => onCategory(c)}
         >
           <span className="vesk-catpic" style={backgroundPicture(pictureAddresses.address(c.IMAGEM_BASE64))} />
-          <span className="vesk-catname">{c.DESCRICAO}</span>
+          <span className={categoryNameClass(c.DESCRICAO)}>{c.DESCRICAO}</span>
         </button>
       ))}
     </nav>

@@ -75,6 +75,8 @@ async function taken(): Promise<() => boolean> {
   await screen.findByText('Picanha');
   await press('Picanha');
   await screen.findByText('Adicionar');
+  // The product screen's own read of the lines as it opened has answered: the count is judged against it.
+  await flush();
   await press('Adicionar');
   await flush();
   // Taken: the product screen is gone, the comanda counts it, its lines are being read.

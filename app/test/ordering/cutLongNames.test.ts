@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Search_t } from '#/Classes/Search_t';
-import { cutLongNames, unitLine } from '#/ui/ProductList';
+import { cutCategoryNames, cutLongNames, unitLine } from '#/ui/ProductList';
 
 /** A product name as the list draws it, with the heights layout would give it. */
 function name(cut: boolean, box: number, content: number): HTMLElement {
@@ -38,6 +38,44 @@ describe('cutLongNames', () => {
     cutLongNames(root);
     expect(other.className).toBe('vesk-produnit');
     expect(root.querySelectorAll('.cut')).toHaveLength(1);
+  });
+});
+
+describe('cutCategoryNames', () => {
+  /** A category's name with the height its text would take, counting the readings of it. */
+  function category(text: string, content: number) {
+    const el = document.createElement('span');
+    el.className = 'vesk-catname';
+    el.textContent = text;
+    const read = { times: 0 };
+    Object.defineProperty(el, 'scrollHeight', {
+      get: () => {
+        read.times++;
+        return content;
+      },
+    });
+    const root = document.createElement('nav');
+    root.append(el);
+    return { el, root, read };
+  }
+
+  it('measures a name the first time only, and marks it the same way in every strip after', () => {
+    const first = category('Bebidas quentes e frias da casa', 36);
+    cutCategoryNames(first.root);
+    expect(first.el.classList.contains('cut')).toBe(true);
+    const later = category('Bebidas quentes e frias da casa', 0);
+    cutCategoryNames(later.root);
+    expect(later.read.times).toBe(0);
+    expect(later.el.classList.contains('cut')).toBe(true);
+  });
+
+  it('leaves a name of two lines whole, and measures a new name', () => {
+    const short = category('Sobremesas', 24);
+    cutCategoryNames(short.root);
+    expect(short.el.classList.contains('cut')).toBe(false);
+    const other = category('Porções', 12);
+    cutCategoryNames(other.root);
+    expect(other.read.times).toBe(1);
   });
 });
 
