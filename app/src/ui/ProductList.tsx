@@ -95,7 +95,7 @@ const CATEGORY_NAME_HEIGHT = 24;
 /**
  * Whether a category's name needs a third line, measured once per name: every tile has the same
  * width, so a strip drawn later (the next comanda's, the product list page's) marks its names as
- * it draws them and lays nothing out to learn it, and its tiles beyond the edge stay unlaid.
+ * it draws them and lays nothing out to learn it.
  */
 const categoryNameCut = new Map<string, boolean>();
 
