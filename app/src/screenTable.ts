@@ -19,6 +19,18 @@ const toolsPage = screenCode(() => import('#/Screens/ferramentas'));
 const tables = screenCode(() => import('#/Screens/mesa'));
 const tableCheck = screenCode(() => import('#/Screens/confere_mesa'));
 
+// Last, the screens of the table moves and of the tools, which a manager opens during the shift:
+// the first opening of each otherwise waits for its code (350–450 ms at 4×).
+const tableMove = screenCode(() => import('#/Screens/Troca_mesa'));
+const wholeTableMove = screenCode(() => import('#/Screens/trocaMesa'));
+const toolsMenu = screenCode(() => import('#/Screens/config/over'));
+const newCategory = screenCode(() => import('#/Screens/config/new_cate'));
+const productCategory = screenCode(() => import('#/Screens/config/connect_prod'));
+const printers = screenCode(() => import('#/Screens/config/imp_config'));
+const printRouting = screenCode(() => import('#/Screens/config/vincula_imp'));
+const notesTool = screenCode(() => import('#/Screens/config/ObsPre'));
+const appSettings = screenCode(() => import('#/Screens/config/config_app'));
+
 export const FETCHED_AHEAD = [
   home,
   openingPage,
@@ -32,6 +44,15 @@ export const FETCHED_AHEAD = [
   toolsPage,
   tables,
   tableCheck,
+  tableMove,
+  wholeTableMove,
+  toolsMenu,
+  newCategory,
+  productCategory,
+  printers,
+  printRouting,
+  notesTool,
+  appSettings,
 ];
 
 /**
@@ -45,19 +66,19 @@ export const SCREENS: ScreenTable = {
   CmdSelect: lazy(comandaScreen.load),
   AddProduto: lazy(productScreen.load),
   ConfereMesa: lazy(tableCheck.load),
-  TrocaMesa: lazy(() => import('#/Screens/Troca_mesa')),
-  TrocaMesaToda: lazy(() => import('#/Screens/trocaMesa')),
-  OverFerramentas: lazy(() => import('#/Screens/config/over')),
-  NewCate: lazy(() => import('#/Screens/config/new_cate')),
+  TrocaMesa: lazy(tableMove.load),
+  TrocaMesaToda: lazy(wholeTableMove.load),
+  OverFerramentas: lazy(toolsMenu.load),
+  NewCate: lazy(newCategory.load),
   AltCate: lazy(() => import('#/Screens/config/AltCate')),
-  ConnectProd: lazy(() => import('#/Screens/config/connect_prod')),
-  ObsPre: lazy(() => import('#/Screens/config/ObsPre')),
+  ConnectProd: lazy(productCategory.load),
+  ObsPre: lazy(notesTool.load),
   ObsPreDepat: lazy(() => import('#/Screens/config/ObsPreDepat')),
-  ImpConfig: lazy(() => import('#/Screens/config/imp_config')),
+  ImpConfig: lazy(printers.load),
   AltImp: lazy(() => import('#/Screens/config/alte_imp')),
-  VinculaImp: lazy(() => import('#/Screens/config/vincula_imp')),
+  VinculaImp: lazy(printRouting.load),
   Subdept: lazy(() => import('#/Screens/config/new_subdept')),
-  ConfigApp: lazy(() => import('#/Screens/config/config_app')),
+  ConfigApp: lazy(appSettings.load),
   SupAcessPage: lazy(() => import('#/Screens/SupConfigs/SupAcessPage')),
   SupConfigOptions: lazy(() => import('#/Screens/SupConfigs/SupConfigOptions')),
   SupClientInfo: lazy(() => import('#/Screens/SupConfigs/SupClientInfo')),
