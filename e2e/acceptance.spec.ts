@@ -210,7 +210,7 @@ test('the settings screen as a manager sees it on a small phone, inside the syst
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(640 - 48 + 0.5);
 
   // The wheels: the bold centre row is the value the wheel holds, and nothing spills over the captions.
-  const wheel = settings.locator('ion-picker-column[aria-label="Inicio do amarelo minutos"]');
+  const wheel = settings.getByRole('spinbutton', { name: 'Inicio do amarelo minutos' });
   await wheel.scrollIntoViewIfNeeded();
   await page.clock.runFor(300);
   await shot('configuracoes-rodas');
@@ -226,6 +226,11 @@ test('the settings screen as a manager sees it on a small phone, inside the syst
       if (prev && prev.bottom > r.top + 0.5)
         out.push(`legenda sob a roda: ${Math.round(prev.bottom)} > ${Math.round(r.top)}`);
       if (r.height < 150) out.push(`roda achatada: ${Math.round(r.height)} px`);
+      // What the wheel clips is not painted: no row shows past its edges.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top - 2);
+      if (hit?.closest('.cfg-wheel')) out.push(`linha acima da roda`);
+      const below = document.elementFromPoint(r.left + r.width / 2, r.bottom + 2);
+      if (below?.closest('.cfg-wheel')) out.push(`linha abaixo da roda`);
     }
     return out;
   });
@@ -233,19 +238,27 @@ test('the settings screen as a manager sees it on a small phone, inside the syst
   // The row in the middle of each wheel is the one it holds, and it stands out: bold, on a band.
   const centre = await wheel.evaluate((column) => {
     const box = column.getBoundingClientRect();
-    const active = column.querySelector('ion-picker-column-option.option-active');
+    const active = column.querySelector('.hms-centre');
     const r = active?.getBoundingClientRect();
-    const band = column.closest('ion-picker')?.shadowRoot?.querySelector('.picker-highlight');
+    const band = column.closest('.cfg-wheel')?.querySelector('.hms-band');
+    const b = band?.getBoundingClientRect();
+    const mid = box.top + box.height / 2;
     return {
-      offCentre: r ? Math.abs(r.top + r.height / 2 - (box.top + box.height / 2)) : NaN,
+      offCentre: r ? Math.abs(r.top + r.height / 2 - mid) : NaN,
+      bandOffCentre: b ? Math.abs(b.top + b.height / 2 - mid) : NaN,
+      rows: column.querySelectorAll('.hms-row').length,
+      boldRows: [...column.querySelectorAll('.hms-row')].filter((e) => Number(getComputedStyle(e).fontWeight) >= 700)
+        .length,
       text: active?.textContent?.trim() ?? '',
       weight: active ? Number(getComputedStyle(active).fontWeight) : 0,
       band: band ? getComputedStyle(band).backgroundColor : '',
     };
   });
   expect(centre.offCentre).toBeLessThan(4);
+  expect(centre.bandOffCentre).toBeLessThan(4);
   expect(centre.text).toBe('20m');
   expect(centre.weight).toBeGreaterThanOrEqual(700);
+  expect([centre.rows, centre.boldRows]).toEqual([60, 1]);
   // A band a reader can see against the wheel's white: every channel at least 18 below white (the toolkit's own band is 17).
   const channels = (centre.band.match(/\d+/g) ?? []).slice(0, 3).map(Number);
   expect(channels).toHaveLength(3);

@@ -39,10 +39,11 @@ test('a manager who changes only a timer keeps the device on its second print li
   const settings = app.screen();
   await expect(settings.getByLabel('Lista de impressão utilizada neste dispositivo:')).toHaveValue('2');
   await expect(settings.locator('select option:checked')).toHaveText('Varanda');
-  await settings
-    .locator('ion-picker-column[aria-label="Inicio do vermelho minutos"]')
-    .getByText('41m', { exact: true })
-    .click();
+  // A tap on the row below the band turns the wheel to it.
+  const minutes = settings.getByRole('spinbutton', { name: 'Inicio do vermelho minutos' });
+  await minutes.scrollIntoViewIfNeeded();
+  await minutes.locator('.hms-row', { hasText: /^41m$/ }).click();
+  await expect(minutes).toHaveAttribute('aria-valuetext', '41m');
   await settings.getByRole('button', { name: 'Salvar' }).click();
   await expect(app.dialog()).toHaveAccessibleName(/^Configurações alteradas com sucesso!/);
   const file = await page.evaluate((key) => localStorage.getItem(key), DEVICE_FILE_KEY);

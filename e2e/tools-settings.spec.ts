@@ -24,11 +24,22 @@ test('a comanda range changed on the settings screen refuses a number after the 
   await expect(settings.getByLabel('Maior comanda?')).toHaveValue('999');
   await expectAccessible(page, 'as configurações gerais');
 
-  // The wheels change the running thresholds at once; "Salvar" sends what they hold.
-  await settings
-    .locator('ion-picker-column[aria-label="Inicio do amarelo minutos"]')
-    .getByText('25m', { exact: true })
-    .click();
+  // The wheels change the running thresholds at once; "Salvar" sends what they hold. The mouse wheel
+  // turns the minutes five rows on, to the row that then rests on the band; the keys step the seconds.
+  const minutes = settings.getByRole('spinbutton', { name: 'Inicio do amarelo minutos' });
+  await expect(minutes).toHaveAttribute('aria-valuetext', '20m');
+  await minutes.scrollIntoViewIfNeeded();
+  const box = await minutes.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+  await page.mouse.wheel(0, 5 * 44);
+  await expect(minutes).toHaveAttribute('aria-valuetext', '25m');
+  await expect(minutes.locator('.hms-centre')).toHaveText('25m');
+  const secs = settings.getByRole('spinbutton', { name: 'Inicio do amarelo segundos' });
+  await secs.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
+  await expect(secs).toHaveAttribute('aria-valuetext', '01s');
   await settings.getByLabel('Maior comanda?').fill('50');
   await settings.getByRole('switch', { name: 'Impressão ativa:' }).click();
   await settings.getByRole('button', { name: 'Salvar' }).click();
@@ -42,7 +53,7 @@ test('a comanda range changed on the settings screen refuses a number after the 
   const [saved] = await rows(backoffice, 'func_GetConfigMobile/T');
   expect(saved).toMatchObject({ FAIXA_INICIAL: '1', FAIXA_FINAL: '50', IMPRESSAO: 'F' });
   expect(JSON.parse(String(saved?.CONFIG_JSON))).toEqual([
-    expect.objectContaining({ temporizador_verde: 25 * 60, IMPRESSAO: 'F' }),
+    expect.objectContaining({ temporizador_verde: 25 * 60 + 1, IMPRESSAO: 'F' }),
   ]);
   const file = await page.evaluate(() => localStorage.getItem('vesk.file.data2.json'));
   expect(JSON.parse(file ?? 'null')).toEqual(['1', 'F', '4.0', false]);

@@ -17,9 +17,6 @@ const STAGES: readonly (() => Promise<unknown>)[] = [
   () => import('@ionic/core/components/ion-spinner.js'),
   () => import('@ionic/core/components/ion-button.js'),
   () => import('ionicons/components/ion-icon.js'),
-  () => import('@ionic/core/components/ion-picker.js'),
-  () => import('@ionic/core/components/ion-picker-column.js'),
-  () => import('@ionic/core/components/ion-picker-column-option.js'),
   // The toolkit's React layer alone; then the toolkit set up, with nothing else to evaluate.
   () => import('./toolkitCode'),
   () => import('./toolkit'),

@@ -13,9 +13,6 @@ import { resetSession } from '../support/session';
 
 const ConfigApp = config_app;
 
-// Every test draws the two wheels' 288 options with Ionic's own components, which the DOM stand-in
-// builds slowly when other suites run beside it.
-vi.setConfig({ testTimeout: 30_000 });
 const LISTS = JSON.stringify([
   { COD_LISTA: '7', DESCRICAO: 'Salão', CHK_ATIVO: 'T' },
   { COD_LISTA: '2', DESCRICAO: 'Varanda', CHK_ATIVO: 'F' },
