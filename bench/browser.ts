@@ -220,7 +220,10 @@ export async function openBrowser(browser: Browser, bench: BrowserBench): Promis
   await page.getByLabel('N° Comanda').fill('500');
   await page.getByRole('button', { name: 'Confirmar' }).tap();
   await page.getByRole('button', { name: 'Consumo da comanda' }).first().waitFor({ timeout: 30_000 });
-  await page.locator('[role="list"][aria-label="Produtos"] [role="listitem"]').first().waitFor({ timeout: 30_000 });
+  await page
+    .locator('[role="list"][aria-label="Produtos"] [role="listitem"]:visible')
+    .first()
+    .waitFor({ timeout: 30_000 });
   await page.locator('input[aria-label="Pesquisar produtos..."]:visible').tap();
   await sleep(1_000);
   return s;
