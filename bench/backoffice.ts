@@ -7,7 +7,7 @@ import { request } from 'node:http';
 
 import autocannon from 'autocannon';
 
-import { appDateTime, FIRST_COMANDA, insertBody, type MenuProduct, OPEN_COMANDAS } from './data';
+import { appDateTime, FIRST_COMANDA, insertBody, LOADED_COMANDAS, type MenuProduct, OPEN_COMANDAS } from './data';
 import { figure, note, section } from './report';
 
 const CONNECTIONS = 50;
@@ -94,7 +94,8 @@ export async function runBackoffice(bench: LoadBench): Promise<void> {
   let n = 0;
   const insertRequest = () => {
     const i = n++;
-    const body = insertBody(FIRST_COMANDA + (i % OPEN_COMANDAS), sellable[i % sellable.length]!, '10', when);
+    const num = LOADED_COMANDAS[i % LOADED_COMANDAS.length]!;
+    const body = insertBody(num, sellable[i % sellable.length]!, '10', when);
     return { method: 'POST' as const, path: INSERT_PATH, headers: auth, body: JSON.stringify(body) };
   };
   let refused = 0;

@@ -19,6 +19,20 @@ export const TABLES = 100;
 /** The table of the bench's `i`-th comanda: FIRST_COMANDA + i sits at table 1 + i mod TABLES. */
 export const tableOf = (i: number): string => String(1 + (i % TABLES));
 
+/** The tables the navigation section serves in table-card mode, one per repeat: 21 to 30. */
+export const SERVED_TABLES = { first: 21, count: 10 } as const;
+
+/**
+ * The bench's comandas that the load sections may fill with items: every one but those at the
+ * tables the navigation serves, whose checks must show an evening's lines, not a storm's thousands.
+ */
+export const LOADED_COMANDAS: readonly number[] = Array.from({ length: OPEN_COMANDAS }, (_, i) => i)
+  .filter((i) => {
+    const mesa = 1 + (i % TABLES);
+    return mesa < SERVED_TABLES.first || mesa >= SERVED_TABLES.first + SERVED_TABLES.count;
+  })
+  .map((i) => FIRST_COMANDA + i);
+
 const DISHES = [
   'Picanha', 'Frango', 'Filé mignon', 'Costela', 'Salmão', 'Tilápia', 'Camarão', 'Lula', 'Polvo', 'Bacalhau',
   'Lasanha', 'Risoto', 'Nhoque', 'Espaguete', 'Talharim', 'Pizza', 'Calzone', 'Esfiha', 'Pastel', 'Coxinha',

@@ -11,7 +11,7 @@ import type { Browser, Request } from 'playwright-core';
 
 import type { BrowserBench, Session } from './browser';
 import { open, sleep, throttle } from './browser';
-import { FIRST_COMANDA as FIRST_BENCH_COMANDA, TABLES } from './data';
+import { FIRST_COMANDA as FIRST_BENCH_COMANDA, SERVED_TABLES, TABLES } from './data';
 import { profiled, PROFILING, traced } from './profile';
 import { figure, note, percentile, section } from './report';
 
@@ -239,7 +239,7 @@ const TOOL_SCREENS: readonly (readonly [tile: string, done: string])[] = [
  * as in comanda mode.
  */
 function tableRound(i: number): Move[] {
-  const mesa = 21 + i;
+  const mesa = SERVED_TABLES.first + i;
   // The bench's comanda FIRST_BENCH_COMANDA + k sits at table 1 + k mod TABLES.
   const card = FIRST_BENCH_COMANDA + mesa - 1;
   const toFinalize: Move = {

@@ -1,6 +1,6 @@
 import './third_page.css';
 
-import { Activity, type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
 
 import { useConfig } from '#/session/config';
 import { tpageController } from '#/session/pages';
@@ -45,29 +45,14 @@ function inSidewaysScroller(el: EventTarget | null, stop: Element): boolean {
 
 /**
  * The page area: only the page on show is mounted, so each one loads anew whenever it comes into
- * view. The others wait drawn, hidden, each a fresh copy whose effects have not run: a page
- * comes into view as one never shown, loads then, and is drawn afresh once left. Fingers are
- * followed with touch events, which keep coming while a list inside scrolls (pointer events are
- * cancelled then); a mouse drag does the same for the browser.
+ * view. Fingers are followed with touch events, which keep coming while a list inside scrolls
+ * (pointer events are cancelled then); a mouse drag does the same for the browser.
  */
 function PageArea({ page, width }: { page: number; width: number }) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [drag, setDrag] = useState(0);
-  // The copy of each page: a page left gets a new one, so that it never comes back as it was.
-  const [copies, setCopies] = useState<readonly number[]>(() => HOME_PAGES.map((_, i) => i));
-  const [shown, setShown] = useState(page);
-  // The pages not on show are drawn once the page is idle, not with the one the waiter waits for.
-  const [ahead, setAhead] = useState(false);
-  useEffect(() => {
-    const idle = (fn: () => void) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2_000 }) : setTimeout(fn, 100);
-    idle(() => setAhead(true));
-  }, []);
-  if (shown !== page) {
-    setShown(page);
-    setCopies((c) => c.map((id, i) => (i === shown ? id + HOME_PAGES.length : id)));
-  }
+  const { page: pageName } = HOME_PAGES[page]!;
 
   const begin = (x: number, y: number, target: EventTarget | null) => {
     start.current = area.current && inSidewaysScroller(target, area.current) ? null : { x, y };
@@ -124,21 +109,17 @@ function PageArea({ page, width }: { page: number; width: number }) {
         if (mouse(e)) finish(e.clientX, e.clientY);
       }}
     >
-      {HOME_PAGES.map((p, i) =>
-        i === page || ahead ? (
-          // One list of copies, so that the copy drawn ahead is the one shown: one key, one place.
-          <Activity key={copies[i]} mode={i === page ? 'visible' : 'hidden'}>
-            <div
-              className="third_page-page"
-              role="tabpanel"
-              aria-label={p.tile}
-              style={i !== page || drag === 0 ? undefined : { transform: `translateX(${drag}px)` }}
-            >
-              <Suspense fallback={<Progress />}>{screenElement(p.page)}</Suspense>
-            </div>
-          </Activity>
-        ) : null,
-      )}
+      <div
+        className="third_page-page"
+        role="tabpanel"
+        aria-label={HOME_PAGES[page]!.tile}
+        style={drag === 0 ? undefined : { transform: `translateX(${drag}px)` }}
+      >
+        {/* A boundary per page: a page left before its code arrived must not come back as it was. */}
+        <Suspense key={page} fallback={<Progress />}>
+          {screenElement(pageName)}
+        </Suspense>
+      </div>
     </div>
   );
 }
