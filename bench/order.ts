@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { ACCEPT_ENCODING } from './backoffice';
 import type { BrowserBench, Session } from './browser';
 import { loginAsWaiter, open, sleep, throttle } from './browser';
-import { appDateTime, FIRST_COMANDA, insertBody, OPEN_COMANDAS } from './data';
+import { appDateTime, insertBody, LOADED_COMANDAS } from './data';
 import { BROWSER_SHOWN, describeWaves, onShow, tap, timeMove, waitIn, waves } from './navigation';
 import { profiled, traced } from './profile';
 import { figure, note, percentile, section } from './report';
@@ -65,7 +65,12 @@ export async function runOrder(browser: Browser, bench: BrowserBench): Promise<v
         {
           setupRequest: (r) => {
             const i = n++;
-            const body = insertBody(FIRST_COMANDA + (i % OPEN_COMANDAS), sellable[i % sellable.length]!, '10', when);
+            const body = insertBody(
+              LOADED_COMANDAS[i % LOADED_COMANDAS.length]!,
+              sellable[i % sellable.length]!,
+              '10',
+              when,
+            );
             return {
               ...r,
               method: 'POST',

@@ -58,11 +58,6 @@ export function mesaLists(comandas: readonly Comanda[]): MesaLists {
   return { perComanda, distinct };
 }
 
-/** How many open comandas sit on a table. */
-export function countOnMesa(lists: MesaLists, mesa: number): number {
-  return lists.perComanda.filter((m) => m === mesa).length;
-}
-
 export interface MesaTile {
   readonly mesa: number;
   /** Open comandas on the table; the badge shows only when it is not zero. */

@@ -79,11 +79,17 @@ const KEPT_BACKGROUNDS = 500;
  * Marks with `cut` the elements under `root` that match `selector` and whose text runs past
  * `height` pixels, and unmarks the others: a clip costs every frame that draws it, and few names
  * need one. Everything is read before anything is written, so that the page is laid out once.
+ * With `known`, a text measured before is marked as it was then and not laid out again.
  */
-function cutPast(root: ParentNode, selector: string, height: number): void {
+function cutPast(root: ParentNode, selector: string, height: number, known?: Map<string, boolean>): void {
   const toggle: [HTMLElement, boolean][] = [];
   for (const n of root.querySelectorAll<HTMLElement>(selector)) {
-    const needs = n.scrollHeight > height + 1;
+    const text = n.textContent ?? '';
+    let needs = known?.get(text);
+    if (needs === undefined) {
+      needs = n.scrollHeight > height + 1;
+      known?.set(text, needs);
+    }
     if (needs !== n.classList.contains('cut')) toggle.push([n, needs]);
   }
   for (const [n, needs] of toggle) n.classList.toggle('cut', needs);
@@ -101,20 +107,7 @@ const categoryNameCut = new Map<string, boolean>();
 
 /** Marks the category names under `root` that need a third line, measuring only names not met before. */
 export function cutCategoryNames(root: ParentNode): void {
-  const toggle: [HTMLElement, boolean][] = [];
-  const unknown: HTMLElement[] = [];
-  for (const n of root.querySelectorAll<HTMLElement>('.vesk-catname')) {
-    const known = categoryNameCut.get(n.textContent ?? '');
-    if (known === undefined) unknown.push(n);
-    else if (known !== n.classList.contains('cut')) toggle.push([n, known]);
-  }
-  // Every reading before any writing, so that the page is laid out once.
-  for (const n of unknown) {
-    const needs = n.scrollHeight > CATEGORY_NAME_HEIGHT + 1;
-    categoryNameCut.set(n.textContent ?? '', needs);
-    if (needs !== n.classList.contains('cut')) toggle.push([n, needs]);
-  }
-  for (const [n, needs] of toggle) n.classList.toggle('cut', needs);
+  cutPast(root, '.vesk-catname', CATEGORY_NAME_HEIGHT, categoryNameCut);
 }
 
 const categoryNameClass = (name: string) => 'vesk-catname' + (categoryNameCut.get(name) === true ? ' cut' : '');

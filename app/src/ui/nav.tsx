@@ -16,6 +16,7 @@ import { closeTopDialog, DialogHost, hasDialog, subscribeDialogs } from './dialo
 import { NoticeLayer } from './NoticeLayer';
 import { closeTopOverlay } from './overlays';
 import { ScreenBoundary } from './ScreenBoundary';
+import { whenIdle } from './screenCode';
 
 interface Entry {
   readonly id: number;
@@ -74,17 +75,12 @@ function scheduleReady(): void {
     readyScheduled = false;
     const add = wished.filter(missing).map((element) => ({ id: nextId++, element }));
     if (add.length > 0) setPrepared([...prepared, ...add]);
-  });
+  }, 2_000);
 }
 
 function missing(element: ReactElement): boolean {
   return !prepared.some((p) => sameScreen(p.element, element)) && !entries.some((e) => sameScreen(e.element, element));
 }
-
-const whenIdle = (fn: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2_000 });
-  else setTimeout(fn, 100);
-};
 
 function subscribe(l: () => void): () => void {
   listeners.add(l);

@@ -41,10 +41,11 @@ export function screenCode<M>(importer: () => Promise<M>): ScreenCode<M> {
   return { load, fetchAhead };
 }
 
-const whenIdle = (fn: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3_000 });
-  else setTimeout(fn, 200);
-};
+/** Runs `fn` once the page is idle (at the latest after `timeout` ms); soon after, where there is no idle callback. */
+export function whenIdle(fn: () => void, timeout = 3_000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
+  else setTimeout(fn, 100);
+}
 
 /**
  * Loads each of `codes` in turn, one whenever the page is idle, so that no load lengthens a task
