@@ -18,8 +18,8 @@ import { figure, note, percentile, section } from './report';
 const RATE = 4;
 const FIRST_COMANDA = 'open a comanda by number → product browser';
 const FIRST_TABLE_COMANDA = 'open a comanda of the table by its card';
-/** Each navigation is timed this many times; the figure is their p75. */
-const REPEATS = 6;
+/** Each navigation is timed this many times; the figure is their p75 (`VESK_BENCH_REPEATS` for a quick look). */
+const REPEATS = Number(process.env.VESK_BENCH_REPEATS ?? 6);
 
 /** One request as the app made it, to be made again by the baseline pages (reads only). */
 interface Made {

@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { dropAbertasAhead } from '#/back/comandas';
 import { notices } from '#/session/notices';
 import { resetAll } from '#/session/signal';
 import { wireApp } from '#/start';
@@ -28,5 +29,7 @@ afterEach(() => {
   notices.clear();
   // No screen drawn ahead for one test is drawn for the next.
   nav.dropReady();
+  // Nor a list asked for ahead.
+  dropAbertasAhead();
   wireApp();
 });

@@ -3,7 +3,7 @@ import './List_cmd.css';
 
 import { useCallback, useEffect, useState } from 'react';
 
-import { configuredRange, func_MostrarComandasAbertas } from '#/back/comandas';
+import { abertasToShow, configuredRange } from '#/back/comandas';
 import { sortComandas } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { config, useConfig } from '#/session/config';
@@ -27,7 +27,7 @@ export function ListCMD() {
     (empty: boolean) => {
       if (empty) setList([]);
       setArea('loading');
-      guard.run(func_MostrarComandasAbertas(configuredRange(config)), 'list').then(
+      guard.run(abertasToShow(configuredRange(config)), 'list').then(
         (records) => {
           setList(sortComandas(records));
           setArea('ready');

@@ -3,7 +3,7 @@ import './add_comanda.css';
 
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
-import { configuredRange, func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
+import { abertasToShow, configuredRange, func_AtualizarComanda } from '#/back/comandas';
 import { applyChoice, belongsToMesa, extractNumber, planNewcmd } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport, ignoreFailure } from '#/platform/report';
@@ -59,7 +59,7 @@ export function AddComanda() {
         all.current = [];
         setShown([]);
       }
-      const asked = func_MostrarComandasAbertas(configuredRange(config));
+      const asked = abertasToShow(configuredRange(config));
       // The wait counts the request itself: a superseded answer is dropped, yet its wait ends.
       whileLoading(asked).catch(() => undefined);
       guard.run(asked, 'list').then((records) => {

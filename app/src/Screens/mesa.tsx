@@ -3,17 +3,20 @@ import './mesa.css';
 
 import { useCallback, useEffect, useState } from 'react';
 
-import { func_MostrarComandasAbertas } from '#/back/comandas';
+import { abertasToShow, ALL_ABERTAS, askAbertasAhead, configuredRange } from '#/back/comandas';
 import { mesaLists, type MesaTile, mesaTiles } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
 import { expectedOrReport } from '#/platform/report';
 import { setCurrent } from '#/session/comanda';
+import { config } from '#/session/config';
 import { ask, showAlert } from '#/ui/dialogs';
+import { useFirstScreenful } from '#/ui/firstScreenful';
 import { useGuard } from '#/ui/life';
 import { useBackHandler, useScreen } from '#/ui/nav';
 import { EmptyReload } from '#/ui/RefreshButton';
 import { keepScreenReady, openScreen } from '#/ui/screens';
 import { ImageButton, TopBar } from '#/ui/TopBar';
+import { ScreenSize } from '#/Utils/ScreenSize';
 
 const digits = (t: string) => t.replace(/\D/g, '');
 
@@ -23,6 +26,13 @@ interface Loaded {
 }
 
 const EMPTY: Loaded = { comandas: [], tiles: [] };
+
+/** A tile's row with the gap under it, and the tiles per row, as the style sheet lays them out. */
+const TILE_ROW_PX = 104;
+const TILES_PER_ROW = 3;
+
+/** The tiles that can be in view at once: drawn first when the tables arrive. */
+export const tilesPerScreen = (height: number) => Math.ceil(height / TILE_ROW_PX) * TILES_PER_ROW;
 
 /** One table tile: the table number, and a badge with its open comandas. */
 export function _mesaCard({ tile, onTap }: { tile: MesaTile; onTap: () => void }) {
@@ -55,7 +65,7 @@ export function Mesas() {
 
   const attPg = useCallback(() => {
     setLoaded(EMPTY);
-    guard.run(func_MostrarComandasAbertas({ kind: 'all' }), 'list').then(
+    guard.run(abertasToShow(ALL_ABERTAS), 'list').then(
       (comandas) => {
         try {
           setLoaded({ comandas, tiles: mesaTiles(mesaLists(comandas)) });
@@ -72,11 +82,14 @@ export function Mesas() {
   }, [guard]);
 
   useEffect(attPg, [attPg]);
+  const drawn = useFirstScreenful(loaded.tiles, tilesPerScreen(ScreenSize.getHeight()));
   // A table leads to the home screen: it waits drawn.
   useEffect(() => keepScreenReady('Home'), []);
 
+  // The table's home lists the range's open comandas first: asked for while it comes up.
   const openTile = (n: number) => {
     setCurrent({ currentMesa: n });
+    askAbertasAhead(configuredRange(config));
     void openScreen('Home');
   };
 
@@ -84,6 +97,7 @@ export function Mesas() {
     if (mesa === '') return void showAlert('Informe a mesa por favor!');
     setCurrent({ currentMesa: mesa });
     setMesa('');
+    askAbertasAhead(configuredRange(config));
     await openScreen('Home');
     if (guard.alive()) attPg();
   };
@@ -125,7 +139,7 @@ export function Mesas() {
           <EmptyReload text="Não foi encontrada nenhuma mesa, deseja recarregar?!" onReload={attPg} />
         ) : (
           <div className="mesa-grid" data-testid="mesa-grid">
-            {loaded.tiles.map((t) => (
+            {loaded.tiles.slice(0, drawn).map((t) => (
               <Tile key={t.mesa} tile={t} onTap={() => openTile(t.mesa)} />
             ))}
           </div>

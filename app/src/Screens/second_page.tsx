@@ -3,6 +3,7 @@ import './second_page.css';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
+import { ALL_ABERTAS, askAbertasAhead, configuredRange } from '#/back/comandas';
 import { ConfigService } from '#/back/services/ConfigService';
 import { platform } from '#/platform';
 import { ignoreFailure } from '#/platform/report';
@@ -14,6 +15,7 @@ import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
 import { fetchScreensAhead, keepScreenReady, openScreen } from '#/ui/screens';
+import { Spinner } from '#/ui/spinner';
 import { ImageButton } from '#/ui/TopBar';
 
 export const CONFIG_MISSING_TEXT =
@@ -22,6 +24,8 @@ export const CONFIG_RELOAD_FAILED_TEXT = 'Erro ao carregar configurações.';
 export const NO_VERSION_TEXT = 'Versão não encontrada';
 
 const LONG_PRESS_MS = 600;
+/** How long "Entrar" waits for the login's answer before it shows its spinner. */
+export const LOGIN_SPINNER_AFTER_MS = 150;
 
 /** Calls `onLong` when the element is held down; a context menu (Android's long tap) counts too. */
 function useLongPress(onLong: () => void) {
@@ -114,8 +118,10 @@ export function Login() {
   const login = async () => {
     if (sending.current) return;
     sending.current = true;
-    setBusy(true);
+    // A login answered at once goes straight on: the spinner is drawn only for a wait.
+    const spin = setTimeout(() => setBusy(true), LOGIN_SPINNER_AFTER_MS);
     const answer = await guard.run(postLogin(typed.current.user, typed.current.pass, LOGIN_WAIT_MS));
+    clearTimeout(spin);
     sending.current = false;
     setBusy(false);
     const verdict = judgeLogin(answer);
@@ -125,6 +131,8 @@ export function Login() {
     }
     if (verdict.kind === 'unreadable') return;
     applyLogin(verdict.user);
+    // The open comandas the next screen lists first, asked for while it comes up.
+    askAbertasAhead(config.tableCardMode ? ALL_ABERTAS : configuredRange(config));
     setUser('');
     setPass('');
     // The question would otherwise stay over the screens that open now.
@@ -175,7 +183,7 @@ export function Login() {
           <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>
           <p className="second_page-version">{version}</p>
           <IonButton expand="block" onClick={entrar} disabled={busy}>
-            {busy ? <IonSpinner name="circular" aria-label="Entrando" /> : 'Entrar'}
+            {busy ? <Spinner label="Entrando" small /> : 'Entrar'}
           </IonButton>
           <ImageButton
             className="second_page-info"

@@ -2,7 +2,8 @@ import './third_page.css';
 
 import { type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
 
-import { useConfig } from '#/session/config';
+import { askAbertasAhead, configuredRange } from '#/back/comandas';
+import { config as sessionConfig, useConfig } from '#/session/config';
 import { tpageController } from '#/session/pages';
 import { ask } from '#/ui/dialogs';
 import { nav, Progress, useBackHandler, useScreen } from '#/ui/nav';
@@ -15,12 +16,14 @@ export const LOGOUT_QUESTION = 'Tem certeza que deseja sair?';
 interface HomePage {
   readonly tile: string;
   readonly picture: string;
+  /** The page lists the configured range's open comandas as it opens. */
+  readonly listsAbertas?: true;
   readonly page: ScreenName & ('AddComanda' | 'ListCMD' | 'ListaProd' | 'Finalizar' | 'Ferramentas');
 }
 
 export const HOME_PAGES: readonly HomePage[] = [
-  { tile: 'Abrir pedido', picture: 'images/Abrir pedido.png', page: 'AddComanda' },
-  { tile: 'Comandas', picture: 'images/Comandas.png', page: 'ListCMD' },
+  { tile: 'Abrir pedido', picture: 'images/Abrir pedido.png', page: 'AddComanda', listsAbertas: true },
+  { tile: 'Comandas', picture: 'images/Comandas.png', page: 'ListCMD', listsAbertas: true },
   { tile: 'Categorias', picture: 'images/Categoria.png', page: 'ListaProd' },
   { tile: 'Finalizar', picture: 'images/Impressora.png', page: 'Finalizar' },
   { tile: 'Ferramentas', picture: 'images/ferramentas.png', page: 'Ferramentas' },
@@ -133,7 +136,13 @@ export function Home() {
 
   useEffect(() => {
     tpageController.jumpTo(0);
-    return tpageController.listen(setPage);
+    let shown = 0;
+    return tpageController.listen((p) => {
+      // A page that lists the open comandas has them asked for before it is drawn.
+      if (p !== shown && HOME_PAGES[p]?.listsAbertas) askAbertasAhead(configuredRange(sessionConfig));
+      shown = p;
+      setPage(p);
+    });
   }, []);
   // Every page here opens comandas: the comanda screen waits drawn, so that opening one only shows it.
   useEffect(() => keepScreenReady('CmdSelect'), []);

@@ -18,6 +18,9 @@ export type AbertasForm =
 
 export const ABERTAS_TIMEOUT_MS = { range: 15_000, all: 20_000, mesa: 15_000 } as const;
 
+/** What the tables screen lists. */
+export const ALL_ABERTAS: AbertasForm = { kind: 'all' };
+
 /** The configured comanda range, as the open comandas of the range are asked for. */
 export function configuredRange(c: Pick<Config, 'comandaRangeStart' | 'comandaRangeEnd'>): AbertasForm {
   return { kind: 'range', start: c.comandaRangeStart, end: c.comandaRangeEnd };
@@ -25,6 +28,46 @@ export function configuredRange(c: Pick<Config, 'comandaRangeStart' | 'comandaRa
 
 function rangeFilter(start: number, end: number): string {
   return `cmd_nota.NUM_COMANDA between ${start} and ${end}`;
+}
+
+/**
+ * The open comandas a screen shows as it opens: the answer asked for ahead of it
+ * (`askAbertasAhead`) when there is one for the same list, else a request of its own.
+ */
+export function abertasToShow(form: AbertasForm): Promise<Comanda[]> {
+  const a = ahead;
+  if (a !== null && a.key === formKey(form) && Date.now() <= a.until) {
+    ahead = null;
+    return a.answer;
+  }
+  return func_MostrarComandasAbertas(form);
+}
+
+/** How long a list asked for ahead waits for its screen; past it, the screen asks afresh. */
+export const AHEAD_KEPT_MS = 3_000;
+
+const formKey = (form: AbertasForm) => JSON.stringify(form);
+
+/** The one list asked for ahead of the screen that shows it, if any. */
+let ahead: { readonly key: string; readonly until: number; readonly answer: Promise<Comanda[]> } | null = null;
+
+/**
+ * Asks now for the open comandas that the screen or page about to be shown asks for first, so that
+ * the request runs while that screen is drawn. The first `abertasToShow` of the same list within
+ * AHEAD_KEPT_MS takes this answer, failure included, and only that one: every other ask goes to
+ * the server, and a lookup made to check a write never sees it. A later ask ahead replaces it.
+ */
+export function askAbertasAhead(form: AbertasForm): void {
+  const key = formKey(form);
+  const answer = func_MostrarComandasAbertas(form);
+  // Nobody may take it: its failure is then nobody's to report.
+  answer.catch(() => undefined);
+  ahead = { key, until: Date.now() + AHEAD_KEPT_MS, answer };
+}
+
+/** Drops a list asked for ahead and not yet taken (tests; a logout). */
+export function dropAbertasAhead(): void {
+  ahead = null;
 }
 
 /** The open comandas, whole or not at all: throws ConnectionError/TimeoutError or DecodeError. */

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import {
   Activity,
   createContext,
@@ -17,6 +16,7 @@ import { NoticeLayer } from './NoticeLayer';
 import { closeTopOverlay } from './overlays';
 import { ScreenBoundary } from './ScreenBoundary';
 import { whenIdle } from './screenCode';
+import { Spinner } from './spinner';
 
 interface Entry {
   readonly id: number;
@@ -277,7 +277,7 @@ function apiFor(id: number): ScreenApi {
 export function Progress() {
   return (
     <div className="vesk-center">
-      <IonSpinner name="circular" aria-label="Carregando" />
+      <Spinner label="Carregando" />
     </div>
   );
 }

@@ -1,9 +1,13 @@
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  abertasToShow,
+  AHEAD_KEPT_MS,
+  askAbertasAhead,
   type Binding,
   configuredRange,
+  dropAbertasAhead,
   func_AtualizarComanda,
   func_MostrarComandasAbertas,
   func_MostrarComandasItens,
@@ -64,6 +68,52 @@ describe('open comandas request', () => {
     await expect(func_MostrarComandasAbertas(RANGE)).rejects.toBeInstanceOf(DecodeError);
     reply = 'offline';
     await expect(func_MostrarComandasAbertas(RANGE)).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+describe('open comandas asked for ahead of their screen', () => {
+  afterEach(() => {
+    dropAbertasAhead();
+    vi.useRealTimers();
+  });
+  const listed = () => server.calls('MostrarComandasAbertas').length;
+
+  it('the first screen to show the same list takes the answer once; the next asks afresh', async () => {
+    reply = JSON.stringify([comandaJson('1', '0')]);
+    askAbertasAhead(RANGE);
+    expect(listed()).toBe(1);
+    expect((await abertasToShow(RANGE)).map((c) => c.NUM_COMANDA)).toEqual(['1']);
+    expect(listed()).toBe(1);
+    await abertasToShow(RANGE);
+    expect(listed()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another list', () => abertasToShow({ kind: 'all' })],
+    // A lookup that checks a write reads what the server has now.
+    ['a lookup of its own', () => func_MostrarComandasAbertas(RANGE)],
+  ])('%s is not given it', async (_label, ask) => {
+    askAbertasAhead(RANGE);
+    await ask();
+    expect(listed()).toBe(2);
+    await abertasToShow(RANGE);
+    expect(listed()).toBe(2);
+  });
+
+  it('is dropped once it has waited too long', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    askAbertasAhead(RANGE);
+    vi.setSystemTime(1_000_000 + AHEAD_KEPT_MS + 1);
+    await abertasToShow(RANGE);
+    expect(listed()).toBe(2);
+  });
+
+  it('a failure asked ahead is the failure of the screen that takes it, and nobody else’s', async () => {
+    reply = 'offline';
+    askAbertasAhead(RANGE);
+    await expect(abertasToShow(RANGE)).rejects.toBeInstanceOf(ConnectionError);
+    reply = '[]';
+    await expect(abertasToShow(RANGE)).resolves.toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Mesas } from '#/Screens/mesa';
+import { Mesas, tilesPerScreen } from '#/Screens/mesa';
 import { current, setCurrent } from '#/session/comanda';
 import { nav } from '#/ui/nav';
 
@@ -67,6 +67,10 @@ describe('tables screen', () => {
     expect(tiles()).toEqual([['Mesa 7', '1']]);
   });
 
+  // Every open comanda is the tables' list; the range is the one the table's home lists first.
+  const asked = () =>
+    server.calls('MostrarComandasAbertas').map((s) => (s.path === 'func_MostrarComandasAbertas/T' ? 'all' : 'range'));
+
   it('a tile makes its table the current one as a number and opens the home screen, without reloading on return', async () => {
     reply = tables('7');
     await open();
@@ -76,7 +80,8 @@ describe('tables screen', () => {
     expect(screen.queryByText('tela Home')).not.toBeNull();
     await act(async () => void fireEvent.click(screen.getByText('fechar Home')));
     await act(settle);
-    expect(server.calls('MostrarComandasAbertas')).toHaveLength(1);
+    // The home's list was asked for as the tile was tapped, for the home to take.
+    expect(asked()).toEqual(['all', 'range']);
   });
 
   it('a typed table stays text, the field is cleared, and returning reloads', async () => {
@@ -88,7 +93,27 @@ describe('tables screen', () => {
     await act(async () => void fireEvent.click(screen.getByText('fechar Home')));
     await act(settle);
     expect((screen.getByLabelText('N° Mesa') as HTMLInputElement).value).toBe('');
-    expect(server.calls('MostrarComandasAbertas')).toHaveLength(2);
+    expect(asked()).toEqual(['all', 'range', 'all']);
+  });
+
+  it('a long list shows the screenful in view first, and every table once that has been painted', async () => {
+    // The frames are painted when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    try {
+      reply = tables(...Array.from({ length: 100 }, (_, i) => String(i + 1)));
+      await open();
+      const first = tilesPerScreen(window.innerHeight);
+      expect(first).toBeLessThan(100);
+      expect(tiles().map(([n]) => n)).toEqual(Array.from({ length: first }, (_, i) => `Mesa ${i + 1}`));
+      await act(async () => {
+        for (const f of frames.splice(0)) f(0);
+        await settle();
+      });
+      expect(tiles().map(([n]) => n)).toEqual(Array.from({ length: 100 }, (_, i) => `Mesa ${i + 1}`));
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('the fields take digits only', async () => {

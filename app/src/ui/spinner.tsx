@@ -1,0 +1,8 @@
+/**
+ * A turning ring, drawn by the style sheet alone: showing it costs one element and an animation the
+ * compositor runs, where the toolkit's spinner renders a shadow root and an SVG in a frame of its
+ * own. It stands wherever a wait is shown on the paths a waiter takes all night.
+ */
+export function Spinner({ label, small = false }: { label: string; small?: boolean }) {
+  return <span className={small ? 'vesk-spinner vesk-spinner-small' : 'vesk-spinner'} role="progressbar" aria-label={label} />;
+}
