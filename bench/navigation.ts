@@ -495,7 +495,8 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
         const b75 = percentile(base, 75);
         const s75 = percentile(drawn, 75);
         note(
-          `${m.label}: ${describeWaves(plan)}; first ${(t[0] ?? NaN).toFixed(0)} ms; ` +
+          `${m.label}: ${describeWaves(plan)}; first ${(t[0] ?? NaN).toFixed(0)} ms, ` +
+            `then ${t.slice(1).map((x) => x.toFixed(0)).join(', ')} ms; ` +
             `the screen's markup alone ${s75.toFixed(0)} ms` +
             (look && look.shadow > 0 ? ` (without the ${look.shadow} elements of its shadow roots)` : ''),
         );

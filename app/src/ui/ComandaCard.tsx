@@ -1,6 +1,6 @@
 import './ComandaCard.css';
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 
 import { moneyText } from '#/back/floor';
@@ -111,15 +111,43 @@ function Row({ row, start, props, now }: { row: readonly Comanda[]; start: numbe
   );
 }
 
+type Rect = { width: number; height: number };
+
+/**
+ * The scrolling area's size as the resize observer reports it, the first report included: that
+ * one comes once the frame has laid the grid out, where reading the size at once would make the
+ * grid's first drawing lay the whole page out by itself before the frame does it again.
+ */
+export function observeRectLater(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: Rect) => void,
+): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb);
+  const ro = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+/** Rows drawn beyond those in view, once the area has been measured; none before. */
+const OVERSCAN = 4;
+
 function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]; now: Date }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const measured = useRef(false);
   const v = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 4,
-    // The rows of a phone's height are drawn in the first pass, not after the area is measured.
+    // The first frame draws the rows a phone's height can show and no more; the margin follows.
+    overscan: measured.current ? OVERSCAN : 0,
     initialRect: { width: ScreenSize.getWidth(), height: ScreenSize.getHeight() },
+    initialOffset: 0,
+    observeElementRect: (instance, cb) =>
+      observeRectLater(instance, (rect) => {
+        measured.current = true;
+        cb(rect);
+      }),
   });
   return (
     <div ref={scroller} className="comanda-grid-scroll" data-testid="comanda-grid">
