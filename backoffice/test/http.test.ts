@@ -8,6 +8,7 @@ import { functionPath, SUCCESS_TEXT } from '@vesk/protocol';
 import { describe, expect, it } from 'vitest';
 
 import { BodyBudget, BodyTooLargeError, MAX_BODY_BYTES, readBody, send } from '../src/http/common.js';
+import { cachePolicy } from '../src/http/static.js';
 import { Client, CREDENTIALS, insertBody, unpack, useBackoffice, wire } from './helpers.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'vesk-app-'));
@@ -21,6 +22,8 @@ writeFileSync(join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync(SCRI
 writeFileSync(join(appDir, 'assets', 'index-abc.js.gz'), gzipSync(SCRIPT));
 writeFileSync(join(appDir, 'assets', 'index-abc.css'), 'body{}');
 writeFileSync(join(appDir, 'logo.svg'), '<svg/>');
+mkdirSync(join(appDir, 'images'));
+writeFileSync(join(appDir, 'images', 'ok.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(join(tmpdir(), 'vesk-secret.txt'), 'secret');
 
 const server = useBackoffice({ appDir });
@@ -273,12 +276,23 @@ describe('the built app at /', () => {
     expect(body.toString('utf8')).toBe(SCRIPT);
   });
 
-  it('hashed files are kept for a year, the page is asked again every time', async () => {
+  it('hashed files are kept for a year, the pictures for a day, the page is asked again every time', async () => {
     expect((await wireGet('/assets/index-abc.js', 'br')).headers['cache-control']).toBe(
       'public, max-age=31536000, immutable',
     );
+    expect((await wireGet('/images/ok.png', 'br')).headers['cache-control']).toBe('public, max-age=86400');
     expect((await wireGet('/', 'br')).headers['cache-control']).toBe('no-cache');
+    expect((await wireGet('/logo.svg', 'br')).headers['cache-control']).toBe('no-cache');
   });
+
+  it.each([
+    ['assets/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['images/ok.png', 'public, max-age=86400'],
+    ['index.html', 'no-cache'],
+    // Only the folders at the top count: a name holding the word does not.
+    ['bench/assets.html', 'no-cache'],
+    ['bench/images/x.png', 'no-cache'],
+  ])('%s is kept as %s', (path, policy) => expect(cachePolicy(path)).toBe(policy));
 
   it('the page carries the security policy: own scripts and WebAssembly, no inline script, no plug-ins or frames', async () => {
     const r = await server.client.raw('/');

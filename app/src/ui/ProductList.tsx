@@ -19,7 +19,9 @@ import { pictureAddresses } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
 import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
+import { ScreenSize } from '#/Utils/ScreenSize';
 
+import { useFirstScreenful } from './firstScreenful';
 import { ImageButton } from './TopBar';
 import { type CatalogueView, useViewPart } from './useCatalogueView';
 
@@ -112,6 +114,12 @@ export function cutCategoryNames(root: ParentNode): void {
 
 const categoryNameClass = (name: string) => 'vesk-catname' + (categoryNameCut.get(name) === true ? ' cut' : '');
 
+/** A tile with the gap after it, as the style sheet lays the strip out. */
+const CATEGORY_TILE_PX = 80;
+
+/** The category tiles a strip as wide as the screen shows at once, the "all products" tile not counted. */
+export const categoriesPerScreen = (width: number) => Math.ceil(width / CATEGORY_TILE_PX);
+
 /**
  * One sideways-scrolling row: the "all products" tile, then one tile per active category. The
  * pictures are the tiles' own backgrounds and a name is clipped only when it needs a third line, so
@@ -123,9 +131,11 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
   // A photo is drawn once its object address is made; each one made redraws the strip.
   const [, pictureMade] = useReducer((n: number) => n + 1, 0);
   useEffect(() => pictureAddresses.subscribe(pictureMade), []);
+  // The tiles in view come with the screen; those the strip scrolls to follow once it is painted.
+  const drawn = useFirstScreenful(categories, categoriesPerScreen(ScreenSize.getWidth()));
   useLayoutEffect(() => {
     if (strip.current !== null) cutCategoryNames(strip.current);
-  }, [categories, firstLabel]);
+  }, [categories, firstLabel, drawn]);
   return (
     <nav ref={strip} className="vesk-catstrip" aria-label="Categorias">
       <button type="button" className={'vesk-cattile' + (chosen === null ? ' chosen' : '')} onClick={onFirst}>
@@ -138,7 +148,7 @@ export function CategoryStrip({ categories, firstLabel, firstDark, view, onFirst
         )}
         <span className={categoryNameClass(firstLabel)}>{firstLabel}</span>
       </button>
-      {categories.map((c, i) => (
+      {categories.slice(0, drawn).map((c, i) => (
         <button
           type="button"
           key={i + ':' + c.COD_CATEGORIA}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
@@ -11,7 +11,7 @@ import { insert } from '#/session/insert';
 import { pgContCMDS, tpageController } from '#/session/pages';
 import { setWaiter, waiter } from '#/session/waiter';
 import { nav, NavHost } from '#/ui/nav';
-import { NO_PRODUCT_FOUND, ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
+import { categoriesPerScreen, NO_PRODUCT_FOUND, ROW_HEIGHT, rowsOnShow } from '#/ui/ProductList';
 
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
@@ -81,6 +81,31 @@ describe('GerenComanda', () => {
     const pics = screen.getByRole('navigation', { name: 'Categorias' }).querySelectorAll<HTMLElement>('.vesk-catpic');
     expect(pics[1]!.style.backgroundImage).toBe('');
     expect(pics[2]!.style.backgroundImage).toBe('url("data:image/png;base64,iVBORw0KGgo=")');
+  });
+
+  it('a long strip draws the tiles in view with the screen, and the others once it has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    try {
+      const names = Array.from({ length: 30 }, (_, i) => `Cat ${i + 1}`);
+      setCatalogue({ categorias2: names.map((n, i) => Categorias.fromJson(categoryJson(String(i + 1), n))) });
+      await open(<GerenComanda />);
+      const tiles = () =>
+        within(screen.getByRole('navigation', { name: 'Categorias' }))
+          .getAllByRole('button')
+          .slice(1)
+          .map((b) => b.textContent);
+      const first = categoriesPerScreen(window.innerWidth);
+      expect(first).toBeLessThan(30);
+      expect(tiles()).toEqual(names.slice(0, first));
+      await act(async () => {
+        for (const f of frames.splice(0)) f(0);
+        await flush(2);
+      });
+      expect(tiles()).toEqual(names);
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('a long list draws only the rows around the visible ones, and scrolling moves them', async () => {

@@ -6,6 +6,18 @@ import { contentSecurityPolicy } from '../../../app/csp.js';
 import { escapeHtml } from './common.js';
 import { chooseCoding, type Coding } from './encoding.js';
 
+/**
+ * How long the browser keeps a file, by its path under the app's folder: hashed bundle files never
+ * change under the same name; the app's own pictures change only with a new version of the app,
+ * and a screen that draws them anew should not wait for them again (an installed app reads them
+ * from its package); the page itself, and whatever else, is asked for every time.
+ */
+export function cachePolicy(relative: string): string {
+  if (/^assets\//.test(relative)) return 'public, max-age=31536000, immutable';
+  if (/^images\//.test(relative)) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
 const MIME: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -86,8 +98,8 @@ export function serveApp(appDir: string, req: IncomingMessage, res: ServerRespon
     return;
   }
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Hashed bundle files never change under the same name; the page itself must always be fresh.
-  const cache = /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // By where the file is, whatever way the address spelt it.
+  const cache = cachePolicy(file.slice(root.length + 1).split(sep).join('/'));
   const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
   // The build leaves a brotli and a gzip copy beside the files worth compressing.
   const copies = PRECOMPRESSED.filter((c) => existsSync(file + SUFFIX[c]));
