@@ -1,7 +1,6 @@
 import './ComandaCard.css';
 
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { moneyText } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
@@ -78,7 +77,8 @@ export function ComandaCard({ comanda, view, bold, onSelect }: CardProps) {
 export const _comandaCard = ComandaCard;
 
 const PER_ROW = 3;
-const ROW_HEIGHT = 112;
+/** A row of cards with the gap under it, as the style sheet lays them out. */
+export const ROW_HEIGHT = 112;
 /** Up to this many rows are drawn plainly; longer lists draw only the rows in view. */
 const PLAIN_ROWS = 40;
 
@@ -111,57 +111,57 @@ function Row({ row, start, props, now }: { row: readonly Comanda[]; start: numbe
   );
 }
 
-type Rect = { width: number; height: number };
+/** Rows drawn beyond those in view, once the area has been measured; none before. */
+const MARGIN_ROWS = 4;
 
-/**
- * The scrolling area's size as the resize observer reports it, the first report included: that
- * one comes once the frame has laid the grid out, where reading the size at once would make the
- * grid's first drawing lay the whole page out by itself before the frame does it again.
- */
-export function observeRectLater(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (rect: Rect) => void,
-): (() => void) | undefined {
-  const el = instance.scrollElement;
-  if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb);
-  const ro = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
-  ro.observe(el);
-  return () => ro.disconnect();
+/** The rows to draw, [first, end), for a scroll position and the area's height, with `margin` rows each side. */
+export function rowWindow(scrollTop: number, height: number, rows: number, margin: number): { first: number; end: number } {
+  const first = Math.min(rows, Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - margin));
+  const end = Math.min(rows, Math.ceil((scrollTop + height) / ROW_HEIGHT) + margin);
+  return { first, end: Math.max(first, end) };
 }
 
-/** Rows drawn beyond those in view, once the area has been measured; none before. */
-const OVERSCAN = 4;
-
+/**
+ * Only the rows around those in view exist; every row has the same height, so where they are
+ * follows from the scroll position alone. The first frame draws the rows a phone's height can show
+ * and no more, without reading the page's layout: the area's size comes from the resize observer
+ * once that frame has laid it out, and the margin with it; scrolling reads the position, which the
+ * browser has just laid out.
+ */
 function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]; now: Date }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const measured = useRef(false);
-  const v = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    // The first frame draws the rows a phone's height can show and no more; the margin follows.
-    overscan: measured.current ? OVERSCAN : 0,
-    initialRect: { width: ScreenSize.getWidth(), height: ScreenSize.getHeight() },
-    initialOffset: 0,
-    observeElementRect: (instance, cb) =>
-      observeRectLater(instance, (rect) => {
-        measured.current = true;
-        cb(rect);
-      }),
-  });
+  const count = useRef(rows.length);
+  count.current = rows.length;
+  const [view, setView] = useState(() => rowWindow(0, ScreenSize.getHeight(), rows.length, 0));
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const read = () => {
+      const next = rowWindow(el.scrollTop, el.clientHeight, count.current, MARGIN_ROWS);
+      setView((v) => (v.first === next.first && v.end === next.end ? v : next));
+    };
+    el.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    if (resize) resize.observe(el);
+    else read();
+    return () => {
+      el.removeEventListener('scroll', read);
+      resize?.disconnect();
+    };
+  }, []);
+  // A shorter list than the one measured draws what it has.
+  const first = Math.min(view.first, rows.length);
+  const end = Math.min(Math.max(view.end, first), rows.length);
+  const drawn = [];
+  for (let i = first; i < end; i++)
+    drawn.push(
+      <div key={i} className="comanda-grid-row" style={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0 }}>
+        <Row row={rows[i]!} start={i * PER_ROW} props={props} now={now} />
+      </div>,
+    );
   return (
     <div ref={scroller} className="comanda-grid-scroll" data-testid="comanda-grid">
-      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="comanda-grid-row"
-            style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}
-          >
-            <Row row={rows[item.index]!} start={item.index * PER_ROW} props={props} now={now} />
-          </div>
-        ))}
-      </div>
+      <div style={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>{drawn}</div>
     </div>
   );
 }

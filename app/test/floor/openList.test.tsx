@@ -6,6 +6,7 @@ import { current, setCurrent } from '#/session/comanda';
 import { config, setConfig } from '#/session/config';
 import { device, setDevice } from '#/session/device';
 import { setWaiter, waiter } from '#/session/waiter';
+import { ROW_HEIGHT, rowWindow } from '#/ui/ComandaCard';
 import { NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
@@ -118,5 +119,28 @@ describe('a long list', () => {
     expect(drawn.slice(0, 3)).toEqual(['Comanda 1', 'Comanda 2', 'Comanda 3']);
     expect(drawn.length).toBeGreaterThan(10);
     expect(drawn.length).toBeLessThan(100);
+    // Scrolled to the hundredth row: the rows around it, the margin on both sides.
+    const area = screen.getByTestId('comanda-grid');
+    await act(async () => {
+      area.scrollTop = ROW_HEIGHT * 100;
+      fireEvent.scroll(area);
+    });
+    const moved = cards();
+    expect(moved).toContain('Comanda 301');
+    expect(moved).not.toContain('Comanda 1');
+    expect(moved[0]).toBe('Comanda ' + String((100 - 4) * 3 + 1));
+    expect(moved.length).toBeLessThan(100);
   });
+});
+
+describe('the rows a long grid draws', () => {
+  it.each([
+    ['at the top, no margin yet', 0, 640, 0, { first: 0, end: 6 }],
+    ['at the top, with its margin', 0, 640, 4, { first: 0, end: 10 }],
+    ['half a row down', ROW_HEIGHT / 2, 640, 4, { first: 0, end: 11 }],
+    ['in the middle', ROW_HEIGHT * 50, 640, 4, { first: 46, end: 60 }],
+    ['at the end', ROW_HEIGHT * 195, 640, 4, { first: 191, end: 200 }],
+    ['past the end (a list that just became shorter)', ROW_HEIGHT * 400, 640, 4, { first: 200, end: 200 }],
+    ['not laid out', 0, 0, 4, { first: 0, end: 4 }],
+  ])('%s', (_label, top, height, margin, window) => expect(rowWindow(top, height, 200, margin)).toEqual(window));
 });
