@@ -35,6 +35,9 @@ test.describe('start, login, home and logout', () => {
     await app.typeLogin('10', '1111');
     await expect(homeTile(app, 'Abrir pedido')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Voltar às mesas' })).toHaveCount(0);
+    // The home's list was asked for as the login was answered, once, and the home shows that answer.
+    await expect(page.getByTestId('comanda-grid')).toBeVisible();
+    expect((await backoffice.calls('MostrarComandasAbertas')).map((c) => c.path.endsWith('/T'))).toEqual([false]);
     const login = (await backoffice.calls('LoginFunc')).at(-1)!;
     // The password the waiter typed got in (the login went through); the log never shows it.
     expect([login.method, login.body, login.authorized]).toEqual(['POST', '{"cod_func":"10","senha":"***"}', true]);
@@ -106,7 +109,10 @@ test.describe('start, login, home and logout', () => {
     await backoffice.setTableCardMode(true);
     await app.open();
     await app.login();
+    await expect(page.getByTestId('mesa-grid')).toBeVisible();
     await expectAccessible(page, 'as mesas');
+    // Every open comanda, asked for once, as the login was answered.
+    expect((await backoffice.calls('MostrarComandasAbertas')).map((c) => c.path.endsWith('/T'))).toEqual([true]);
     await app.screen().getByLabel('N° Mesa').fill('7');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(homeTile(app, 'Abrir pedido')).toBeVisible();

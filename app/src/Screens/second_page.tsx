@@ -182,7 +182,7 @@ export function Login() {
           />
           <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>
           <p className="second_page-version">{version}</p>
-          <IonButton expand="block" onClick={entrar} disabled={busy}>
+          <IonButton expand="block" onClick={entrar} disabled={busy} className={busy ? 'second_page-busy' : undefined}>
             {busy ? <Spinner label="Entrando" small /> : 'Entrar'}
           </IonButton>
           <ImageButton

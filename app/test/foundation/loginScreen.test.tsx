@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Login } from '#/Screens/second_page';
+import { Login, LOGIN_SPINNER_AFTER_MS } from '#/Screens/second_page';
 import { config, setConfig } from '#/session/config';
 import { setConnection } from '#/session/connection';
 import { nav, NavHost } from '#/ui/nav';
@@ -98,6 +98,20 @@ describe('the login screen', () => {
     reload.resolve('offline');
     await act(settle);
     expect(screen.getByRole('dialog', { name: 'Erro ao carregar configurações.' })).toBeTruthy();
+  });
+
+  it('"Entrar" shows its spinner only once the login has waited a moment, and takes no second tap meanwhile', async () => {
+    vi.useFakeTimers();
+    const net = serve(json(CONFIG_OK), 'hang');
+    setConfig({ configNotLoaded: false });
+    show();
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    await act(() => vi.advanceTimersByTimeAsync(LOGIN_SPINNER_AFTER_MS - 1));
+    expect(screen.queryByRole('progressbar', { name: 'Entrando' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('progressbar', { name: 'Entrando' })).toBeTruthy();
   });
 
   it('a login the server never answers ends after 20 s in the connection alert, and "Entrar" works again', async () => {
