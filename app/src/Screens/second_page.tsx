@@ -11,6 +11,7 @@ import { config } from '#/session/config';
 import { useConnection } from '#/session/connection';
 import { applyLogin, judgeLogin, LOGIN_WAIT_MS, postLogin } from '#/startup/login';
 import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
+import { keepAppPictures } from '#/ui/appPictures';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
@@ -111,8 +112,9 @@ export function Login() {
       () => keepScreenReady(config.tableCardMode ? 'Mesas' : 'Home'),
       ignoreFailure('Login: GetConfiguracao'),
     );
-    // While the waiter types, the screens after the login load.
+    // While the waiter types, the screens after the login load, and the pictures they show.
     fetchScreensAhead();
+    keepAppPictures();
   }, [guard]);
 
   const login = async () => {

@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
+
+import { APP_PICTURES } from '#/ui/appPictures';
 
 import { readPng, type Rgba } from '../support/png';
 
@@ -126,5 +129,14 @@ describe('every picture stands out from what it is drawn on', () => {
     const share = outlineStandingOut(readPng(IMAGES + picture), hex(background), blacken);
     // Nearly all of the border: a part of the picture as dark as its ground would vanish.
     expect(share, `${Math.round(share * 100)}% of its border stands out`).toBeGreaterThanOrEqual(0.9);
+  });
+});
+
+describe("the app's pictures kept loaded for the whole run", () => {
+  it('are every file the app ships in public/images, and only those', () => {
+    const shipped = readdirSync(IMAGES)
+      .map((f) => 'images/' + f)
+      .sort();
+    expect([...APP_PICTURES].sort()).toEqual(shipped);
   });
 });
