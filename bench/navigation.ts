@@ -1,9 +1,10 @@
 /**
  * The waiter's taps from one screen to the next at 4×, in comanda mode and then in table-card mode:
  * from the tap (or the back button) until the frame that shows the next screen with its content has
- * been painted, beside a bare page that makes the same reads in the same waves, reads each answer
- * with JSON.parse and draws them with one innerHTML, and beside the same screen's markup (as the
- * app had drawn it, under the app's style sheets) put in by one innerHTML after the same reads.
+ * been painted, beside a bare page that makes the same reads (and the login, which changes nothing)
+ * in the same waves, reads each answer with JSON.parse and draws them with one innerHTML, and
+ * beside the same screen's markup (as the app had drawn it, under the app's style sheets) put in by
+ * one innerHTML after the same requests.
  */
 import { join } from 'node:path';
 
@@ -139,12 +140,21 @@ export function waves(made: readonly Made[]): Made[][] {
   return out;
 }
 
-/** The reads of a plan, in its waves. A write is not made twice: the baselines read only. */
+/**
+ * Posts that change nothing on the server, which the baselines make again as the app made them:
+ * the login checks the code and the password and answers the user's record.
+ */
+const CHANGES_NOTHING = /\/func_LoginFunc\//;
+
+/**
+ * The requests of a plan that the baselines make again, in its waves: every read, and the posts
+ * that change nothing. A write is not made twice (a kitchen print would be printed twice).
+ */
 const reads = (plan: Made[][]) =>
   plan
     .map((w) =>
       w
-        .filter((m) => m.method === 'GET')
+        .filter((m) => m.method === 'GET' || CHANGES_NOTHING.test(m.url))
         .map((m) => ({ url: m.url, method: m.method, headers: m.headers, body: m.body })),
     )
     .filter((w) => w.length > 0);
@@ -445,7 +455,9 @@ async function walk(browser: Browser, bench: BrowserBench, r: number, round: Rou
 
 export async function runNavigation(browser: Browser, bench: BrowserBench): Promise<void> {
   section(`Navigation at ${RATE}×: tap → next screen painted with its content (p75 of ${REPEATS})`);
-  note('baseline: a bare page making the same reads in the same waves (fetch + JSON.parse + one innerHTML)');
+  note(
+    'baseline: a bare page making the same reads, and the login, in the same waves (fetch + JSON.parse + one innerHTML)',
+  );
   note(
     "and, without a target, the same screen's markup: the app's screen as it was drawn (the visible main's " +
       "outerHTML, under the app page's style sheets) put in by one innerHTML after the same reads",
@@ -496,7 +508,10 @@ export async function runNavigation(browser: Browser, bench: BrowserBench): Prom
         const s75 = percentile(drawn, 75);
         note(
           `${m.label}: ${describeWaves(plan)}; first ${(t[0] ?? NaN).toFixed(0)} ms, ` +
-            `then ${t.slice(1).map((x) => x.toFixed(0)).join(', ')} ms; ` +
+            `then ${t
+              .slice(1)
+              .map((x) => x.toFixed(0))
+              .join(', ')} ms; ` +
             `the screen's markup alone ${s75.toFixed(0)} ms` +
             (look && look.shadow > 0 ? ` (without the ${look.shadow} elements of its shadow roots)` : ''),
         );
