@@ -115,7 +115,12 @@ function Row({ row, start, props, now }: { row: readonly Comanda[]; start: numbe
 const MARGIN_ROWS = 4;
 
 /** The rows to draw, [first, end), for a scroll position and the area's height, with `margin` rows each side. */
-export function rowWindow(scrollTop: number, height: number, rows: number, margin: number): { first: number; end: number } {
+export function rowWindow(
+  scrollTop: number,
+  height: number,
+  rows: number,
+  margin: number,
+): { first: number; end: number } {
   const first = Math.min(rows, Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - margin));
   const end = Math.min(rows, Math.ceil((scrollTop + height) / ROW_HEIGHT) + margin);
   return { first, end: Math.max(first, end) };
@@ -155,7 +160,11 @@ function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]
   const drawn = [];
   for (let i = first; i < end; i++)
     drawn.push(
-      <div key={i} className="comanda-grid-row" style={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0 }}>
+      <div
+        key={i}
+        className="comanda-grid-row"
+        style={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0 }}
+      >
         <Row row={rows[i]!} start={i * PER_ROW} props={props} now={now} />
       </div>,
     );

@@ -4,5 +4,11 @@
  * own. It stands wherever a wait is shown on the paths a waiter takes all night.
  */
 export function Spinner({ label, small = false }: { label: string; small?: boolean }) {
-  return <span className={small ? 'vesk-spinner vesk-spinner-small' : 'vesk-spinner'} role="progressbar" aria-label={label} />;
+  return (
+    <span
+      className={small ? 'vesk-spinner vesk-spinner-small' : 'vesk-spinner'}
+      role="progressbar"
+      aria-label={label}
+    />
+  );
 }

@@ -110,6 +110,29 @@ describe('printers screen', () => {
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['ELGIN Bar']);
   });
 
+  it('reads the printers again once a save goes unanswered: it may have been stored after the first reload', async () => {
+    const save = deferred<string>();
+    let stored = false;
+    const varanda = { COD_IMP: '3', DESCRICAO: 'Varanda', PORTA_IMPRESSAO: 'EPSON Cozinha' };
+    serve({
+      GetImpressorasWindows: json(WINDOWS),
+      GetImpressoras: () => json(stored ? [...PRINTERS, varanda] : PRINTERS),
+      PostImpressoras: save.promise,
+    });
+    await open(<ImpConfig />);
+    await type('Nome da impressora...', 'Varanda');
+    await press('Vincular');
+    await flush();
+    expect(screen.queryByText('Varanda', { selector: 'strong' })).toBeNull();
+    // Stored, and then the connection dropped before the answer came.
+    stored = true;
+    await act(async () => save.resolve('offline'));
+    await flush();
+    expect(server.calls('GetImpressoras')).toHaveLength(3);
+    expect(screen.getByText('Varanda', { selector: 'strong' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('binds to the first Windows printer until a card is tapped, and says when the save fails', async () => {
     serve({
       GetImpressorasWindows: json(WINDOWS),

@@ -99,7 +99,12 @@ export function serveApp(appDir: string, req: IncomingMessage, res: ServerRespon
   }
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // By where the file is, whatever way the address spelt it.
-  const cache = cachePolicy(file.slice(root.length + 1).split(sep).join('/'));
+  const cache = cachePolicy(
+    file
+      .slice(root.length + 1)
+      .split(sep)
+      .join('/'),
+  );
   const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
   // The build leaves a brotli and a gzip copy beside the files worth compressing.
   const copies = PRECOMPRESSED.filter((c) => existsSync(file + SUFFIX[c]));

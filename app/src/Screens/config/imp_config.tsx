@@ -81,8 +81,13 @@ export function ImpConfig() {
             void showAlert(failureMessage('Falha ao vincular impressora, tente novamente!', answer));
           }
         },
-        // Not sent at all: the field is already empty and the lists reloaded; nothing more is said.
-        ignoreFailure('imp_config: PostImpressoras'),
+        (e: unknown) => {
+          // No answer: nothing more is said. The field is already empty and the lists reloaded as it
+          // was sent, but the printer may have been stored before the answer was lost, after that
+          // reload read the list: the printers are read again, so that they show what the server holds.
+          ignoreFailure('imp_config: PostImpressoras')(e);
+          if (guard.alive()) fetchCads(func_GetImpressoras);
+        },
       )
       .finally(() => {
         if (guard.alive()) setSaving(false);
