@@ -185,7 +185,7 @@ export function Login() {
           <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>
           <p className="second_page-version">{version}</p>
           <IonButton expand="block" onClick={entrar} disabled={busy} className={busy ? 'second_page-busy' : undefined}>
-            {busy ? <Spinner label="Entrando" small /> : 'Entrar'}
+            {busy ? <Spinner label="Entrando" onFilled /> : 'Entrar'}
           </IonButton>
           <ImageButton
             className="second_page-info"

@@ -65,7 +65,7 @@ export function askAbertasAhead(form: AbertasForm): void {
   ahead = { key, until: Date.now() + AHEAD_KEPT_MS, answer };
 }
 
-/** Drops a list asked for ahead and not yet taken (tests; a logout). */
+/** Drops a list asked for ahead and not yet taken (tests start clean with it). */
 export function dropAbertasAhead(): void {
   ahead = null;
 }

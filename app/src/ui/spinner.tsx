@@ -3,10 +3,10 @@
  * compositor runs, where the toolkit's spinner renders a shadow root and an SVG in a frame of its
  * own. It stands wherever a wait is shown on the paths a waiter takes all night.
  */
-export function Spinner({ label, small = false }: { label: string; small?: boolean }) {
+export function Spinner({ label, onFilled = false }: { label: string; onFilled?: boolean }) {
   return (
     <span
-      className={small ? 'vesk-spinner vesk-spinner-small' : 'vesk-spinner'}
+      className={onFilled ? 'vesk-spinner vesk-spinner-on-filled' : 'vesk-spinner'}
       role="progressbar"
       aria-label={label}
     />
