@@ -23,6 +23,11 @@ export async function profiled<T>(s: Session, label: string, run: () => Promise<
   await s.cdp.send('Profiler.start');
   const out = await run();
   const { profile } = await s.cdp.send('Profiler.stop');
+  if (process.env.VESK_BENCH_TRACE_DIR)
+    writeFileSync(
+      join(process.env.VESK_BENCH_TRACE_DIR, label.replace(/[^\w]+/g, '_') + '.cpuprofile'),
+      JSON.stringify(profile),
+    );
   const self = new Map<number, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];

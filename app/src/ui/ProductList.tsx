@@ -263,6 +263,34 @@ export function unitLine(p: Search_t): string {
   return `Cód. ${p.cod_prod} · ${p.flg_unidade_venda} · R$${priceText(p.vlr_preco)}`;
 }
 
+/** Two lines of a product's name (its line height is 17 px); a longer name is cut after them. */
+const NAME_LINES_HEIGHT = 34;
+
+/**
+ * Whether a product's name runs past two lines, per name, for the one list width it was measured
+ * at: a name wraps the same way in every list of that width, so a list drawn later (the next
+ * comanda's, the "Categorias" page's) draws the names met before already marked and lays nothing
+ * out before its first frame to learn it. A list whose width is another starts the names over.
+ */
+const productNameCut = { width: 0, known: new Map<string, boolean>() };
+
+/**
+ * Marks the product names under `root` that run past two lines, and only those, to be cut. With
+ * `width`, the list's width as the browser laid it out, names measured at that width before are
+ * marked as they were then; without it, the width last given is taken as the list's.
+ */
+export function cutLongNames(root: ParentNode, width?: number): void {
+  if (width !== undefined && width > 0 && width !== productNameCut.width) {
+    productNameCut.width = width;
+    productNameCut.known.clear();
+  }
+  cutPast(root, '.vesk-proddesc', NAME_LINES_HEIGHT, productNameCut.width > 0 ? productNameCut.known : undefined);
+}
+
+/** Whether a name measured before at the list's width needs cutting, so that a card is drawn as it will stay. */
+const productNameClass = (name: string) =>
+  productNameCut.known.get(name) === true ? 'vesk-proddesc cut' : 'vesk-proddesc';
+
 /**
  * One product (`_cardProd`). Its two pictures, the placeholder and the "+", are painted by the
  * style sheet as the card's own background, and its texts are two: the name, and the line with the
@@ -272,19 +300,11 @@ export function unitLine(p: Search_t): string {
 const CardProd = memo(function CardProd({ p, onTap }: { p: Search_t; onTap: (p: Search_t) => void }) {
   return (
     <button type="button" className="vesk-prodcard" onClick={() => onTap(p)}>
-      <span className="vesk-proddesc">{p.descricao}</span>
+      <span className={productNameClass(p.descricao)}>{p.descricao}</span>
       <span className="vesk-produnit">{unitLine(p)}</span>
     </button>
   );
 });
-
-/** Two lines of a product's name (its line height is 17 px); a longer name is cut after them. */
-const NAME_LINES_HEIGHT = 34;
-
-/** Marks the product names under `root` that run past two lines, and only those, to be cut. */
-export function cutLongNames(root: ParentNode): void {
-  cutPast(root, '.vesk-proddesc', NAME_LINES_HEIGHT);
-}
 
 /** Where the list shows its rows: the top of what is in view, and its height. */
 function shownArea(scrollTop: number, height: number, count: number): { top: number; h: number } {
@@ -398,12 +418,14 @@ export function ProductList({
     if (el === null) return;
     let shownAt = '';
     // Most scroll events leave the drawn blocks as they are and cost nothing but this comparison.
-    const read = () => {
+    // A scroll draws the margin with the rows it brings into view; a list just laid out draws the
+    // rows in view only, and its margin once typing pauses (the timer above).
+    const read = (scrolled: boolean) => {
       const height = el.clientHeight;
       const w = blockWindow(el.scrollTop, height, count.current);
       const at = `${w.first}:${w.end}:${height}`;
       const { products: list, margin: hasMargin } = latest.current;
-      if (at === shownAt && hasMargin) return;
+      if (at === shownAt && (hasMargin || !scrolled)) return;
       shownAt = at;
       const next = { top: el.scrollTop, height };
       // Rows in view that are not drawn yet are drawn at once; a margin block can wait its turn.
@@ -412,22 +434,25 @@ export function ProductList({
       const covered = top >= d.first * ROW_HEIGHT && top + height <= d.end * ROW_HEIGHT;
       const update = () => {
         setViewport(next);
-        if (!hasMargin) setMarginOf(list);
+        if (scrolled && !hasMargin) setMarginOf(list);
       };
       if (covered) startTransition(update);
       else flushSync(update);
     };
-    read();
-    el.addEventListener('scroll', read, { passive: true });
+    const scrolled = () => read(true);
+    el.addEventListener('scroll', scrolled, { passive: true });
+    // The list's size comes with the observer's first call, in the first frame, once the browser has
+    // laid the screen out: read here, as the screen opens, it would lay the page out before its time.
     // A new width wraps the names afresh.
-    const resized = () => {
-      cutLongNames(el);
-      read();
+    const resized = (entries: readonly ResizeObserverEntry[]) => {
+      read(false);
+      cutLongNames(el, entries.at(-1)?.contentRect.width);
     };
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
-    resize?.observe(el);
+    if (resize === null) read(false);
+    else resize.observe(el);
     return () => {
-      el.removeEventListener('scroll', read);
+      el.removeEventListener('scroll', scrolled);
       resize?.disconnect();
     };
   }, []);

@@ -1,14 +1,27 @@
 import { useEffect, useState } from 'react';
 
-/** Runs `fn` once the frame now being prepared has been painted; gives the way to call it off. */
+/** The longest a list's rest waits for an idle moment once its first frame is painted. */
+export const REST_WAITS_MS = 100;
+
+/**
+ * Runs `fn` once the frame now being prepared has been painted and the page is idle (at the latest
+ * `REST_WAITS_MS` after that frame), so that a tap made meanwhile, and the work it leaves queued, go
+ * first; gives the way to call it off.
+ */
 export function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let later: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(fn, { timeout: REST_WAITS_MS });
+      later = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(fn, 0);
+      later = () => clearTimeout(timer);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    later?.();
   };
 }
 

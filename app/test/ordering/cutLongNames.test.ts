@@ -39,6 +39,43 @@ describe('cutLongNames', () => {
     expect(other.className).toBe('vesk-produnit');
     expect(root.querySelectorAll('.cut')).toHaveLength(1);
   });
+
+  // Last here: once a width is given, the names measured are kept for the rest of the file.
+  it('measures a name once at the width the list was laid out at, and afresh at another width', () => {
+    const reads = { times: 0 };
+    const list = (text: string, content: number) => {
+      const el = document.createElement('span');
+      el.className = 'vesk-proddesc';
+      el.textContent = text;
+      Object.defineProperty(el, 'scrollHeight', {
+        get: () => {
+          reads.times++;
+          return content;
+        },
+      });
+      const root = document.createElement('div');
+      root.append(el);
+      return { el, root };
+    };
+    const text = 'Filé à parmegiana com arroz, fritas e salada da casa';
+    const first = list(text, 51);
+    cutLongNames(first.root, 360);
+    expect(first.el.classList.contains('cut')).toBe(true);
+    // The next list of that width is marked without being laid out, on a call without the width too.
+    const next = list(text, 0);
+    cutLongNames(next.root);
+    cutLongNames(next.root, 360);
+    expect(reads.times).toBe(1);
+    expect(next.el.classList.contains('cut')).toBe(true);
+    // Wider, the name fits two lines: measured again, and left whole.
+    const wide = list(text, 34);
+    cutLongNames(wide.root, 800);
+    expect(reads.times).toBe(2);
+    expect(wide.el.classList.contains('cut')).toBe(false);
+    // A hidden list (no width) keeps what is known.
+    cutLongNames(list(text, 51).root, 0);
+    expect(reads.times).toBe(2);
+  });
 });
 
 describe('cutCategoryNames', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Categorias } from '#/Classes/categorias';
@@ -131,17 +131,18 @@ describe('GerenComanda', () => {
     expect(shownCodes()).toEqual(['999']);
   });
 
-  it('a keystroke draws the rows on show; their margins follow once typing pauses, or at once on a scroll', async () => {
+  it('the screen and each keystroke draw the rows on show; their margins follow once typing pauses, or at once on a scroll', async () => {
     setCatalogue({
       produtos1: Array.from({ length: 1000 }, (_, i) =>
         prod({ cod_prod: String(i + 1), descricao: i % 2 === 0 ? 'Suco' : 'Chá' }),
       ),
     });
     setCatalogue({ prodDisplay: catalogue.produtos1 });
-    await open(<GerenComanda />);
-    const withMargins = positions().length;
     const onShow = rowsOnShow(0, 0, 500).end;
-    expect(onShow).toBeLessThan(withMargins);
+    await open(<GerenComanda />);
+    expect(positions()).toHaveLength(onShow);
+    await waitFor(() => expect(positions().length).toBeGreaterThan(onShow));
+    const withMargins = positions().length;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       await type('Pesquisar produtos...', 'su');
