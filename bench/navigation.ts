@@ -345,18 +345,30 @@ async function census(s: Session, label: string, commitsBefore: number): Promise
     const top = [...document.querySelectorAll('main')].find((m) => !m.hidden);
     if (top) walk(top, false);
     const commits = window.__bench.commits.slice(${commitsBefore});
+    const down = window.__bench.navDown ?? 0;
     return {
+      checks: window.__bench.checks.map((c) => c.t.toFixed(1) + (c.ok ? ' shown' : ' not yet')),
+      at: commits.map((c) => (c.t - down).toFixed(1) + ':' + c.renders),
       total: [...tags.values()].reduce((a, b) => a + b, 0),
       shadow,
       tags: [...tags].sort((a, b) => b[1] - a[1]).slice(0, 12),
       commits: commits.length,
       renders: commits.reduce((a, c) => a + c.renders, 0),
     };
-  })()`)) as { total: number; shadow: number; tags: [string, number][]; commits: number; renders: number };
+  })()`)) as {
+    total: number;
+    shadow: number;
+    tags: [string, number][];
+    commits: number;
+    renders: number;
+    checks: string[];
+    at: string[];
+  };
   note(
     `census of ${label}: ${r.total} elements on top (${r.shadow} in shadow roots); ${r.commits} commits, ` +
       `${r.renders} components rendered; ${r.tags.map(([t, n]) => `${t} ${n}`).join(', ')}`,
   );
+  note(`  looked at (ms from the tap): ${r.checks.join(', ')}; commits (ms: components): ${r.at.join(', ')}`);
 }
 
 /** The screen on top as the app had drawn it, with what a page needs to draw it the same way. */

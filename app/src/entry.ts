@@ -14,7 +14,6 @@ const STAGES: readonly (() => Promise<unknown>)[] = [
   // The toolkit's components the app draws, the larger ones after the parts they are built on. A
   // component missing here still comes, with the app; one the app stopped using only costs a file.
   () => import('@ionic/core/components/ion-app.js'),
-  () => import('@ionic/core/components/ion-spinner.js'),
   () => import('@ionic/core/components/ion-button.js'),
   () => import('ionicons/components/ion-icon.js'),
   // The toolkit's React layer alone; then the toolkit set up, with nothing else to evaluate.

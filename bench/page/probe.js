@@ -125,6 +125,8 @@
   // shows what `done` (an expression over `vis`) asks for has been painted.
   probe.navs = [];
   probe.nav = null;
+  /** Each look at whether the screen is on show, ms from the tap: what `VESK_BENCH_PROFILE=dom` prints. */
+  probe.checks = [];
   // Looked at once a frame, just before it is drawn, and only after the page changed: the check
   // reads styles, which the frame computes anyway, and costs nothing between frames.
   let frameAsked = false;
@@ -135,13 +137,16 @@
       frameAsked = false;
       const n = probe.nav;
       if (n === null || n.seen || n.down < 0) return;
-      if (!n.done(vis)) return;
+      const ok = n.done(vis);
+      probe.checks.push({ t: performance.now() - n.down, ok });
+      if (!ok) return;
       n.seen = true;
       // The wall-clock moment of the frame that shows the screen: a request begun after it
       // was not needed to draw it.
       probe.shownAt = performance.timeOrigin + performance.now();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
+        probe.navDown = n.down;
         probe.navs.push(performance.now() - n.down);
         // Once timed: the screen as that frame showed it, before anything redraws it.
         if (n.keep) probe.shown = capture();
@@ -156,6 +161,7 @@
    * kept as it was drawn (`probe.shown`).
    */
   probe.expectScreen = (done, keep = false) => {
+    probe.checks = [];
     probe.nav = { done: new Function('vis', 'return ' + done), down: -1, seen: false, keep };
     probe.shown = null;
   };

@@ -1,6 +1,6 @@
 import './add_prod.css';
 
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -33,6 +33,7 @@ import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useBackHandler, useScreen } from '#/ui/nav';
 import { priceText } from '#/ui/ProductList';
+import { Spinner } from '#/ui/spinner';
 import { ImageButton, TopBar } from '#/ui/TopBar';
 
 /** Adds one product to the current comanda, with its quantity and notes. */
@@ -198,7 +199,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
 
         <div className="add-prod-buttons">
           <IonButton onClick={adicionar} disabled={sending || spent}>
-            {sending ? <IonSpinner name="dots" aria-label="Enviando" /> : 'Adicionar'}
+            {sending ? <Spinner label="Enviando" onFilled /> : 'Adicionar'}
           </IonButton>
           <IonButton onClick={() => sending || screen.close()} disabled={sending}>
             Cancelar

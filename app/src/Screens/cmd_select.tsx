@@ -1,6 +1,5 @@
 import './cmd_select.css';
 
-import { IonSpinner } from '@ionic/react';
 import { Fragment, Suspense, useLayoutEffect, useState } from 'react';
 
 import { current } from '#/session/comanda';
@@ -8,6 +7,7 @@ import { holdLeaving, useLeavingHeld } from '#/session/lineCounts';
 import { pgContCMDS } from '#/session/pages';
 import { Progress, useBackHandler, useScreen } from '#/ui/nav';
 import { screenElement } from '#/ui/screens';
+import { Spinner } from '#/ui/spinner';
 import { TopBar } from '#/ui/TopBar';
 
 /**
@@ -27,7 +27,7 @@ export function CmdSelect() {
   }, []);
   return (
     <>
-      <TopBar right={held && <IonSpinner name="dots" aria-label="Carregando" />} />
+      <TopBar right={held && <Spinner label="Carregando" onFilled />} />
       <div className="cmd-select-page">
         <Suspense fallback={<Progress />}>
           <Fragment key={page === 0 ? 'browser' : 'detail'}>

@@ -1,6 +1,6 @@
 import './second_page.css';
 
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { ALL_ABERTAS, askAbertasAhead, configuredRange } from '#/back/comandas';
@@ -78,7 +78,7 @@ function ConfigDialog({
   };
   return (
     <DialogButtons>
-      {busy && <IonSpinner name="circular" aria-label="Carregando" />}
+      {busy && <Spinner label="Carregando" />}
       <IonButton disabled={busy} onClick={() => void recarregar()}>
         Recarregar
       </IonButton>

@@ -1,6 +1,5 @@
 import './troca_mesa.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import { func_AtualizarComanda, func_MostrarComandasAbertas } from '#/back/comandas';
@@ -11,6 +10,7 @@ import { showAlert } from '#/ui/dialogs';
 import { DigitsField } from '#/ui/DigitsField';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 /** Moves every open comanda of one table to another. The current table stays as it is. */
@@ -55,7 +55,7 @@ export function TrocaMesaToda() {
         <label htmlFor="troca-mesa-destino">Mesa que vai receber as comandas:</label>
         <DigitsField id="troca-mesa-destino" label="Mesa destino" value={destino} onChange={setDestino} />
         <div className="troca-mesa-buttons">
-          {busy && <IonSpinner name="circular" aria-label="Carregando" />}
+          {busy && <Spinner label="Carregando" />}
           <button type="button" className="vesk-button troca-mesa-button" onClick={() => screen.close()}>
             Cancelar
           </button>

@@ -1,5 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+
+import { Spinner } from './spinner';
 
 /**
  * A flag that stays up while the promises handed to `track` run: a screen's own mark that a wait
@@ -26,12 +27,12 @@ export function BusyCaption({ busy, label, children }: { busy: boolean; label: s
   return (
     <>
       {children}
-      {busy && <IonSpinner className="vesk-busy" name="dots" aria-label={label} />}
+      {busy && <Spinner label={label} onFilled className="vesk-busy" />}
     </>
   );
 }
 
 /** The spinner alone, where a picture button's picture would be. */
 export function BusyMark({ label }: { label: string }) {
-  return <IonSpinner name="dots" aria-label={label} />;
+  return <Spinner label={label} />;
 }

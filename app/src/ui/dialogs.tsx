@@ -1,5 +1,7 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+
+import { Spinner } from './spinner';
 
 interface DialogEntry {
   readonly id: number;
@@ -165,7 +167,7 @@ export function CancelConfirmButtons({
     <DialogButtons>
       <IonButton onClick={onCancel}>{cancel}</IonButton>
       <IonButton onClick={onConfirm} disabled={confirmDisabled}>
-        {busy ? <IonSpinner name="dots" aria-label={busyLabel} /> : confirm}
+        {busy ? <Spinner label={busyLabel} onFilled /> : confirm}
       </IonButton>
     </DialogButtons>
   );

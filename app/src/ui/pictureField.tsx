@@ -1,10 +1,11 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import { choosePicture, type ChosenPicture } from '#/back/categories';
 import { showAlert } from '#/ui/dialogs';
 import type { Guard } from '#/ui/life';
 import { Picture } from '#/ui/ProductList';
+
+import { Spinner } from './spinner';
 
 /**
  * The picture the user taps to choose another from the gallery. A file that is not a picture, or
@@ -40,7 +41,7 @@ export function PictureField({
   };
   return (
     <button type="button" className={'cad-picture ' + size} aria-label={label} onClick={() => void pick()}>
-      {picking ? <IonSpinner name="circular" aria-label="Abrindo a galeria" /> : <Picture src={src} alt="" />}
+      {picking ? <Spinner label="Abrindo a galeria" /> : <Picture src={src} alt="" />}
     </button>
   );
 }

@@ -1,8 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { useId } from 'react';
 
 import { withoutControls } from '#/back/toolAnswers';
 import type { ImpList } from '#/Classes/imp_list';
+
+import { Spinner } from './spinner';
 
 /**
  * A comanda number field. Its short caption stays above it whatever it holds (a placeholder would
@@ -51,7 +52,7 @@ export function PrintListChoice({
   if (lists === 'loading') {
     return (
       <div className="cfg-list">
-        <IonSpinner name="circular" aria-label="Carregando listas de impressão" />
+        <Spinner label="Carregando listas de impressão" />
       </div>
     );
   }

@@ -1,6 +1,5 @@
 import './cadastros.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import {
@@ -18,6 +17,7 @@ import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { PictureField } from '#/ui/pictureField';
+import { Spinner } from '#/ui/spinner';
 import { Switch } from '#/ui/Switch';
 import { TopBar } from '#/ui/TopBar';
 
@@ -83,7 +83,7 @@ export function AltCate({ categoria }: { categoria: Categorias }) {
             Cancelar
           </button>
           <button type="button" className="vesk-button" disabled={sending} onClick={() => void alterar()}>
-            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
+            {sending && <Spinner label="Enviando" onFilled />}
             Alterar
           </button>
         </div>

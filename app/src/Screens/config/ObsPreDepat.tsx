@@ -1,6 +1,5 @@
 import './cadastros.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -22,6 +21,7 @@ import { expectedOrReport } from '#/platform/report';
 import { ask, showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, ImageButton, TopBar } from '#/ui/TopBar';
 
 type Notes =
@@ -147,13 +147,11 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
         </label>
         <div className="cad-buttons">
           <button type="button" className="vesk-button" disabled={sending} onClick={() => void adicionar()}>
-            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
+            {sending && <Spinner label="Enviando" onFilled />}
             Adicionar
           </button>
         </div>
-        <p className="cad-label cad-center">
-          Observações existentes: {removing && <IonSpinner name="dots" aria-label="Excluindo" />}
-        </p>
+        <p className="cad-label cad-center">Observações existentes: {removing && <Spinner label="Excluindo" />}</p>
         {list}
       </div>
     </div>

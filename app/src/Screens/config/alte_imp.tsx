@@ -1,6 +1,5 @@
 import './printing.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import {
@@ -17,6 +16,7 @@ import { ignoreFailure } from '#/platform/report';
 import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 /** The drop-downs show no label; their accessible names say what each sets. */
@@ -141,7 +141,7 @@ export function AltImp({ impressora }: { impressora: ImpCad }) {
             Cancelar
           </button>
           <button type="button" className="vesk-button tools-button" onClick={alterar}>
-            {saving ? <IonSpinner name="dots" aria-label="Alterando" /> : 'Alterar'}
+            {saving ? <Spinner label="Alterando" onFilled /> : 'Alterar'}
           </button>
         </div>
       </div>

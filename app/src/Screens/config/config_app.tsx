@@ -1,6 +1,5 @@
 import './cadastros.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -31,6 +30,7 @@ import { HmsWheel } from '#/ui/hmsWheel';
 import { useGuard } from '#/ui/life';
 import { useScreen } from '#/ui/nav';
 import { PrintListChoice, RangeField } from '#/ui/settingsControls';
+import { Spinner } from '#/ui/spinner';
 import { Switch } from '#/ui/Switch';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
@@ -219,7 +219,7 @@ export function ConfigApp() {
         )}
         <div className="cad-buttons">
           <button type="button" className="vesk-button" disabled={!canSave} onClick={() => void salvar()}>
-            {saving && <IonSpinner name="dots" aria-label="Salvando" />}
+            {saving && <Spinner label="Salvando" onFilled />}
             Salvar
           </button>
         </div>

@@ -1,7 +1,7 @@
 import './cadastros.css';
 import './connect_prod.css';
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { removeCircle, search as searchIcon } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -27,6 +27,7 @@ import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { OnScreen } from '#/ui/OnScreen';
 import { Picture, priceText, ProductList } from '#/ui/ProductList';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 /** A category's tile: drawn again only when its record or its mark changes, its picture once in view. */
@@ -211,7 +212,7 @@ export function ConnectProd() {
       {shown.length > 0 && (
         <div className="conn-footer">
           <button type="button" className="vesk-button" disabled={sending} onClick={() => void associar()}>
-            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
+            {sending && <Spinner label="Enviando" onFilled />}
             Associar
           </button>
         </div>

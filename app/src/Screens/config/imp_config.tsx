@@ -1,6 +1,5 @@
 import './printing.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addImpBody, func_GetImpressorasWindows } from '#/back/impressoras';
@@ -14,6 +13,7 @@ import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { openScreen } from '#/ui/screens';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 import { useFetchedList } from '#/ui/useFetchedList';
 
@@ -105,7 +105,7 @@ export function ImpConfig() {
       <div className="vesk-content tools-body">
         <h2 className="tools-heading">Impressoras do Windows:</h2>
         <div className="tools-strip imp-windows-strip" role="group" aria-label="Impressoras do Windows">
-          {windows.fetched.status === 'loading' && <IonSpinner name="circular" aria-label="Carregando" />}
+          {windows.fetched.status === 'loading' && <Spinner label="Carregando" />}
           {windows.fetched.items.map((w, i) => (
             <button
               key={i}
@@ -131,7 +131,7 @@ export function ImpConfig() {
           />
         </label>
         <button type="button" className="vesk-button tools-button" disabled={port === ''} onClick={vincular}>
-          {saving ? <IonSpinner name="dots" aria-label="Vinculando" /> : 'Vincular'}
+          {saving ? <Spinner label="Vinculando" onFilled /> : 'Vincular'}
         </button>
         <h2 className="tools-heading">Impressoras cadastradas:</h2>
         {cads.fetched.status === 'loading' || cads.fetched.status === 'idle' ? (

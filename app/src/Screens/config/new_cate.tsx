@@ -1,6 +1,5 @@
 import './cadastros.css';
 
-import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useRef, useState } from 'react';
 
 import {
@@ -26,6 +25,7 @@ import { OnScreen } from '#/ui/OnScreen';
 import { PictureField } from '#/ui/pictureField';
 import { Picture } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 
 /**
@@ -139,7 +139,7 @@ export function NewCate() {
         <p className="cad-hint">Clique para alterar a imagem.</p>
         <div className="cad-buttons">
           <button type="button" className="vesk-button" disabled={sending} onClick={() => void adicionar()}>
-            {sending && <IonSpinner name="dots" aria-label="Enviando" />}
+            {sending && <Spinner label="Enviando" onFilled />}
             Adicionar
           </button>
         </div>

@@ -1,7 +1,6 @@
 import './printing.css';
 import '#/ui/floor.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -27,6 +26,7 @@ import { showAlert } from '#/ui/dialogs';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { EmptyReload } from '#/ui/RefreshButton';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow } from '#/ui/TopBar';
 
 function Switch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
@@ -158,7 +158,7 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
       <div className="vesk-content tools-body">
         {rulesLoading && !subsLoading && (
           <div className="tools-inline-wait">
-            <IonSpinner name="dots" aria-label="Carregando vínculos" />
+            <Spinner label="Carregando vínculos" />
           </div>
         )}
         {subsLoading ? (
@@ -190,7 +190,7 @@ export function Subdept({ departamento }: { departamento: DpListImp }) {
         )}
         <div className="tools-actions">
           <button type="button" className="vesk-button tools-button" disabled={loading || !readable} onClick={salvar}>
-            {saving ? <IonSpinner name="dots" aria-label="Salvando" /> : 'Salvar'}
+            {saving ? <Spinner label="Salvando" onFilled /> : 'Salvar'}
           </button>
         </div>
       </div>

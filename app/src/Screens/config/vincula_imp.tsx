@@ -1,6 +1,5 @@
 import './printing.css';
 
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { func_GetImpressoras } from '#/back/print';
@@ -12,6 +11,7 @@ import { routing, setRouting } from '#/session/routing';
 import { useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { openScreen } from '#/ui/screens';
+import { Spinner } from '#/ui/spinner';
 import { BackArrow, TopBar } from '#/ui/TopBar';
 import { useFetchedList } from '#/ui/useFetchedList';
 
@@ -83,7 +83,7 @@ export function VinculaImp() {
             Lista de Impressão:
           </label>
           {lists.fetched.status === 'loading' ? (
-            <IonSpinner name="dots" aria-label="Carregando listas" />
+            <Spinner label="Carregando listas" />
           ) : (
             <select
               id="vincula-lista"
@@ -102,7 +102,7 @@ export function VinculaImp() {
         </div>
         <div className="tools-label">Selecione a impressora para vincular:</div>
         <div className="tools-strip vincula-strip" role="group" aria-label="Impressoras">
-          {printers.fetched.status === 'loading' && <IonSpinner name="circular" aria-label="Carregando" />}
+          {printers.fetched.status === 'loading' && <Spinner label="Carregando" />}
           {printers.fetched.items.map((p, i) => (
             <button
               key={i}
