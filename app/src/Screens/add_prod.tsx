@@ -58,8 +58,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   useBackHandler(() => sending);
 
   useEffect(() => {
-    qtyField.current?.focus({ preventScroll: true });
-    qtyField.current?.select();
+    // The reads go first: focusing the field lays the new screen out, and they need not wait for that.
     guard
       .run(retornaObservacoes())
       .then(
@@ -67,6 +66,8 @@ export function AddProduto({ produto }: { produto: Search_t }) {
         ignoreFailure('AddProduto: GetObservacoes'),
       );
     before.current = linesBefore(current.currentComanda);
+    qtyField.current?.focus({ preventScroll: true });
+    qtyField.current?.select();
   }, [guard, produto]);
 
   const step = (next: string | null) => {

@@ -394,7 +394,9 @@ export function ProductList({
   const scroller = useRef<HTMLDivElement>(null);
   const count = useRef(products.length);
   count.current = products.length;
-  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  // Where the list was last seen scrolled, and how high: every drawing of it draws for that.
+  const viewport = useRef({ top: 0, height: 0 });
+  const [, drawFor] = useState(viewport.current);
   const tapRef = useRef(onTap);
   useLayoutEffect(() => {
     tapRef.current = onTap;
@@ -428,12 +430,16 @@ export function ProductList({
       if (at === shownAt && (hasMargin || !scrolled)) return;
       shownAt = at;
       const next = { top: el.scrollTop, height };
+      viewport.current = next;
       // Rows in view that are not drawn yet are drawn at once; a margin block can wait its turn.
       const top = el.scrollTop;
       const d = drawn.current;
       const covered = top >= d.first * ROW_HEIGHT && top + height <= d.end * ROW_HEIGHT;
+      // A list laid out (or resized) with every row in view drawn already: nothing to draw now, and
+      // the next drawing (a keystroke, the margin) takes the new size.
+      if (!scrolled && covered) return;
       const update = () => {
-        setViewport(next);
+        drawFor(next);
         if (scrolled && !hasMargin) setMarginOf(list);
       };
       if (covered) startTransition(update);
@@ -457,9 +463,10 @@ export function ProductList({
     };
   }, []);
 
-  const inView = rowsOnShow(viewport.top, viewport.height, products.length);
+  const seen = viewport.current;
+  const inView = rowsOnShow(seen.top, seen.height, products.length);
   const blocksDrawn = margin
-    ? blockWindow(viewport.top, viewport.height, products.length)
+    ? blockWindow(seen.top, seen.height, products.length)
     : { first: Math.floor(inView.first / BLOCK_ROWS), end: Math.ceil(inView.end / BLOCK_ROWS) };
   const rowEnd = margin ? products.length : inView.end;
   const firstRow = blocksDrawn.first * BLOCK_ROWS;

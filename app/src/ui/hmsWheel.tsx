@@ -75,25 +75,32 @@ function WheelColumn({
   const [centre, setCentre] = useState(value);
   const max = rows.length - 1;
 
+  const observed = typeof ResizeObserver === 'function';
+  const placed = useRef(false);
   useLayoutEffect(() => {
     held.current = value;
     setCentre(value);
+    // A new column is put on its value by the observer below, once the browser has laid it out in
+    // the first frame: scrolled here, it would lay the whole screen out before that frame.
+    const first = !placed.current;
+    placed.current = true;
+    if (first && observed) return;
     const el = ref.current;
     if (el && rowAt(el.scrollTop, rows.length) !== value) el.scrollTop = value * ROW_HEIGHT;
-  }, [value, rows.length]);
+  }, [value, rows.length, observed]);
 
-  // A column drawn on a hidden screen has no scroll position to keep: it is put on its value once
-  // it is laid out.
-  useEffect(() => {
+  // The column is put on its value whenever it is laid out anew: as it is first drawn, and when a
+  // screen drawn hidden comes into view (a hidden column has no scroll position to keep).
+  useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver !== 'function') return;
+    if (!el || !observed) return;
     const seen = new ResizeObserver(() => {
       if (el.clientHeight > 0 && rowAt(el.scrollTop, rows.length) !== held.current)
         el.scrollTop = held.current * ROW_HEIGHT;
     });
     seen.observe(el);
     return () => seen.disconnect();
-  }, [rows.length]);
+  }, [rows.length, observed]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
