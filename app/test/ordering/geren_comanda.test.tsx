@@ -168,6 +168,42 @@ describe('GerenComanda', () => {
     }
   });
 
+  it('a list laid out with every row in view already drawn is not drawn again for its size; a taller one is', async () => {
+    const sized: ((entries: { contentRect: { width: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly call: (entries: { contentRect: { width: number } }[]) => void) {}
+        observe() {
+          sized.push(this.call);
+        }
+        disconnect() {}
+      },
+    );
+    let height = 300;
+    const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => height);
+    try {
+      setCatalogue({ produtos1: Array.from({ length: 1000 }, (_, i) => prod({ cod_prod: String(i + 1) })) });
+      setCatalogue({ prodDisplay: catalogue.produtos1 });
+      await open(<GerenComanda />);
+      const drawn = positions();
+      // Drawn for a phone's screen before any layout: more rows than 300 px show.
+      expect(drawn.length).toBeGreaterThan(rowsOnShow(0, 300, 1000).end);
+      await act(async () => {
+        for (const s of sized) s([{ contentRect: { width: 360 } }]);
+      });
+      expect(positions()).toEqual(drawn);
+      height = 2000;
+      await act(async () => {
+        for (const s of sized) s([{ contentRect: { width: 360 } }]);
+      });
+      expect(positions()).toHaveLength(rowsOnShow(0, 2000, 1000).end);
+    } finally {
+      tall.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the list follows the input events of typing, and the keys stay in the field', async () => {
     await open(<GerenComanda />);
     const field = screen.getByLabelText('Pesquisar produtos...') as HTMLInputElement;

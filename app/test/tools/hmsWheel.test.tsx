@@ -108,6 +108,40 @@ describe('HmsWheel', () => {
     expect(onChange.mock.calls).toEqual([[11 * 60], [12 * 60]]);
   });
 
+  it('where the browser reports sizes, a new column waits for its first one to be put on its value', () => {
+    const seen: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly call: () => void) {}
+        observe() {
+          seen.push(this.call);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const scrolled: number[] = [];
+      const setter = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(function (
+        this: HTMLElement,
+        v: number,
+      ) {
+        scrolled.push(v);
+      });
+      const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(132);
+      render(<HmsWheel label="Inicio do amarelo" seconds={3600 + 20 * 60 + 7} onChange={() => {}} />);
+      // Drawn: not scrolled yet, so the browser is not made to lay the screen out before its frame.
+      expect(scrolled).toEqual([]);
+      expect(seen).toHaveLength(3);
+      for (const laidOut of seen) laidOut();
+      expect(scrolled).toEqual([44, 20 * 44, 7 * 44]);
+      setter.mockRestore();
+      height.mockRestore();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a value from outside moves the columns and calls nothing, not even once they come to rest', async () => {
     vi.useFakeTimers();
     const onChange = vi.fn();
