@@ -54,6 +54,7 @@ export function ListCMD() {
         <div className="vesk-center">Erro de conexão, verifique sua rede!</div>
       ) : (
         <ComandaGrid
+          place="list"
           comandas={list}
           tableCardMode={config.tableCardMode}
           bold={false}

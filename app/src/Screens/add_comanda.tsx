@@ -189,6 +189,7 @@ export function AddComanda() {
         <EmptyReload text="Não foi encontrada nenhuma comanda, deseja recarregar?!" onReload={refreshPage} />
       ) : (
         <ComandaGrid
+          place="opening"
           comandas={shown}
           tableCardMode={config.tableCardMode}
           bold

@@ -1,6 +1,7 @@
 import './ComandaCard.css';
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { moneyText } from '#/back/floor';
 import type { Comanda } from '#/Classes/com_class';
@@ -83,6 +84,8 @@ export const ROW_HEIGHT = 112;
 const PLAIN_ROWS = 40;
 
 interface GridProps {
+  /** Which page the grid is on: each lays its grid out at a height of its own. */
+  readonly place: 'opening' | 'list';
   readonly comandas: readonly Comanda[];
   readonly tableCardMode: boolean;
   readonly bold: boolean;
@@ -114,6 +117,13 @@ function Row({ row, start, props, now }: { row: readonly Comanda[]; start: numbe
 /** Rows drawn beyond those in view, once the area has been measured; none before. */
 const MARGIN_ROWS = 4;
 
+/**
+ * The height each page's grid area was last laid out at, for the screen's height then: a grid
+ * drawn there again draws the rows that fit it in its first frame, where the screen's height alone
+ * would add the rows the page's bars take (a third of the cards, on a phone).
+ */
+const areaHeights = new Map<string, number>();
+
 /** The rows to draw, [first, end), for a scroll position and the area's height, with `margin` rows each side. */
 export function rowWindow(
   scrollTop: number,
@@ -137,13 +147,28 @@ function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]
   const scroller = useRef<HTMLDivElement>(null);
   const count = useRef(rows.length);
   count.current = rows.length;
-  const [view, setView] = useState(() => rowWindow(0, ScreenSize.getHeight(), rows.length, 0));
+  const [place] = useState(() => `${props.place}:${ScreenSize.getHeight()}`);
+  const [view, setView] = useState(() =>
+    rowWindow(0, areaHeights.get(place) ?? ScreenSize.getHeight(), rows.length, 0),
+  );
+  const onScreen = useRef(view);
+  useLayoutEffect(() => {
+    onScreen.current = view;
+  }, [view]);
   useEffect(() => {
     const el = scroller.current;
     if (el === null) return;
     const read = () => {
-      const next = rowWindow(el.scrollTop, el.clientHeight, count.current, MARGIN_ROWS);
-      setView((v) => (v.first === next.first && v.end === next.end ? v : next));
+      const height = el.clientHeight;
+      if (height > 0) areaHeights.set(place, height);
+      const next = rowWindow(el.scrollTop, height, count.current, MARGIN_ROWS);
+      const inView = rowWindow(el.scrollTop, height, count.current, 0);
+      const update = () => setView((v) => (v.first === next.first && v.end === next.end ? v : next));
+      // Rows in view that are not drawn yet (an area taller than the one remembered) are drawn
+      // before this frame is painted; the margin can come with the next one.
+      const d = onScreen.current;
+      if (inView.first < d.first || inView.end > d.end) flushSync(update);
+      else update();
     };
     el.addEventListener('scroll', read, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
@@ -153,7 +178,7 @@ function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]
       el.removeEventListener('scroll', read);
       resize?.disconnect();
     };
-  }, []);
+  }, [place]);
   // A shorter list than the one measured draws what it has.
   const first = Math.min(view.first, rows.length);
   const end = Math.min(Math.max(view.end, first), rows.length);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ListCMD } from '#/Screens/List_cmd';
@@ -130,6 +130,47 @@ describe('a long list', () => {
     expect(moved).not.toContain('Comanda 1');
     expect(moved[0]).toBe('Comanda ' + String((100 - 4) * 3 + 1));
     expect(moved.length).toBeLessThan(100);
+  });
+});
+
+describe('a long grid drawn again', () => {
+  it('draws the rows its page showed last time in its first frame, and at once those a taller area shows', async () => {
+    const sized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly call: () => void) {}
+        observe() {
+          sized.push(this.call);
+        }
+        disconnect() {}
+      },
+    );
+    let area = 3 * ROW_HEIGHT;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('comanda-grid-scroll') ? area : 0;
+    });
+    try {
+      const body = JSON.stringify(Array.from({ length: 600 }, (_, i) => comandaJson(String(600 - i), '0')));
+      reply = () => body;
+      await open();
+      // The first time, the screen's height: more rows than the area will show.
+      expect(cards().length).toBeGreaterThan(3 * 3);
+      act(() => sized.at(-1)!());
+      cleanup();
+      act(() => clearAll());
+      sized.length = 0;
+
+      await open();
+      // Drawn again on the same page: the three rows the area showed, and no more until it is laid out.
+      expect(cards()).toHaveLength(3 * 3);
+      area = 6 * ROW_HEIGHT;
+      // Taller now: the rows it shows are on the page as the observer returns, before any frame.
+      sized.at(-1)!();
+      expect(cards().length).toBeGreaterThanOrEqual(6 * 3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
