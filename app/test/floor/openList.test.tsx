@@ -12,6 +12,7 @@ import { NavHost } from '#/ui/nav';
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
 import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
+import { watchSizes } from '../support/view';
 import { comandaJson, PLAIN_FLOOR } from './builders';
 import { comandaCard, comandaCards as cards } from './comandaGrid';
 
@@ -135,17 +136,7 @@ describe('a long list', () => {
 
 describe('a long grid drawn again', () => {
   it('draws the rows its page showed last time in its first frame, and at once those a taller area shows', async () => {
-    const sized: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly call: () => void) {}
-        observe() {
-          sized.push(this.call);
-        }
-        disconnect() {}
-      },
-    );
+    const sizes = watchSizes();
     let area = 3 * ROW_HEIGHT;
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('comanda-grid-scroll') ? area : 0;
@@ -156,17 +147,17 @@ describe('a long grid drawn again', () => {
       await open();
       // The first time, the screen's height: more rows than the area will show.
       expect(cards().length).toBeGreaterThan(3 * 3);
-      act(() => sized.at(-1)!());
+      act(() => sizes.laidOut());
       cleanup();
       act(() => clearAll());
-      sized.length = 0;
+      sizes.forget();
 
       await open();
       // Drawn again on the same page: the three rows the area showed, and no more until it is laid out.
       expect(cards()).toHaveLength(3 * 3);
       area = 6 * ROW_HEIGHT;
       // Taller now: the rows it shows are on the page as the observer returns, before any frame.
-      sized.at(-1)!();
+      sizes.laidOut();
       expect(cards().length).toBeGreaterThanOrEqual(6 * 3);
     } finally {
       vi.unstubAllGlobals();

@@ -12,6 +12,22 @@ function name(cut: boolean, box: number, content: number): HTMLElement {
   return el;
 }
 
+/** A name as a list draws it, with the height its text would take, counting the readings of it. */
+function measured(className: string, text: string, content: number, read = { times: 0 }) {
+  const el = document.createElement('span');
+  el.className = className;
+  el.textContent = text;
+  Object.defineProperty(el, 'scrollHeight', {
+    get: () => {
+      read.times++;
+      return content;
+    },
+  });
+  const root = document.createElement('div');
+  root.append(el);
+  return { el, root, read };
+}
+
 describe('cutLongNames', () => {
   // Lines are 17 px high: an uncut name is as high as its lines, a cut one shows two of them.
   it.each([
@@ -44,18 +60,8 @@ describe('cutLongNames', () => {
   it('measures a name once at the width the list was laid out at, and afresh at another width', () => {
     const reads = { times: 0 };
     const list = (text: string, content: number) => {
-      const el = document.createElement('span');
-      el.className = 'vesk-proddesc';
-      el.textContent = text;
-      Object.defineProperty(el, 'scrollHeight', {
-        get: () => {
-          reads.times++;
-          return content;
-        },
-      });
-      const root = document.createElement('div');
-      root.append(el);
-      return { el, root };
+      const m = measured('vesk-proddesc', text, content, reads);
+      return { el: m.el, root: m.root };
     };
     const text = 'Filé à parmegiana com arroz, fritas e salada da casa';
     const first = list(text, 51);
@@ -79,22 +85,7 @@ describe('cutLongNames', () => {
 });
 
 describe('cutCategoryNames', () => {
-  /** A category's name with the height its text would take, counting the readings of it. */
-  function category(text: string, content: number) {
-    const el = document.createElement('span');
-    el.className = 'vesk-catname';
-    el.textContent = text;
-    const read = { times: 0 };
-    Object.defineProperty(el, 'scrollHeight', {
-      get: () => {
-        read.times++;
-        return content;
-      },
-    });
-    const root = document.createElement('nav');
-    root.append(el);
-    return { el, root, read };
-  }
+  const category = (text: string, content: number) => measured('vesk-catname', text, content);
 
   it('measures a name the first time only, and marks it the same way in every strip after', () => {
     const first = category('Bebidas quentes e frias da casa', 36);

@@ -16,6 +16,7 @@ import { categoriesPerScreen, NO_PRODUCT_FOUND, ROW_HEIGHT, rowsOnShow } from '#
 import { byFunction, type FakePlatform, fakePlatform } from '../support/fakePlatform';
 import { clearAll, dialogShown, flush, open, press, tap, type } from '../support/screens';
 import { snapshot } from '../support/session';
+import { watchSizes } from '../support/view';
 import { markedTile, positions, search, shownCodes } from './browser';
 import { categoryJson, productJson } from './builders';
 
@@ -169,17 +170,7 @@ describe('GerenComanda', () => {
   });
 
   it('a list laid out with every row in view already drawn is not drawn again for its size; a taller one is', async () => {
-    const sized: ((entries: { contentRect: { width: number } }[]) => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly call: (entries: { contentRect: { width: number } }[]) => void) {}
-        observe() {
-          sized.push(this.call);
-        }
-        disconnect() {}
-      },
-    );
+    const sizes = watchSizes();
     let height = 300;
     const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => height);
     try {
@@ -189,14 +180,10 @@ describe('GerenComanda', () => {
       const drawn = positions();
       // Drawn for a phone's screen before any layout: more rows than 300 px show.
       expect(drawn.length).toBeGreaterThan(rowsOnShow(0, 300, 1000).end);
-      await act(async () => {
-        for (const s of sized) s([{ contentRect: { width: 360 } }]);
-      });
+      await act(async () => sizes.laidOut());
       expect(positions()).toEqual(drawn);
       height = 2000;
-      await act(async () => {
-        for (const s of sized) s([{ contentRect: { width: 360 } }]);
-      });
+      await act(async () => sizes.laidOut());
       expect(positions()).toHaveLength(rowsOnShow(0, 2000, 1000).end);
     } finally {
       tall.mockRestore();

@@ -23,6 +23,31 @@ export function watchView() {
   };
 }
 
+/**
+ * The browser's reports of sizes, played by the test: `laidOut` calls every observer made so far, as
+ * the browser does once it has laid the observed boxes out (with `width` as their content width).
+ */
+export function watchSizes() {
+  const observers: ((entries: readonly { contentRect: { width: number } }[]) => void)[] = [];
+  class Sizes {
+    constructor(private readonly report: (entries: readonly { contentRect: { width: number } }[]) => void) {}
+    observe() {
+      observers.push(this.report);
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', Sizes);
+  return {
+    count: () => observers.length,
+    laidOut(width = 360) {
+      for (const report of observers) report([{ contentRect: { width } }]);
+    },
+    forget() {
+      observers.length = 0;
+    },
+  };
+}
+
 /** Categories read from `jsons` whose stored picture counts how often it is read, per category code. */
 export function countingCategories(jsons: readonly JsonObject[]): { cats: Categorias[]; reads: Map<string, number> } {
   const reads = new Map<string, number>();

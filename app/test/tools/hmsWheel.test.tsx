@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HmsWheel } from '#/ui/hmsWheel';
 import { clamp, keyStep, restsOnRow, rowAt } from '#/ui/wheelRows';
 
+import { watchSizes } from '../support/view';
+
 describe('wheel rows', () => {
   it.each([
     [0, 60, 0],
@@ -109,17 +111,7 @@ describe('HmsWheel', () => {
   });
 
   it('where the browser reports sizes, a new column waits for its first one to be put on its value', () => {
-    const seen: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly call: () => void) {}
-        observe() {
-          seen.push(this.call);
-        }
-        disconnect() {}
-      },
-    );
+    const sizes = watchSizes();
     try {
       const scrolled: number[] = [];
       const setter = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(function (
@@ -132,8 +124,8 @@ describe('HmsWheel', () => {
       render(<HmsWheel label="Inicio do amarelo" seconds={3600 + 20 * 60 + 7} onChange={() => {}} />);
       // Drawn: not scrolled yet, so the browser is not made to lay the screen out before its frame.
       expect(scrolled).toEqual([]);
-      expect(seen).toHaveLength(3);
-      for (const laidOut of seen) laidOut();
+      expect(sizes.count()).toBe(3);
+      sizes.laidOut();
       expect(scrolled).toEqual([44, 20 * 44, 7 * 44]);
       setter.mockRestore();
       height.mockRestore();
