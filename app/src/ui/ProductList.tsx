@@ -396,7 +396,7 @@ export function ProductList({
   count.current = products.length;
   // Where the list was last seen scrolled, and how high: every drawing of it draws for that.
   const viewport = useRef({ top: 0, height: 0 });
-  const [, drawFor] = useState(viewport.current);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tapRef = useRef(onTap);
   useLayoutEffect(() => {
     tapRef.current = onTap;
@@ -439,7 +439,7 @@ export function ProductList({
       // the next drawing (a keystroke, the margin) takes the new size.
       if (!scrolled && covered) return;
       const update = () => {
-        drawFor(next);
+        redraw();
         if (scrolled && !hasMargin) setMarginOf(list);
       };
       if (covered) startTransition(update);

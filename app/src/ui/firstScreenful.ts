@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from './screenCode';
+
 /** The longest a list's rest waits for an idle moment once its first frame is painted. */
 export const REST_WAITS_MS = 100;
 
@@ -11,13 +13,7 @@ export const REST_WAITS_MS = 100;
 export function afterPaint(fn: () => void): () => void {
   let later: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(fn, { timeout: REST_WAITS_MS });
-      later = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(fn, 0);
-      later = () => clearTimeout(timer);
-    }
+    later = whenIdle(fn, REST_WAITS_MS, 0);
   });
   return () => {
     cancelAnimationFrame(frame);

@@ -41,10 +41,17 @@ export function screenCode<M>(importer: () => Promise<M>): ScreenCode<M> {
   return { load, fetchAhead };
 }
 
-/** Runs `fn` once the page is idle (at the latest after `timeout` ms); soon after, where there is no idle callback. */
-export function whenIdle(fn: () => void, timeout = 3_000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
-  else setTimeout(fn, 100);
+/**
+ * Runs `fn` once the page is idle (at the latest after `timeout` ms); after `fallback` ms, where
+ * there is no idle callback. Gives the way to call it off.
+ */
+export function whenIdle(fn: () => void, timeout = 3_000, fallback = 100): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(fn, { timeout });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(fn, fallback);
+  return () => clearTimeout(timer);
 }
 
 /**
