@@ -28,6 +28,9 @@ export function useCatalogue(): Readonly<Catalogue> {
   return useStore(store);
 }
 
+/** Calls `listener` after every change of `catalogue`; returns the way to stop. */
+export const subscribeCatalogue = store.subscribe;
+
 /** Writes values of `catalogue` and redraws the screens that show them. */
 export function setCatalogue(patch: Partial<Catalogue>): void {
   store.set(patch);

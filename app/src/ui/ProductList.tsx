@@ -19,9 +19,11 @@ import { pictureAddresses } from '#/back/pictures';
 import type { Categorias } from '#/Classes/categorias';
 import { decimal } from '#/Classes/fields';
 import type { Search_t } from '#/Classes/Search_t';
+import { catalogue, subscribeCatalogue } from '#/session/catalogue';
 import { ScreenSize } from '#/Utils/ScreenSize';
 
 import { useFirstScreenful } from './firstScreenful';
+import { whenIdle } from './screenCode';
 import { ImageButton } from './TopBar';
 import { type CatalogueView, useViewPart } from './useCatalogueView';
 
@@ -111,6 +113,83 @@ const categoryNameCut = new Map<string, boolean>();
 export function cutCategoryNames(root: ParentNode): void {
   cutPast(root, '.vesk-catname', CATEGORY_NAME_HEIGHT, categoryNameCut);
 }
+
+/**
+ * Measures the category names not met before in a hidden strip of bare tiles, so that the first
+ * strip on show marks its names as it draws them: measured there, they laid the whole new screen out
+ * inside the tap's task.
+ */
+export function measureCategoryNames(names: Iterable<string>): void {
+  const tiles: HTMLElement[] = [];
+  for (const name of new Set(names)) {
+    if (categoryNameCut.has(name)) continue;
+    const tile = document.createElement('button');
+    tile.type = 'button';
+    tile.className = 'vesk-cattile';
+    tile.append(nameSpan('vesk-catname', name));
+    tiles.push(tile);
+  }
+  if (tiles.length === 0) return;
+  measureApart('vesk-catstrip', tiles, (strip) =>
+    cutPast(strip, '.vesk-catname', CATEGORY_NAME_HEIGHT, categoryNameCut),
+  );
+}
+
+const nameSpan = (className: string, text: string) => {
+  const span = document.createElement('span');
+  span.className = className;
+  span.textContent = text;
+  return span;
+};
+
+/**
+ * Lays `children` out in a hidden element of class `className`, as wide as a screen, and hands it
+ * to `measure`; the element is gone after. Nothing else on the page is laid out with it, since it is
+ * contained: at an idle moment the measuring costs these few boxes alone.
+ */
+function measureApart(className: string, children: readonly HTMLElement[], measure: (el: HTMLElement) => void): void {
+  const box = document.createElement('div');
+  box.className = 'vesk-measure';
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  const el = document.createElement('div');
+  el.className = className;
+  el.append(...children);
+  box.append(el);
+  document.body.append(box);
+  try {
+    measure(el);
+  } finally {
+    box.remove();
+  }
+}
+
+/** The strips' first tiles, measured with the categories. */
+const FIRST_LABELS = ['Todos', 'TODOS'];
+
+// The names a first screen shows are measured once the page is idle after the catalogue arrives:
+// at the start-up, while the login screen waits, and after a reload.
+let measured: { categories: readonly Categorias[] | null; products: readonly Search_t[] | null } = {
+  categories: null,
+  products: null,
+};
+let measuring: (() => void) | null = null;
+function measureAhead(): void {
+  const { categorias2: categories, prodDisplay: products } = catalogue;
+  if (typeof document === 'undefined') return;
+  if (categories === measured.categories && products === measured.products) return;
+  measured = { categories, products };
+  measuring?.();
+  measuring = whenIdle(() => {
+    measuring = null;
+    if (categories.length > 0) measureCategoryNames([...FIRST_LABELS, ...categories.map((c) => c.DESCRICAO)]);
+    // The rows a list at its top draws, its margin with them.
+    const rows = blockWindow(0, ScreenSize.getHeight(), products.length).end * BLOCK_ROWS;
+    if (products.length > 0) measureProductNames(products.slice(0, rows));
+  });
+}
+subscribeCatalogue(measureAhead);
+measureAhead();
 
 const categoryNameClass = (name: string) => 'vesk-catname' + (categoryNameCut.get(name) === true ? ' cut' : '');
 
@@ -285,6 +364,34 @@ export function cutLongNames(root: ParentNode, width?: number): void {
     productNameCut.known.clear();
   }
   cutPast(root, '.vesk-proddesc', NAME_LINES_HEIGHT, productNameCut.width > 0 ? productNameCut.known : undefined);
+}
+
+/**
+ * Measures the names of `products` not met before in a hidden list of bare cards as wide as a
+ * screen, so that the first list of that width on show is drawn with its names marked and lays
+ * nothing out to learn them. A list of another width measures its names afresh.
+ */
+export function measureProductNames(products: readonly Search_t[]): void {
+  measureApart('vesk-prodlist', [], (list) => {
+    const width = list.clientWidth;
+    if (width <= 0) return;
+    if (width !== productNameCut.width) {
+      productNameCut.width = width;
+      productNameCut.known.clear();
+    }
+    for (const name of new Set(products.map((p) => p.descricao))) {
+      if (productNameCut.known.has(name)) continue;
+      const row = document.createElement('div');
+      row.className = 'vesk-prodrow';
+      const card = document.createElement('button');
+      card.type = 'button';
+      card.className = 'vesk-prodcard';
+      card.append(nameSpan('vesk-proddesc', name));
+      row.append(card);
+      list.append(row);
+    }
+    cutPast(list, '.vesk-proddesc', NAME_LINES_HEIGHT, productNameCut.known);
+  });
 }
 
 /** Whether a name measured before at the list's width needs cutting, so that a card is drawn as it will stay. */

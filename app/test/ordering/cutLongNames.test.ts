@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Categorias } from '#/Classes/categorias';
 import { Search_t } from '#/Classes/Search_t';
-import { cutCategoryNames, cutLongNames, unitLine } from '#/ui/ProductList';
+import { setCatalogue } from '#/session/catalogue';
+import { cutCategoryNames, cutLongNames, measureCategoryNames, measureProductNames, unitLine } from '#/ui/ProductList';
 
 /** A product name as the list draws it, with the heights layout would give it. */
 function name(cut: boolean, box: number, content: number): HTMLElement {
@@ -84,9 +86,9 @@ describe('cutLongNames', () => {
   });
 });
 
-describe('cutCategoryNames', () => {
-  const category = (text: string, content: number) => measured('vesk-catname', text, content);
+const category = (text: string, content: number) => measured('vesk-catname', text, content);
 
+describe('cutCategoryNames', () => {
   it('measures a name the first time only, and marks it the same way in every strip after', () => {
     const first = category('Bebidas quentes e frias da casa', 36);
     cutCategoryNames(first.root);
@@ -104,6 +106,87 @@ describe('cutCategoryNames', () => {
     const other = category('Porções', 12);
     cutCategoryNames(other.root);
     expect(other.read.times).toBe(1);
+  });
+});
+
+describe('measureCategoryNames', () => {
+  /** Lays names out as the strip would: each name's height, by its text. */
+  const layout = (heights: ReadonlyMap<string, number>) =>
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return heights.get(this.textContent ?? '') ?? 0;
+    });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('measures names in a strip of its own, gone after, so that the strip on show lays nothing out', () => {
+    const heights = new Map([
+      ['Drinks e coquetéis especiais da casa', 36],
+      ['Massas', 12],
+    ]);
+    const inBody: (string | null)[] = [];
+    layout(heights).mockImplementation(function (this: HTMLElement) {
+      inBody.push(
+        this.closest('.vesk-measure .vesk-catstrip') && document.body.contains(this) ? this.textContent : null,
+      );
+      return heights.get(this.textContent ?? '') ?? 0;
+    });
+    measureCategoryNames(['Drinks e coquetéis especiais da casa', 'Massas', 'Massas']);
+    expect(inBody).toEqual(['Drinks e coquetéis especiais da casa', 'Massas']);
+    expect(document.querySelector('.vesk-measure')).toBeNull();
+    vi.restoreAllMocks();
+    const long = category('Drinks e coquetéis especiais da casa', 0);
+    const short = category('Massas', 0);
+    cutCategoryNames(long.root);
+    cutCategoryNames(short.root);
+    expect([long.read.times, short.read.times]).toEqual([0, 0]);
+    expect([long.el.classList.contains('cut'), short.el.classList.contains('cut')]).toEqual([true, false]);
+  });
+
+  it('measures the active categories once the page is idle after they arrive, not as they arrive', () => {
+    vi.useFakeTimers();
+    const heights = new Map([['Peixes e frutos do mar grelhados na brasa', 36]]);
+    const reads = layout(heights);
+    setCatalogue({ categorias2: [new Categorias('9', 'Peixes e frutos do mar grelhados na brasa', '1', null, 'S')] });
+    expect(reads).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(3_000);
+    expect(reads).toHaveBeenCalled();
+    vi.restoreAllMocks();
+    const later = category('Peixes e frutos do mar grelhados na brasa', 0);
+    cutCategoryNames(later.root);
+    expect(later.read.times).toBe(0);
+    expect(later.el.classList.contains('cut')).toBe(true);
+  });
+});
+
+describe('measureProductNames', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('measures the names apart at the width of a list as wide as the screen, for the first list of that width', () => {
+    const long = 'Costela bovina assada lentamente com mandioca, farofa e vinagrete';
+    const seen: (string | null)[] = [];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('vesk-prodlist') ? 412 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      seen.push(document.body.contains(this) && this.closest('.vesk-measure .vesk-prodlist') ? this.textContent : null);
+      return this.textContent === long ? 51 : 17;
+    });
+    const product = (name: string) => new Search_t('1', name, 'UN', '10', '', '1', '1', 'Carnes');
+    measureProductNames([product(long), product('Arroz'), product(long)]);
+    expect(seen).toEqual([long, 'Arroz']);
+    expect(document.querySelector('.vesk-measure')).toBeNull();
+    vi.restoreAllMocks();
+    const reads = { times: 0 };
+    const list = measured('vesk-proddesc', long, 0, reads);
+    cutLongNames(list.root);
+    cutLongNames(list.root, 412);
+    expect(reads.times).toBe(0);
+    expect(list.el.classList.contains('cut')).toBe(true);
+    // A list laid out at another width learns its names for itself.
+    cutLongNames(measured('vesk-proddesc', long, 34, reads).root, 600);
+    expect(reads.times).toBe(1);
   });
 });
 
