@@ -134,6 +134,27 @@ async function categoriesPage(browser: Browser, bench: BrowserBench): Promise<{ 
   return { s, longest };
 }
 
+/** The first opening of "Categorias" is timed in this many sessions; its figure is their median. */
+const OPENINGS = 3;
+
+/**
+ * The page opened the first time in `OPENINGS` sessions: the median of their longest tasks (the
+ * long-task entries start at 50 ms, so one opening alone lands either side of that at random when
+ * its task is close to it), and the last session, on the page, for the keystrokes.
+ */
+async function categoriesOpenings(
+  browser: Browser,
+  bench: BrowserBench,
+): Promise<{ s: Session; longest: number; each: number[] }> {
+  const each: number[] = [];
+  for (;;) {
+    const opened = await categoriesPage(browser, bench);
+    each.push(opened.longest);
+    if (each.length === OPENINGS) return { s: opened.s, longest: percentile(each, 50), each };
+    await opened.s.context.close();
+  }
+}
+
 const WORDS = ['frango', 'suco de'];
 
 async function keystrokes(s: Session, bench: BrowserBench): Promise<number> {
@@ -154,7 +175,7 @@ export async function runPictures(browser: Browser, bench: BrowserBench, work: s
   const before = JSON.parse(await rest(bench, 'GetCategorias')) as CategoryRow[];
   const beforeText = JSON.stringify(before);
   const plain = await start(browser, bench);
-  const tilesPage = await categoriesPage(browser, bench);
+  const tilesPage = await categoriesOpenings(browser, bench);
   const tilesKey = await keystrokes(tilesPage.s, bench);
   await tilesPage.s.context.close();
 
@@ -183,7 +204,7 @@ export async function runPictures(browser: Browser, bench: BrowserBench, work: s
       'tiles',
     );
     const pics = await start(browser, bench);
-    const photoPage = await categoriesPage(browser, bench);
+    const photoPage = await categoriesOpenings(browser, bench);
     const photoKey = await keystrokes(photoPage.s, bench);
     await photoPage.s.context.close();
     const naive = await openNaive(browser, bench);
@@ -201,7 +222,17 @@ export async function runPictures(browser: Browser, bench: BrowserBench, work: s
         atMost: 50,
       },
     );
-    figure(`${RATE}× opening the "Categorias" page: longest task`, photoPage.longest, 'ms', tilesPage.longest, 'tiles');
+    note(
+      `opening the "Categorias" page the first time in ${OPENINGS} sessions, longest task at ${RATE}× (0: none over 50 ms): ` +
+        `photos ${photoPage.each.join(', ')} ms; tiles ${tilesPage.each.join(', ')} ms`,
+    );
+    figure(
+      `${RATE}× opening the "Categorias" page: longest task, median of ${OPENINGS}`,
+      photoPage.longest,
+      'ms',
+      tilesPage.longest,
+      'tiles',
+    );
     figure(
       `${RATE}× opening the "Categorias" page: the photos' share of its longest task`,
       Math.max(0, photoPage.longest - tilesPage.longest),
