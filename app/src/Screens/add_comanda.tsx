@@ -74,9 +74,11 @@ export function AddComanda() {
   const refreshPage = useCallback(() => load(true), [load]);
   useEffect(() => load(false), [load]);
 
-  const reloadIfShown = () => {
+  const reloadIfShown = useCallback(() => {
     if (guard.alive()) refreshPage();
-  };
+  }, [guard, refreshPage]);
+  // One function for the page's life, so that the grid is not drawn again with every digit typed.
+  const select = useCallback((c: Comanda) => void chooseComanda(c, 'opening', reloadIfShown), [reloadIfShown]);
 
   const newcmd = async (number: string) => {
     setBusy(true);
@@ -188,13 +190,7 @@ export function AddComanda() {
       ) : shown.length === 0 ? (
         <EmptyReload text="Não foi encontrada nenhuma comanda, deseja recarregar?!" onReload={refreshPage} />
       ) : (
-        <ComandaGrid
-          place="opening"
-          comandas={shown}
-          tableCardMode={config.tableCardMode}
-          bold
-          onSelect={(c) => void chooseComanda(c, 'opening', reloadIfShown)}
-        />
+        <ComandaGrid place="opening" comandas={shown} tableCardMode={config.tableCardMode} bold onSelect={select} />
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 import './ComandaCard.css';
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import { moneyText } from '#/back/floor';
@@ -200,8 +200,13 @@ function VirtualGrid({ props, rows, now }: { props: GridProps; rows: Comanda[][]
   );
 }
 
-/** The cards three per row, in list order, in a scrolling area of their own. */
-export function ComandaGrid(props: GridProps) {
+/**
+ * The cards three per row, in list order, in a scrolling area of their own. Drawn again only when
+ * what it is given changes: the page around it redraws with every digit typed into the number
+ * field, and thirty cards drawn again for each would be paid for by the keystroke and by the tap
+ * that opens the comanda.
+ */
+export const ComandaGrid = memo(function ComandaGrid(props: GridProps) {
   // Bands follow the clock only when the grid is drawn again.
   const now = new Date();
   const rows = rowsOf(props.comandas);
@@ -215,4 +220,4 @@ export function ComandaGrid(props: GridProps) {
       ))}
     </div>
   );
-}
+});

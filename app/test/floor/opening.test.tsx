@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AddComanda } from '#/Screens/add_comanda';
 import { QRScannerScreen } from '#/Screens/QrScan';
@@ -7,12 +7,19 @@ import { current, setCurrent } from '#/session/comanda';
 import { config, setConfig } from '#/session/config';
 import { device, setDevice } from '#/session/device';
 import { nav, NavHost } from '#/ui/nav';
+import { calculacmd } from '#/Utils/timer';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
 import { clearAll, standIns, stub } from '../support/screens';
 import { snapshot } from '../support/session';
 import { comandaJson, PLAIN_FLOOR } from './builders';
 import { comandaCard, comandaCards } from './comandaGrid';
+
+// The cards' band, worked out each time a card is drawn: what tells a drawn card here.
+vi.mock('#/Utils/timer', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('#/Utils/timer')>();
+  return { ...actual, calculacmd: vi.fn(actual.calculacmd) };
+});
 
 const restores: (() => void)[] = [];
 let list: Reply;
@@ -62,6 +69,17 @@ describe('opening page', () => {
     expect(screen.queryByText('Últimas comandas abertas:')).not.toBeNull();
     expect(comandaCards()).toEqual(['Comanda 42', 'Comanda 33', 'Comanda 7']);
     expect(current.listCmdsMesa).toEqual(['42', '33', '7']);
+  });
+
+  it('draws the cards once for a list, not again with each digit typed into the number field', async () => {
+    await open();
+    const drawn = vi.mocked(calculacmd).mock.calls.length;
+    expect(drawn).toBeGreaterThanOrEqual(3);
+    type('4');
+    type('42');
+    expect(field().value).toBe('42');
+    expect(vi.mocked(calculacmd).mock.calls.length).toBe(drawn);
+    expect(comandaCards()).toEqual(['Comanda 42', 'Comanda 33', 'Comanda 7']);
   });
 
   it('shows progress, not the reload text, until the first list arrives', async () => {
