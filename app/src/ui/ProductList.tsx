@@ -372,6 +372,8 @@ export function cutLongNames(root: ParentNode, width?: number): void {
  * nothing out to learn them. A list of another width measures its names afresh.
  */
 export function measureProductNames(products: readonly Search_t[]): void {
+  const names = new Set(products.map((p) => p.descricao));
+  if (productNameCut.width > 0 && [...names].every((n) => productNameCut.known.has(n))) return;
   measureApart('vesk-prodlist', [], (list) => {
     const width = list.clientWidth;
     if (width <= 0) return;
@@ -379,7 +381,7 @@ export function measureProductNames(products: readonly Search_t[]): void {
       productNameCut.width = width;
       productNameCut.known.clear();
     }
-    for (const name of new Set(products.map((p) => p.descricao))) {
+    for (const name of names) {
       if (productNameCut.known.has(name)) continue;
       const row = document.createElement('div');
       row.className = 'vesk-prodrow';

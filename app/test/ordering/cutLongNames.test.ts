@@ -187,6 +187,10 @@ describe('measureProductNames', () => {
     // A list laid out at another width learns its names for itself.
     cutLongNames(measured('vesk-proddesc', long, 34, reads).root, 600);
     expect(reads.times).toBe(1);
+    // Names already known at the width kept lay nothing out again, not even the box.
+    const appended = vi.spyOn(document.body, 'append');
+    measureProductNames([product(long)]);
+    expect(appended).not.toHaveBeenCalled();
   });
 });
 
