@@ -7,6 +7,7 @@ import { current, setCurrent } from '#/session/comanda';
 import { config, setConfig } from '#/session/config';
 import { device, setDevice } from '#/session/device';
 import { nav, NavHost } from '#/ui/nav';
+import type * as Timer from '#/Utils/timer';
 import { calculacmd } from '#/Utils/timer';
 
 import { byFunction, deferred, type FakePlatform, fakePlatform, type Reply, settle } from '../support/fakePlatform';
@@ -17,7 +18,7 @@ import { comandaCard, comandaCards } from './comandaGrid';
 
 // The cards' band, worked out each time a card is drawn: what tells a drawn card here.
 vi.mock('#/Utils/timer', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('#/Utils/timer')>();
+  const actual = await importOriginal<typeof Timer>();
   return { ...actual, calculacmd: vi.fn(actual.calculacmd) };
 });
 
