@@ -12,7 +12,7 @@ import { config } from '#/session/config';
 import { CancelConfirmButtons, openDialog } from '#/ui/dialogs';
 import { type Guard, useGuard } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
-import { CatalogueList, CategoryStrip, ReloadPrompt, SearchRow } from '#/ui/ProductList';
+import { CatalogueList, CategoryStrip, FIRST_TILE_LABEL, ReloadPrompt, SearchRow } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
 
@@ -114,7 +114,7 @@ export function ListaProd() {
     <>
       <CategoryStrip
         categories={catalogue.categorias2}
-        firstLabel="TODOS"
+        firstLabel={FIRST_TILE_LABEL.productList}
         firstDark
         view={view}
         onFirst={() => {

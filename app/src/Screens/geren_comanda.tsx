@@ -14,7 +14,7 @@ import { showAlert } from '#/ui/dialogs';
 import { Infobar } from '#/ui/infobar';
 import { useGuard } from '#/ui/life';
 import { Progress } from '#/ui/nav';
-import { CatalogueList, CategoryStrip, ReloadPrompt, SearchRow } from '#/ui/ProductList';
+import { CatalogueList, CategoryStrip, FIRST_TILE_LABEL, ReloadPrompt, SearchRow } from '#/ui/ProductList';
 import { openScreen } from '#/ui/screens';
 import { useCatalogueView } from '#/ui/useCatalogueView';
 
@@ -84,7 +84,7 @@ export function GerenComanda() {
       <Infobar />
       <CategoryStrip
         categories={catalogue.categorias2}
-        firstLabel="Todos"
+        firstLabel={FIRST_TILE_LABEL.comanda}
         view={view}
         onFirst={() => {
           view.chooseAll();

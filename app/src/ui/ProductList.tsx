@@ -164,8 +164,8 @@ function measureApart(className: string, children: readonly HTMLElement[], measu
   }
 }
 
-/** The strips' first tiles, measured with the categories. */
-const FIRST_LABELS = ['Todos', 'TODOS'];
+/** The caption of a strip's first tile ("all products"), by the screen it is on; measured with the categories. */
+export const FIRST_TILE_LABEL = { productList: 'TODOS', comanda: 'Todos' } as const;
 
 // The names a first screen shows are measured once the page is idle after the catalogue arrives:
 // at the start-up, while the login screen waits, and after a reload.
@@ -176,13 +176,13 @@ let measured: { categories: readonly Categorias[] | null; products: readonly Sea
 let measuring: (() => void) | null = null;
 function measureAhead(): void {
   const { categorias2: categories, prodDisplay: products } = catalogue;
-  if (typeof document === 'undefined') return;
   if (categories === measured.categories && products === measured.products) return;
   measured = { categories, products };
   measuring?.();
   measuring = whenIdle(() => {
     measuring = null;
-    if (categories.length > 0) measureCategoryNames([...FIRST_LABELS, ...categories.map((c) => c.DESCRICAO)]);
+    if (categories.length > 0)
+      measureCategoryNames([...Object.values(FIRST_TILE_LABEL), ...categories.map((c) => c.DESCRICAO)]);
     // The rows a list at its top draws, its margin with them.
     const rows = blockWindow(0, ScreenSize.getHeight(), products.length).end * BLOCK_ROWS;
     if (products.length > 0) measureProductNames(products.slice(0, rows));
