@@ -329,7 +329,10 @@ test('a head waiter on the comanda detail and the authorisation, inside the syst
   await add(page).click();
   await expect(bar(page)).toHaveText('1 item aguardando rede');
   await page.getByRole('button', { name: 'Pedido' }).click();
-  await expect(kitchen(page)).toHaveText(/Impressão na cozinha não confirmada: comanda 42/);
+  // Comanda 104 holds an item the kitchen has not printed: its refused print leaves the notice.
+  await openComanda(page, '104');
+  await page.getByRole('button', { name: 'Pedido' }).click();
+  await expect(kitchen(page)).toHaveText(/Impressão na cozinha não confirmada: comanda 104/);
 
   await openComanda(page, '104');
   await page.getByRole('button', { name: 'Consumo da comanda' }).last().click();

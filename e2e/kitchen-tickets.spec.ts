@@ -99,3 +99,24 @@ test('a kitchen print the back office refuses shows the notice, and one retry pr
     '/datasnap/rest/tveskatend/func_ImprimirCozinha/T/0/42/1',
   ]);
 });
+
+test('a new comanda left without an item sends its print and shows no notice', async ({ app, backoffice, page }) => {
+  await app.open();
+  await app.login();
+  const notice = page.getByRole('region', { name: 'Avisos' }).getByRole('status');
+  // Comanda 42 is not open: a number typed, then left at once. Its print still goes, and the
+  // back office refuses it; the comanda's lines, read once, show nothing waiting for the kitchen.
+  await backoffice.clearRequests();
+  await openComanda(page, '42');
+  await page.getByRole('button', { name: 'Pedido' }).click();
+  await expect
+    .poll(async () => (await backoffice.calls('ImprimirCozinha')).map((c) => c.path))
+    .toEqual(['/datasnap/rest/tveskatend/func_ImprimirCozinha/T/0/42/1']);
+  await expect
+    .poll(async () => (await backoffice.calls('MostrarComandasItens')).map((c) => c.path))
+    .toEqual(['/datasnap/rest/tveskatend/func_MostrarComandasItens/T/42']);
+  // The read's answer is what decides; give the app the time to take it before looking.
+  await page.waitForTimeout(500);
+  await expect(notice).toHaveCount(0);
+  expect((await tickets(backoffice)).filter((t) => t.comanda === 42)).toEqual([]);
+});

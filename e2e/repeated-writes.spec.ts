@@ -88,8 +88,11 @@ for (const keepAlive of [false, true]) {
         await app.dismissDialog();
         await expect(notice).toHaveCount(0);
       } else {
-        // No answer at all: no dialog, the notice says it.
-        await expect(notice).toHaveText(/Impressão na cozinha não confirmada: comanda 104/);
+        // No answer at all: no dialog; the comanda's lines, read once, show the item printed, so no
+        // notice either.
+        await expect.poll(async () => (await bo.calls('MostrarComandasItens')).length).toBeGreaterThan(0);
+        await page.waitForTimeout(500);
+        await expect(notice).toHaveCount(0);
         await expect(page.getByRole('dialog')).toHaveCount(0);
       }
       // Each printer printed the comanda once.

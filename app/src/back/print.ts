@@ -1,9 +1,12 @@
 import { NOTHING_TO_PRINT_TEXT, SUCCESS_TEXT } from '@vesk/protocol';
 
 import type { ImpCad } from '#/Classes/imp_cad';
+import type { Pcmd } from '#/Classes/Pcmd';
 import { callServer, readReply } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
 import { notices } from '#/session/notices';
+
+import { linesNow } from './reconcile';
 
 /** The back office's printers, whole or not at all (no time limit). */
 export async function func_GetImpressoras(): Promise<ImpCad[]> {
@@ -44,11 +47,22 @@ export function kitchenPrintDone(answer: string): boolean {
   return answer === SUCCESS_TEXT || answer === NOTHING_TO_PRINT_TEXT;
 }
 
+/**
+ * Whether a comanda's lines, as the server holds them, leave nothing for the kitchen: every live
+ * line marked printed, or no line at all (a comanda opened and left without an item is not open on
+ * the server). A print whose answer says otherwise, or that got none, lost no ticket then.
+ */
+export function nothingLeftForKitchen(lines: readonly Pcmd[]): boolean {
+  return lines.every((l) => l.STS_IMP_ITENS === 'T');
+}
+
 const kitchenNoticeId = (comanda: string, printList: string) => `cozinha:${printList}:${comanda}`;
 
 /**
- * A kitchen print that is watched: any answer but a done one, or none at all, leaves a notice on
- * whatever screen is on show until it is dismissed or retried. "Imprimir de novo" sends exactly one
+ * A kitchen print that is watched: any answer but a done one, or none at all, has the comanda's
+ * lines read once; unless they show nothing left for the kitchen (the print went and its answer was
+ * lost, or there was nothing to print), a notice stays on whatever screen is on show until it is
+ * dismissed or retried; lines that cannot be read leave the notice too. "Imprimir de novo" sends exactly one
  * more print of the same comanda through the same list; the back office prints only what it has
  * not printed yet, so a retry after a print that did go doubles nothing. A later print of the
  * comanda that is done takes the notice away. Resolves with the answer text, or null when none came.
@@ -62,7 +76,7 @@ export async function impCozinha(comanda: string, printList: string): Promise<st
     expectedOrReport('ImprimirCozinha', e);
     answer = null;
   }
-  if (answer !== null && kitchenPrintDone(answer)) {
+  if ((answer !== null && kitchenPrintDone(answer)) || (await printedAfterAll(comanda))) {
     notices.dismiss(id);
   } else {
     notices.show({
@@ -83,4 +97,9 @@ export async function impCozinha(comanda: string, printList: string): Promise<st
     });
   }
   return answer;
+}
+
+async function printedAfterAll(comanda: string): Promise<boolean> {
+  const lines = await linesNow(comanda);
+  return lines !== null && nothingLeftForKitchen(lines);
 }

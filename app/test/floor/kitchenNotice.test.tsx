@@ -8,6 +8,7 @@ import { Finalizar } from '#/Screens/finalizar';
 import { current, setCurrent } from '#/session/comanda';
 import { config, setConfig } from '#/session/config';
 import { device, setDevice } from '#/session/device';
+import { notices } from '#/session/notices';
 import { openComandaScreen } from '#/ui/comandaFlow';
 import { DialogHost } from '#/ui/dialogs';
 import { NavHost } from '#/ui/nav';
@@ -22,14 +23,16 @@ const REFUSED = '{"result":["Erro ao imprimir cozinha: Lista de impressão invá
 const restores: (() => void)[] = [];
 let server: FakePlatform;
 let kitchen: Reply[];
+let lines: Reply;
+const UNPRINTED: Reply = JSON.stringify([itemJson({ NUM_COMANDA: '42' })]);
 
-/** Kitchen prints answer in turn from `kitchen`, the last answer repeating. */
+/** Kitchen prints answer in turn from `kitchen`, the last answer repeating; the comanda's lines are `lines`. */
 function serve(...answers: Reply[]) {
   kitchen = answers;
   server = fakePlatform(
     byFunction({
       ImprimirCozinha: () => (kitchen.length > 1 ? kitchen.shift()! : kitchen[0]!),
-      MostrarComandasItens: JSON.stringify([itemJson({ NUM_COMANDA: '42' })]),
+      MostrarComandasItens: () => lines,
     }),
   );
 }
@@ -39,6 +42,7 @@ beforeEach(() => {
   setDevice({ devicePrintList: '2' });
   setCurrent({ currentComanda: '42', listCmdsMesa: ['33', '34'] });
   setConfig({ autoPrint: true, printingEnabled: true, tableCardMode: false });
+  lines = UNPRINTED;
 });
 
 afterEach(() => {
@@ -78,6 +82,32 @@ describe('kitchen print notice', () => {
     await layer();
     await act(async () => void (await impCozinha('42', '2')));
     expect(noticeTexts()).toEqual(shown);
+  });
+
+  const printed = (AUTONUM: string) => itemJson({ NUM_COMANDA: '42', AUTONUM, STS_IMP_ITENS: 'T' });
+  it.each([
+    { label: 'every line printed (the print went, its answer lost)', lines: [printed('1'), printed('2')], shown: 0 },
+    { label: 'no line (the comanda was left without an item)', lines: [], shown: 0 },
+    { label: 'one line not printed', lines: [printed('1'), itemJson({ NUM_COMANDA: '42', AUTONUM: '2' })], shown: 1 },
+    { label: 'lines that cannot be read', lines: 'offline' as const, shown: 1 },
+  ])('a print not confirmed reads the lines once, and $label leaves $shown notice', async (c) => {
+    for (const answer of [REFUSED as Reply, 'offline' as Reply]) {
+      lines = c.lines === 'offline' ? 'offline' : JSON.stringify(c.lines);
+      serve(answer);
+      await layer();
+      await act(async () => void (await impCozinha('42', '2')));
+      expect(noticeTexts()).toHaveLength(c.shown);
+      expect(server.calls('MostrarComandasItens').map((x) => x.path)).toEqual(['func_MostrarComandasItens/T/42']);
+      cleanup();
+      notices.clear();
+    }
+  });
+
+  it('a done answer reads no lines', async () => {
+    serve(SUCCESS_TEXT);
+    await layer();
+    await act(async () => void (await impCozinha('42', '2')));
+    expect(server.calls('MostrarComandasItens')).toHaveLength(0);
   });
 
   it('retries exactly once with the same comanda and list, a second tap sending nothing, and goes on success', async () => {
