@@ -325,7 +325,14 @@ test('a head waiter on the comanda detail and the authorisation, inside the syst
   await openComanda(page, '42');
   await chooseProduct(page, DRINK);
   await backoffice.fault({ fn: 'InserirComanda', kind: 'reset', times: 100 });
-  await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset', times: 1 });
+  // The read that would tell whether the insert landed is cut too, once, on the way: a cut the
+  // back office makes would be tried again by the browser over a kept-alive connection.
+  let cutRead = true;
+  await page.route('**/func_MostrarComandasItens/**', (route) => {
+    if (!cutRead) return route.fallback();
+    cutRead = false;
+    return route.abort('connectionreset');
+  });
   await add(page).click();
   await expect(bar(page)).toHaveText('1 item aguardando rede');
   await page.getByRole('button', { name: 'Pedido' }).click();

@@ -392,7 +392,7 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  keepAlive: [false, { option: true }],
+  keepAlive: [true, { option: true }],
   backoffice: async ({ keepAlive }, use) => {
     if (!existsSync(join(APP_DIR, 'index.html'))) {
       throw new Error(`${APP_DIR} não tem o app compilado: rode "node scripts/e2e.mjs" (ele compila o app uma vez).`);

@@ -51,91 +51,87 @@ async function detailOfTwoLines(app: VeskApp, bo: BackofficeClient): Promise<voi
 
 // A browser repeats a request by itself, a POST too, when the kept-alive connection it reused drops
 // before the answer; the back office then stores the line once per request that reached it. Kept-alive
-// connections, as a real server keeps them, show what the app makes of that: it counts the lines
-// the insert left and says so when there are more than one.
-for (const keepAlive of [false, true]) {
-  test.describe(keepAlive ? 'connections kept alive' : 'a connection per request', () => {
-    test.use({ keepAlive });
+// connections, as a real server keeps them (the configuration's second project), show what the
+// app makes of that: it counts the lines the insert left and says so when there are more than one.
+for (const [label, lost] of LOST) {
+  test(`an insert done on the server, ${label}: sent once by the app, every line it left told`, async ({
+    app,
+    backoffice,
+    page,
+    keepAlive,
+  }) => {
+    const caipirinha = await product(backoffice, byName('Caipirinha de limão'));
+    await app.open();
+    await app.login();
+    await openComanda(page, '42');
+    await chooseProduct(page, 'Caipirinha de limão');
+    await backoffice.fault({ fn: 'InserirComanda', times: 1, ...lost });
+    await add(page).click();
+    await outwait(app, lost, async () => (await lines(backoffice, '42')).length >= 1);
 
-    for (const [label, lost] of LOST) {
-      test(`an insert done on the server, ${label}: sent once by the app, every line it left told`, async ({
-        app,
-        backoffice,
-        page,
-      }) => {
-        const caipirinha = await product(backoffice, byName('Caipirinha de limão'));
-        await app.open();
-        await app.login();
-        await openComanda(page, '42');
-        await chooseProduct(page, 'Caipirinha de limão');
-        await backoffice.fault({ fn: 'InserirComanda', times: 1, ...lost });
-        await add(page).click();
-        await outwait(app, lost, async () => (await lines(backoffice, '42')).length >= 1);
-
-        await settled(app);
-        // The app sent it once; every request that reached the back office stored a line.
-        const sent = await backoffice.calls('InserirComanda');
-        const stored = await lines(backoffice, '42');
-        expect(stored).toHaveLength(sent.length);
-        expect(new Set(stored.map((l) => l.COD_PROD))).toEqual(new Set([caipirinha.cod_prod]));
-        if (!keepAlive) expect(sent).toHaveLength(1);
-        if (sent.length > 1) {
-          await expect(app.dialog()).toHaveAccessibleName(
-            `Item registrado ${sent.length} vezes: confira a comanda 42 antes de enviar à cozinha.`,
-          );
-          await app.dismissDialog();
-        }
-        // As on success: the product screen closes and the comanda counts one item more.
-        await expect(itemCount(app)).toHaveText('1');
-        await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toHaveValue('');
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-      });
-    }
-
-    test('an insert that did not land, when the comanda cannot be read either, says to check the comanda', async ({
-      app,
-      backoffice,
-      page,
-    }) => {
-      await app.open();
-      await app.login();
-      await openComanda(page, '42');
-      await chooseProduct(page, 'Caipirinha de limão');
-      // The product screen has read the comanda as it was; from now on neither the insert nor a read gets through.
-      await expect.poll(async () => (await backoffice.calls('MostrarComandasItens')).length).toBeGreaterThan(0);
-      await backoffice.fault({ fn: 'InserirComanda', kind: 'reset', times: 1 });
-      await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset' });
-      await add(page).click();
-
-      await settled(app);
-      const sent = await backoffice.calls('InserirComanda');
-      if (sent.length > 1) {
-        // The browser sent it again on a fresh connection, where it landed and was answered: one line, told as done.
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-        await expect(itemCount(app)).toHaveText('1');
-        await backoffice.resetFaults();
-        expect(await lines(backoffice, '42')).toHaveLength(1);
-        return;
-      }
-      await expect(app.dialog()).toContainText(INSERT_FAILED);
-      await expect(app.dialog()).toContainText(CHECK_COMANDA);
-      // Two lines as written, one under the other.
-      const title = app.dialog().getByRole('heading');
-      expect(await title.innerText()).toBe(INSERT_FAILED + '\n' + CHECK_COMANDA);
+    await settled(app);
+    // The app sent it once; every request that reached the back office stored a line.
+    const sent = await backoffice.calls('InserirComanda');
+    const stored = await lines(backoffice, '42');
+    expect(stored).toHaveLength(sent.length);
+    expect(new Set(stored.map((l) => l.COD_PROD))).toEqual(new Set([caipirinha.cod_prod]));
+    if (!keepAlive) expect(sent).toHaveLength(1);
+    if (sent.length > 1) {
+      await expect(app.dialog()).toHaveAccessibleName(
+        `Item registrado ${sent.length} vezes: confira a comanda 42 antes de enviar à cozinha.`,
+      );
       await app.dismissDialog();
-      await expect(itemCount(app)).toHaveText('0');
-      await expect(add(page)).toBeVisible();
-      await backoffice.resetFaults();
-      expect(await lines(backoffice, '42')).toEqual([]);
-    });
+    }
+    // As on success: the product screen closes and the comanda counts one item more.
+    await expect(itemCount(app)).toHaveText('1');
+    await expect(page.getByRole('searchbox', { name: 'Pesquisar produtos...' })).toHaveValue('');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
+
+test('an insert that did not land, when the comanda cannot be read either, says to check the comanda', async ({
+  app,
+  backoffice,
+  page,
+}) => {
+  await app.open();
+  await app.login();
+  await openComanda(page, '42');
+  await chooseProduct(page, 'Caipirinha de limão');
+  // The product screen has read the comanda as it was; from now on neither the insert nor a read gets through.
+  await expect.poll(async () => (await backoffice.calls('MostrarComandasItens')).length).toBeGreaterThan(0);
+  await backoffice.fault({ fn: 'InserirComanda', kind: 'reset', times: 1 });
+  await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset' });
+  await add(page).click();
+
+  await settled(app);
+  const sent = await backoffice.calls('InserirComanda');
+  if (sent.length > 1) {
+    // The browser sent it again on a fresh connection, where it landed and was answered: one line, told as done.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(itemCount(app)).toHaveText('1');
+    await backoffice.resetFaults();
+    expect(await lines(backoffice, '42')).toHaveLength(1);
+    return;
+  }
+  await expect(app.dialog()).toContainText(INSERT_FAILED);
+  await expect(app.dialog()).toContainText(CHECK_COMANDA);
+  // Two lines as written, one under the other.
+  const title = app.dialog().getByRole('heading');
+  expect(await title.innerText()).toBe(INSERT_FAILED + '\n' + CHECK_COMANDA);
+  await app.dismissDialog();
+  await expect(itemCount(app)).toHaveText('0');
+  await expect(add(page)).toBeVisible();
+  await backoffice.resetFaults();
+  expect(await lines(backoffice, '42')).toEqual([]);
+});
 
 for (const [label, lost] of LOST) {
   test(`a cancellation done on the server, ${label}: done once, the detail shows it`, async ({
     app,
     backoffice,
     page,
+    keepAlive,
   }) => {
     await detailOfTwoLines(app, backoffice);
     await expect(itemCount(app)).toHaveText('2');
@@ -152,7 +148,8 @@ for (const [label, lost] of LOST) {
     await expect(items).toHaveCount(1);
     await expect(items).toContainText('Picanha para dois');
     await expect(itemCount(app)).toHaveText('1');
-    expect(await backoffice.calls('CancelarComanda')).toHaveLength(1);
+    // The app sent it once; over a kept-alive connection the browser may have sent it again by itself.
+    if (!keepAlive) expect(await backoffice.calls('CancelarComanda')).toHaveLength(1);
     expect((await lines(backoffice, '42')).map((l) => l.DESCRICAO)).toEqual(['Picanha para dois']);
   });
 }
@@ -164,7 +161,8 @@ test('a cancellation that got no answer and was not done: nothing said, the deta
 }) => {
   await detailOfTwoLines(app, backoffice);
   await page.getByRole('button', { name: 'Excluir Caipirinha de limão' }).click();
-  await backoffice.fault({ fn: 'CancelarComanda', kind: 'reset', times: 1 });
+  // Every try is cut, the browser's own repeat over a kept-alive connection too.
+  await backoffice.fault({ fn: 'CancelarComanda', kind: 'reset', times: 10 });
   // Meanwhile another device adds a line.
   await otherDeviceAdds(backoffice, '42', [await product(backoffice, byName('Pudim de leite'))]);
   await page.getByRole('button', { name: 'Sim' }).click();

@@ -166,6 +166,22 @@ test('an answer lost after the back office stored the line: found there, never s
   await backoffice.fault({ fn: 'InserirComanda', kind: 'resetAfter', times: 1 });
   await backoffice.fault({ fn: 'MostrarComandasItens', kind: 'reset', times: 1 });
   await add(page).click();
+  await expect(bar(page).or(app.dialog())).toBeVisible();
+  const sent = await backoffice.calls('InserirComanda');
+  if (sent.length > 1) {
+    // Over a kept-alive connection the browser sent the insert again by itself, and it was stored
+    // twice and answered; the read that counts the lines was tried again by the browser too. The
+    // app, answered, keeps nothing waiting and tells the waiter what the comanda holds.
+    await expect(app.dialog()).toHaveAccessibleName(
+      'Item registrado 2 vezes: confira a comanda 42 antes de enviar à cozinha.',
+    );
+    await app.dismissDialog();
+    await expect(bar(page)).toHaveCount(0);
+    expect(await lines(backoffice, '42')).toHaveLength(2);
+    await page.clock.runFor(10_000);
+    expect(await backoffice.calls('InserirComanda')).toHaveLength(2);
+    return;
+  }
   await expect(bar(page)).toHaveText('1 item aguardando rede');
   expect(await lines(backoffice, '42')).toHaveLength(1);
 
@@ -179,10 +195,15 @@ test('two items for two comandas: each comanda gets its line and its own ticket'
   const net = await servingInDeadZone(app);
   await takeCut(app, net, DRINK);
   await leave(page);
+  // Comanda 43 is opened with the network back, and the first item must still be waiting when the
+  // second is taken: its sending alone is held off meanwhile (any answer wakes the outbox).
+  const inserts = '**/datasnap/rest/tveskatend/func_InserirComanda/**';
+  await page.route(inserts, (route) => route.abort('connectionrefused'));
   net.restore();
   await openComanda(page, '43');
   await takeCut(app, net, FOOD);
   await leave(page);
+  await page.unroute(inserts);
   await expect(bar(page)).toHaveText('2 itens aguardando rede');
 
   net.restore();
