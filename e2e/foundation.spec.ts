@@ -155,6 +155,22 @@ test.describe('the mobile configuration missing at start', () => {
     await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
   });
 
+  test('"Entrar" tapped while the configuration is still on its way waits for it and logs in', async ({
+    app,
+    backoffice,
+    page,
+  }) => {
+    // A slow network: the configuration comes two seconds after it was asked for.
+    await backoffice.fault({ fn: 'GetConfigMobile', kind: 'holdAfter', ms: 2_000, times: 1 });
+    await app.open();
+    await app.typeLogin('10', '1111');
+    await expect(app.screen().getByRole('progressbar', { name: 'Entrando' })).toBeVisible();
+    await expect(homeTile(app, 'Abrir pedido')).toBeVisible();
+    await expect(page.getByText(CONFIG_MISSING)).toHaveCount(0);
+    expect(await backoffice.calls('GetConfigMobile')).toHaveLength(1);
+    expect(await backoffice.calls('LoginFunc')).toHaveLength(1);
+  });
+
   test('"Prosseguir" logs in with the configuration in force', async ({ app, backoffice, page }) => {
     await backoffice.fault({ fn: 'GetConfigMobile', kind: 'malformed' });
     await app.open();

@@ -10,7 +10,7 @@ import { ignoreFailure } from '#/platform/report';
 import { config } from '#/session/config';
 import { useConnection } from '#/session/connection';
 import { applyLogin, judgeLogin, LOGIN_WAIT_MS, postLogin } from '#/startup/login';
-import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
+import { MOBILE_CONFIG_LOADS, retornaConfig, startupConfigLoading } from '#/startup/mobileConfig';
 import { keepAppPictures } from '#/ui/appPictures';
 import { CredentialFields } from '#/ui/CredentialFields';
 import { DialogButtons, type OpenDialog, openDialog, showAlert } from '#/ui/dialogs';
@@ -27,6 +27,8 @@ export const NO_VERSION_TEXT = 'Versão não encontrada';
 const LONG_PRESS_MS = 600;
 /** How long "Entrar" waits for the login's answer before it shows its spinner. */
 export const LOGIN_SPINNER_AFTER_MS = 150;
+/** How long "Entrar" waits for a start-up configuration load still on its way before asking. */
+export const CONFIG_WAIT_MS = 10_000;
 
 /** Calls `onLong` when the element is held down; a context menu (Android's long tap) counts too. */
 function useLongPress(onLong: () => void) {
@@ -142,8 +144,21 @@ export function Login() {
     await openScreen(config.tableCardMode ? 'Mesas' : 'Home');
   };
 
-  const entrar = () => {
+  const entrar = async () => {
     if (sending.current) return;
+    // A start-up load still on its way (a slow network, a quick waiter) is waited for, with the
+    // button's spinner and for CONFIG_WAIT_MS at most, before the configuration is said to be missing.
+    const loading = config.configNotLoaded ? startupConfigLoading() : null;
+    if (loading) {
+      sending.current = true;
+      setBusy(true);
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      const enough = new Promise<void>((r) => (waited = setTimeout(r, CONFIG_WAIT_MS)));
+      await guard.run(Promise.race([loading, enough]));
+      clearTimeout(waited);
+      sending.current = false;
+      setBusy(false);
+    }
     if (config.configNotLoaded) {
       const d = openDialog(
         (close) => <ConfigDialog screen={guard} close={() => close()} onProsseguir={() => void login()} />,
@@ -179,12 +194,17 @@ export function Login() {
             pass={pass}
             onUser={setUser}
             onPass={setPass}
-            onSubmit={entrar}
+            onSubmit={() => void entrar()}
             remember={true}
           />
           <p className="second_page-hint">Mesmo código e senha do Sistema Marvo</p>
           <p className="second_page-version">{version}</p>
-          <IonButton expand="block" onClick={entrar} disabled={busy} className={busy ? 'second_page-busy' : undefined}>
+          <IonButton
+            expand="block"
+            onClick={() => void entrar()}
+            disabled={busy}
+            className={busy ? 'second_page-busy' : undefined}
+          >
             {busy ? <Spinner label="Entrando" onFilled /> : 'Entrar'}
           </IonButton>
           <ImageButton

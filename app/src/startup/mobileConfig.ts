@@ -42,11 +42,35 @@ function wholeNumber(t: string, key: string): number {
   return n;
 }
 
+/** The start-up loads still under way: a login tapped meanwhile waits for them. */
+const startupLoads = new Set<Promise<MobileConfigOutcome>>();
+
+/**
+ * While a start-up load of the mobile configuration is under way, a promise that settles once none
+ * is (until then `configNotLoaded` says only that the answer has not come yet, not that it
+ * failed); null when none is.
+ */
+export function startupConfigLoading(): Promise<void> | null {
+  if (startupLoads.size === 0) return null;
+  return (async () => {
+    while (startupLoads.size > 0) await Promise.allSettled([...startupLoads]);
+  })();
+}
+
 /**
  * The mobile configuration load (`retornaConfig`), step by step. A fault at any step ends it there
  * and what was set before stays set; it never throws.
  */
-export async function retornaConfig(load: MobileConfigLoad): Promise<MobileConfigOutcome> {
+export function retornaConfig(load: MobileConfigLoad): Promise<MobileConfigOutcome> {
+  const running = loadMobileConfig(load);
+  if (load === MOBILE_CONFIG_LOADS.startup) {
+    startupLoads.add(running);
+    void running.finally(() => startupLoads.delete(running));
+  }
+  return running;
+}
+
+async function loadMobileConfig(load: MobileConfigLoad): Promise<MobileConfigOutcome> {
   let body: string;
   try {
     body = (await callServer('GetConfigMobile', {})).text;

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Login, LOGIN_SPINNER_AFTER_MS } from '#/Screens/second_page';
+import { CONFIG_WAIT_MS, Login, LOGIN_SPINNER_AFTER_MS } from '#/Screens/second_page';
 import { config, setConfig } from '#/session/config';
 import { setConnection } from '#/session/connection';
+import { MOBILE_CONFIG_LOADS, retornaConfig } from '#/startup/mobileConfig';
 import { nav, NavHost } from '#/ui/nav';
 
 import { byFunction, deferred, fakePlatform, json, type Reply, settle } from '../support/fakePlatform';
@@ -55,6 +56,48 @@ describe('the login screen', () => {
     expect(screen.queryByText('Erro ao carregar configurações.')).not.toBeNull();
     expect(screen.queryByText(MISSING)).not.toBeNull();
     expect(net.seen.some((r) => r.fn === 'LoginFunc')).toBe(false);
+  });
+
+  it.each([
+    { label: 'arrives: the login goes on', answer: JSON.stringify(CONFIG_OK), asked: false, logins: 1 },
+    { label: 'gets no answer: then the question', answer: 'offline', asked: true, logins: 0 },
+  ])('"Entrar" while the start-up load is on its way waits for it, with its spinner; when it $label', async (c) => {
+    const config = deferred<string>();
+    const net = fakePlatform(
+      byFunction({
+        GetConfigMobile: () => config.promise,
+        LoginFunc: json([]),
+        GetConfiguracao: json([]),
+      }),
+    );
+    void retornaConfig(MOBILE_CONFIG_LOADS.startup);
+    show();
+    await act(settle);
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    expect(screen.queryByText(MISSING)).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Entrando' })).toBeTruthy();
+    expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(0);
+    await act(async () => config.resolve(c.answer));
+    await act(settle);
+    expect(screen.queryByText(MISSING) !== null).toBe(c.asked);
+    expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(c.logins);
+  });
+
+  it('a start-up load that never answers is waited for CONFIG_WAIT_MS, then the question', async () => {
+    vi.useFakeTimers();
+    const never = deferred<string>();
+    const net = serve(never.promise);
+    const load = retornaConfig(MOBILE_CONFIG_LOADS.startup);
+    show();
+    await act(async () => fireEvent.click(screen.getByText('Entrar')));
+    await act(() => vi.advanceTimersByTimeAsync(CONFIG_WAIT_MS - 1));
+    expect(screen.queryByText(MISSING)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText(MISSING)).not.toBeNull();
+    expect(net.seen.filter((r) => r.fn === 'LoginFunc')).toHaveLength(0);
+    // Ended here, so that no load is left running for the next test.
+    never.resolve('offline');
+    await act(async () => void (await load));
   });
 
   it('closes the question after a good reload, and then logs in directly', async () => {
