@@ -53,6 +53,9 @@ export function AddComanda() {
 
   // While the list is asked for, a progress indicator stands where the cards or the reload text go.
   const [loading, whileLoading] = useBusy();
+  // The latest list on its way, settled once it has been taken (or has failed); null once it has.
+  const listing = useRef<Promise<void> | null>(null);
+  const loads = useRef(0);
   const load = useCallback(
     (empty: boolean) => {
       if (empty) {
@@ -62,12 +65,18 @@ export function AddComanda() {
       const asked = abertasToShow(configuredRange(config));
       // The wait counts the request itself: a superseded answer is dropped, yet its wait ends.
       whileLoading(asked).catch(() => undefined);
-      guard.run(asked, 'list').then((records) => {
+      const n = ++loads.current;
+      const taken: Promise<void> = asked.then((records) => {
+        if (!guard.alive() || loads.current !== n) return;
         const list = shownComandas(records, config.tableCardMode, mesaText());
         all.current = records;
         setShown(list);
         setCurrent({ listCmdsMesa: list.map((c) => c.NUM_COMANDA) });
       }, ignoreFailure('AddComanda: MostrarComandasAbertas'));
+      listing.current = taken;
+      void taken.finally(() => {
+        if (listing.current === taken) listing.current = null;
+      });
     },
     [guard, whileLoading],
   );
@@ -82,6 +91,13 @@ export function AddComanda() {
 
   const newcmd = async (number: string) => {
     setBusy(true);
+    // A number confirmed while the list is on its way (a slow server, a quick waiter) is looked for
+    // in it once it has come, or has failed within its time limit: an open comanda must not be
+    // taken for a new one, with no items and, in table-card mode, no check of its table.
+    for (let waiting = listing.current; waiting !== null; waiting = listing.current) {
+      await waiting;
+      if (!guard.alive()) return;
+    }
     const plan = planNewcmd({
       number,
       consumer: config.identifiedConsumer ? consumerNow.current : '',

@@ -244,6 +244,39 @@ describe('opening page in table-card mode', () => {
     expect(nav.depth()).toBe(1);
   });
 
+  it.each([
+    {
+      label: 'of another table is refused',
+      num: '33',
+      title: 'Esta comanda já pertence a mesa 8, favor efetuar a troca de mesa antes de adicionar novos itens.!',
+      binds: [],
+      opens: false,
+    },
+    {
+      label: 'without a table is bound',
+      num: '34',
+      title: null,
+      binds: ['[[{"documento":"D34","MESA":5}],[]]'],
+      opens: true,
+    },
+  ])('a number confirmed before the list arrived is looked for in it: one $label', async (c) => {
+    const answer = deferred<string>();
+    const body = list;
+    list = answer.promise;
+    await open();
+    type(c.num);
+    await confirm();
+    // Nothing is decided while the list is on its way.
+    expect(nav.depth()).toBe(1);
+    expect(screen.queryByLabelText('Confirmar')).toBeNull();
+    answer.resolve(body as string);
+    await act(settle);
+    expect(dialogTitle()).toBe(c.title);
+    expect(server.calls('AtualizarComanda').map((x) => x.body)).toEqual(c.binds);
+    expect(screen.queryByText('tela CmdSelect') !== null).toBe(c.opens);
+    if (c.opens) expect(current).toMatchObject({ currentComanda: c.num, comandaItemCount: 2 });
+  });
+
   it('the table square opens the table check', async () => {
     await open();
     await click(screen.getByRole('button', { name: /Clique para conferência/ }));
