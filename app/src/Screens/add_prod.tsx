@@ -18,8 +18,7 @@ import {
   typedQuantity,
 } from '#/back/insert';
 import { keepUnanswered } from '#/back/outbox';
-import { linesBefore } from '#/back/reconcile';
-import type { Pcmd } from '#/Classes/Pcmd';
+import { type LinesBefore, linesBefore } from '#/back/reconcile';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import type { Search_t } from '#/Classes/Search_t';
 import { ignoreFailure } from '#/platform/report';
@@ -53,7 +52,7 @@ export function AddProduto({ produto }: { produto: Search_t }) {
   const accepted = useRef(0);
   const qtyField = useRef<HTMLInputElement>(null);
   // What the comanda held before this screen's insert: judges an insert whose answer is lost.
-  const before = useRef<() => readonly Pcmd[] | null>(() => null);
+  const before = useRef<LinesBefore | null>(null);
   // While an insert is on its way the screen stays, so its outcome is seen before anything is sent again.
   useBackHandler(() => sending);
 
@@ -97,7 +96,10 @@ export function AddProduto({ produto }: { produto: Search_t }) {
     accepted.current += 1;
     setSending(true);
     const target = insertTarget(current, config.tableCardMode, waiter.waiterCode);
-    const sent = addProdf(target, produto, qty, added, { before: () => before.current() }).then(async (r) => {
+    const sent = addProdf(target, produto, qty, added, {
+      before: () => before.current?.() ?? null,
+      beforeArrived: before.current?.arrived,
+    }).then(async (r) => {
       if (r.kind === 'inserted') {
         setCurrent({ comandaItemCount: current.comandaItemCount + 1 });
         // The comanda's own from now on: its screen does not close before the count is known and seen.

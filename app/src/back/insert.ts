@@ -274,6 +274,24 @@ export interface AddOptions {
   readonly clock?: () => Date;
   /** The comanda's lines from before the insert (see `linesBefore`), when known. */
   readonly before?: () => readonly Pcmd[] | null;
+  /**
+   * Settles once the read of the lines from before has arrived or failed: an insert sent while it
+   * is on its way waits for it (BEFORE_WAIT_MS at most), so that a lost answer can be judged.
+   */
+  readonly beforeArrived?: Promise<unknown>;
+}
+
+/**
+ * How long an insert waits for the lines read as its screen opened, when the waiter is quicker
+ * than the server (a slow network): without them, a lost answer over a matching line stays unknown.
+ */
+export const BEFORE_WAIT_MS = 5_000;
+
+function arrivedOrLate(p: Promise<unknown>): Promise<void> {
+  let late: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p.then(() => undefined), new Promise<void>((r) => (late = setTimeout(r, BEFORE_WAIT_MS)))])
+    .catch(() => undefined)
+    .finally(() => clearTimeout(late));
 }
 
 /**
@@ -295,6 +313,7 @@ export async function addProdf(
   const entry = makeItemEntry(target, produto, qty, notes, clock());
   const comandaEntry = makeComandaEntry(target, clock());
   const body: InserirBody = [[comandaEntry], [entry]];
+  if (opts.beforeArrived && opts.before?.() === null) await arrivedOrLate(opts.beforeArrived);
   const before = opts.before?.() ?? null;
   let text: string | null;
   try {

@@ -50,15 +50,22 @@ export async function linesNow(comanda: string): Promise<Pcmd[] | null> {
   }
 }
 
+/** The comanda's lines as they had arrived when asked (see `linesBefore`). */
+export interface LinesBefore {
+  (): readonly Pcmd[] | null;
+  /** Settles once the read has arrived or failed. */
+  readonly arrived: Promise<void>;
+}
+
 /**
  * Starts reading the comanda's lines and gives what had arrived by the time it is asked: null while
  * the read is under way or when it failed. A read still under way when a write is sent might be
  * answered after the write, so only an arrived one can tell what was there before it.
  */
-export function linesBefore(comanda: string): () => readonly Pcmd[] | null {
+export function linesBefore(comanda: string): LinesBefore {
   let lines: readonly Pcmd[] | null = null;
-  void linesNow(comanda).then((l) => {
+  const arrived = linesNow(comanda).then((l) => {
     lines = l;
   });
-  return () => lines;
+  return Object.assign(() => lines, { arrived });
 }

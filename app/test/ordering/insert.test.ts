@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   addProdf,
+  BEFORE_WAIT_MS,
   checkAdd,
   choiceForTyped,
   COMMA_ALERT,
@@ -361,6 +362,40 @@ describe('an insert whose answer is lost is judged from the comanda', () => {
     expect(srv.calls('MostrarComandasItens')).toHaveLength(1);
     late.resolve(JSON.stringify([other, ours('501'), ours('502')]));
     expect(r.kind === 'inserted' ? await r.counted : 'refused').toBe(2);
+  });
+
+  it.each([
+    { label: 'arrive: the lost answer is judged by them', hangs: false, expected: 'inserted' },
+    {
+      label: 'never come: it goes after BEFORE_WAIT_MS, and the lost answer stays unknown',
+      hangs: true,
+      expected: 'unknown',
+    },
+  ])('an insert tapped while the lines from before are on their way waits for them; they $label', async (c) => {
+    vi.useFakeTimers();
+    const first = deferred<string>();
+    let reads = 0;
+    const srv = fakePlatform(
+      byFunction({
+        InserirComanda: 'offline',
+        MostrarComandasItens: () => (++reads === 1 ? first.promise : json([ours('501')])),
+      }),
+    );
+    const before = linesBefore('42');
+    const pending = addProdf(target(), caipirinha, '2.0', NOTES, {
+      clock: () => AT,
+      before,
+      beforeArrived: before.arrived,
+    });
+    await vi.advanceTimersByTimeAsync(BEFORE_WAIT_MS - 1);
+    expect(srv.calls('InserirComanda')).toHaveLength(0);
+    if (c.hangs) await vi.advanceTimersByTimeAsync(1);
+    else first.resolve('[]');
+    const r = await pending;
+    expect(srv.calls('InserirComanda')).toHaveLength(1);
+    if (c.expected === 'inserted') expect(r).toMatchObject({ kind: 'inserted' });
+    else expect(r).toMatchObject({ kind: 'refused', message: FAILED_TWICE });
+    first.resolve('[]');
   });
 
   it('the lines from before are only those that arrived before the insert went out', async () => {
