@@ -18,7 +18,7 @@ function chromiumPath(): string | undefined {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
-export default defineConfig<{ keepAlive: boolean }>({
+export default defineConfig<{ keepAlive: boolean; latencyMs: number }>({
   testDir: 'e2e',
   outputDir: 'e2e/.out',
   workers: 4,
@@ -39,12 +39,15 @@ export default defineConfig<{ keepAlive: boolean }>({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // Every test runs twice: the test back office gives each request a connection of its own, so that
-  // a connection it cuts reaches the app as it was cut; a real server keeps connections alive, and a
-  // browser sends a request again by itself, a POST too, when the kept-alive connection it reused
-  // drops before the answer. Whatever the app does, it must do it right both ways.
+  // Every test runs three times. The test back office gives each request a connection of its own,
+  // so that a connection it cuts reaches the app as it was cut; a real server keeps connections
+  // alive, and a browser sends a request again by itself, a POST too, when the kept-alive connection
+  // it reused drops before the answer; and a real server on a restaurant's network answers in a
+  // quarter of a second, not at once, so that a waiter's taps come while answers are on their way.
+  // Whatever the app does, it must do it right every way.
   projects: [
     { name: 'uma conexão por pedido', use: { keepAlive: false } },
     { name: 'conexões mantidas', use: { keepAlive: true } },
+    { name: 'servidor lento', use: { keepAlive: true, latencyMs: 250 } },
   ],
 });

@@ -384,6 +384,8 @@ interface Fixtures {
   directoryDown: boolean;
   /** The back office keeps connections alive between requests, as a real server does. */
   keepAlive: boolean;
+  /** Milliseconds the back office waits before each function, as a busy server on a slow network. */
+  latencyMs: number;
   /** The page's network switches, this test's own copy: flip them while the test runs. */
   network: NetworkOptions;
   app: VeskApp;
@@ -392,8 +394,9 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  keepAlive: [true, { option: true }],
-  backoffice: async ({ keepAlive }, use) => {
+  keepAlive: [false, { option: true }],
+  latencyMs: [0, { option: true }],
+  backoffice: async ({ keepAlive, latencyMs }, use) => {
     if (!existsSync(join(APP_DIR, 'index.html'))) {
       throw new Error(`${APP_DIR} não tem o app compilado: rode "node scripts/e2e.mjs" (ele compila o app uma vez).`);
     }
@@ -403,6 +406,7 @@ export const test = base.extend<Fixtures>({
       dbPath: ':memory:',
       testMode: true,
       keepAlive,
+      latencyMs,
       appDir: APP_DIR,
     });
     try {

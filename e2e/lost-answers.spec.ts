@@ -5,7 +5,17 @@
  * each item once.
  */
 import { type BackofficeClient, expect, type FaultOrder, test, type VeskApp } from './fixtures';
-import { add, byName, chooseProduct, detailLines, lines, openComanda, otherDeviceAdds, product } from './helpers';
+import {
+  add,
+  byName,
+  chooseProduct,
+  detailLines,
+  lines,
+  openComanda,
+  otherDeviceAdds,
+  product,
+  quantity,
+} from './helpers';
 
 /** How long the app waits for the answer of an insert or a cancellation. */
 const WRITE_TIME_LIMIT_MS = 30_000;
@@ -22,10 +32,15 @@ const LOST: readonly (readonly [string, Lost])[] = [
 
 const itemCount = (app: VeskApp) => app.page.getByTestId('item-count');
 
-/** Until the app has its outcome of the insert: a dialog, or the product screen gone. */
+/**
+ * Until the app has its outcome of the insert: a dialog, or the product screen gone (its button
+ * shows a spinner instead of its caption while the insert is sent, so the screen's own field tells).
+ */
 async function settled(app: VeskApp): Promise<void> {
   await expect
-    .poll(async () => (await app.dialog().count()) > 0 || !(await add(app.page).isVisible()), { timeout: 40_000 })
+    .poll(async () => (await app.dialog().count()) > 0 || !(await quantity(app.page).isVisible()), {
+      timeout: 40_000,
+    })
     .toBe(true);
 }
 

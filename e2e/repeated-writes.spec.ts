@@ -83,6 +83,8 @@ test('the finalize page whose kitchen print went, the connection dropping after 
   const kitchen = async () => (await tickets(bo)).filter((t) => t.kind === 'cozinha' && t.comanda === 104);
   await expect.poll(async () => (await kitchen()).length).toBeGreaterThan(0);
   const notice = page.getByRole('region', { name: 'Avisos' }).getByRole('status');
+  // Time for the browser's own repeat, if any, to reach even a slow back office.
+  await page.waitForTimeout(1_000);
   if ((await bo.calls('ImprimirCozinha')).length > 1) {
     // The browser sent it again and the repeat found nothing left to print: the print went.
     await expect(app.dialog()).toHaveAccessibleName('Impressão enviada!');
@@ -101,7 +103,7 @@ test('the finalize page whose kitchen print went, the connection dropping after 
   expect(printed).toEqual([...new Set(printed)]);
 });
 
-test('a printer added, the connection dropping after it: every entry it left told', async ({ app }) => {
+test('a printer added, the connection dropping after it: every entry it left told', async ({ app, page }) => {
   const bo = app.backoffice;
   const varanda = async () => (await rows(bo, 'func_GetImpressoras/T')).filter((p) => p.DESCRICAO === 'Varanda 2');
   await app.open();
@@ -115,6 +117,10 @@ test('a printer added, the connection dropping after it: every entry it left tol
   await screen.getByRole('button', { name: 'Vincular' }).click();
 
   await expect.poll(async () => (await varanda()).length).toBeGreaterThan(0);
+
+  // Time for the browser's own repeat, if any, to reach even a slow back office.
+
+  await page.waitForTimeout(1_000);
   const sent = await bo.calls('PostImpressoras');
   expect(await varanda()).toHaveLength(sent.length);
   if (sent.length > 1) {
@@ -139,6 +145,10 @@ test('a category added, the connection dropping after it: every category it left
   await page.getByRole('button', { name: 'Adicionar' }).click();
 
   await expect.poll(async () => (await doces()).length).toBeGreaterThan(0);
+
+  // Time for the browser's own repeat, if any, to reach even a slow back office.
+
+  await page.waitForTimeout(1_000);
   const sent = await bo.calls('PostCategorias');
   expect(await doces()).toHaveLength(sent.length);
   if (sent.length > 1) {
@@ -163,11 +173,15 @@ test('a note added, the connection dropping after it: every note it left told', 
     .first()
     .click();
   await expect(page.getByText('Departamento selecionado: ' + String(dept!.DESCRICAO))).toBeVisible();
+  // The department's notes are on show: what the addition made is counted against them.
+  await expect(page.getByRole('list', { name: 'Observações existentes' })).toBeVisible();
   await page.getByLabel('Adicionar observação livre...').fill('Servir em prato quente');
   await bo.fault({ fn: 'PostObservacoes', kind: 'resetAfter', times: 1 });
   await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
 
   await expect.poll(async () => (await quente()).length).toBeGreaterThan(0);
+  // Time for the browser's own repeat, if any, to reach even a slow back office.
+  await page.waitForTimeout(1_000);
   const sent = await bo.calls('PostObservacoes');
   // The back office keeps a note once per department.
   expect(await quente()).toHaveLength(1);
@@ -195,6 +209,8 @@ test('a service charge applied, the connection dropping after it: charged once',
 
   const charge = async () => (await lines(bo, '42')).reduce((s, l) => s + Number(l.ACRESCIMO), 0);
   await expect.poll(charge).toBeGreaterThan(0);
+  // Time for the browser's own repeat, if any, to reach even a slow back office.
+  await page.waitForTimeout(1_000);
   const sent = await bo.calls('AcrescimoComanda');
   // Every request that reached the back office was the same one, setting the rate.
   expect(new Set(sent.map((c) => c.body)).size).toBe(1);
@@ -232,8 +248,14 @@ test('a comanda moved, the connection dropping after it: moved once, and a secon
   await page.getByRole('button', { name: 'Alterar' }).click();
 
   await expect.poll(mesaOf104).toBe('14');
-  if ((await bo.calls('AtualizarComanda')).length === 1) {
-    // No answer: nothing said, the screen stays; pressed again, the same move is answered.
+  // The browser's own repeat, over a kept-alive connection, is answered: the screen closes. Without
+  // it there is no answer: nothing said, the screen stays; pressed again, the same move is answered.
+  const closed = page.getByText('Trocar Comanda:');
+  await expect
+    .poll(async () => (await closed.isHidden()) || (await bo.calls('AtualizarComanda')).length === 1)
+    .toBe(true);
+  await page.waitForTimeout(1_000);
+  if (await closed.isVisible()) {
     await expect(page.getByText('Trocar Comanda:')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Alterar' }).click();
@@ -258,6 +280,10 @@ test('the default print list created, the connection dropping after it: every li
   await openTool(app, 'Config. geral');
 
   await expect.poll(async () => (await geral()).length).toBeGreaterThan(0);
+
+  // Time for the browser's own repeat, if any, to reach even a slow back office.
+
+  await page.waitForTimeout(1_000);
   const sent = await bo.calls('PostListaImpressao');
   expect(await geral()).toHaveLength(sent.length);
   if (sent.length > 1) {

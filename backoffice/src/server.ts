@@ -49,6 +49,11 @@ export interface BackofficeOptions {
   readonly windowsPrinters?: WindowsPrinterSource;
   /** Time limits and the connection cap; each has a default. */
   readonly limits?: Partial<ConnectionLimits>;
+  /**
+   * Milliseconds every REST function waits before it is handled, as a busy server on a restaurant's
+   * network answers (training on a slow network, the tests' slow runs). Default 0.
+   */
+  readonly latencyMs?: number;
 }
 
 /**
@@ -158,6 +163,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const testMode = opts.testMode ?? false;
   const ownConnection = testMode && opts.keepAlive !== true;
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const latencyMs = opts.latencyMs ?? 0;
 
   const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
   const { db } = openDatabase(dbPath, (fresh) => seedDemo(fresh, now()));
@@ -192,6 +198,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       // The control routes never grant a preflight: no page of another origin may call them.
       if (req.method === 'OPTIONS' && !path.startsWith(CONTROL_PREFIX)) return answerPreflight(req, res);
       if (path.startsWith(REST_PREFIX)) {
+        if (latencyMs > 0 && req.method !== 'OPTIONS') await new Promise((r) => setTimeout(r, latencyMs));
         return handleRest(req, res, path, { functions: REST_FUNCTIONS, ctx, credentials, faults, log, budget, writer });
       }
       if (path.startsWith(CONTROL_PREFIX)) {
