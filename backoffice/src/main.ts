@@ -24,6 +24,15 @@ function portFrom(name: string, fallback: number): number {
   return n;
 }
 
+/** VESK_LATENCY_MS: every function answers that much later, as a busy server on a slow network. */
+function latencyFrom(): number {
+  const v = process.env.VESK_LATENCY_MS;
+  if (v === undefined || v === '') return 0;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 60_000) throw new Error(`VESK_LATENCY_MS inválido: ${v}`);
+  return n;
+}
+
 function limitsFrom(): Partial<ConnectionLimits> {
   const read = (name: string, key: keyof ConnectionLimits, min: number) => {
     const v = process.env[name];
@@ -67,6 +76,7 @@ async function main(): Promise<void> {
     publicHost: process.env.VESK_PUBLIC_HOST || undefined,
     windowsPrinters: windowsPrinters(),
     limits: limitsFrom(),
+    latencyMs: latencyFrom(),
   });
 
   const lines = [
