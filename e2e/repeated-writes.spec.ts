@@ -173,8 +173,6 @@ test('a note added, the connection dropping after it: every note it left told', 
     .first()
     .click();
   await expect(page.getByText('Departamento selecionado: ' + String(dept!.DESCRICAO))).toBeVisible();
-  // The department's notes are on show: what the addition made is counted against them.
-  await expect(page.getByRole('list', { name: 'Observações existentes' })).toBeVisible();
   await page.getByLabel('Adicionar observação livre...').fill('Servir em prato quente');
   await bo.fault({ fn: 'PostObservacoes', kind: 'resetAfter', times: 1 });
   await page.getByRole('button', { name: 'Adicionar', exact: true }).click();

@@ -158,6 +158,20 @@ describe('ObsPreDepat', () => {
     expect(srv.calls('GetObservacoes')).toHaveLength(2);
   });
 
+  it('an addition tapped while the notes are on their way waits for them, and is checked against them', async () => {
+    const first = deferred<string>();
+    const srv = fakePlatform(byFunction({ GetObservacoes: () => first.promise, PostObservacoes: SUCCESS_TEXT }));
+    await open(<ObsPreDepat departamento={dept} />);
+    await type('Adicionar observação livre...', ' bem PASSADO ');
+    await press('Adicionar');
+    expect(srv.calls('PostObservacoes')).toEqual([]);
+    expect(dialogShown('Esta observação já está cadastrada neste departamento.')).toBe(false);
+    first.resolve(JSON.stringify(NOTES));
+    await flush();
+    expect(dialogShown('Esta observação já está cadastrada neste departamento.')).toBe(true);
+    expect(srv.calls('PostObservacoes')).toEqual([]);
+  });
+
   it('shows only the latest of two overlapping loads', async () => {
     const first = deferred<string>();
     const second = deferred<string>();

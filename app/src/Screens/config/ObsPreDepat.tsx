@@ -37,20 +37,38 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
   const [removing, setRemoving] = useState(false);
   const started = useRef(false);
 
+  // The notes as they stand now, for an addition that waited for them.
+  const notesNow = useRef<Notes>(notes);
+  notesNow.current = notes;
+  // The latest load on its way, settled once it has been taken (or has failed); null once it has.
+  const listing = useRef<Promise<void> | null>(null);
+  const loads = useRef(0);
+
   // A newer load supersedes one still running, so that no note is listed twice.
   const load = (loaded?: (mine: readonly Pre_obs[]) => void) => {
     setNotes({ kind: 'loading' });
-    guard.run(retornaObservacoes(), 'notes').then(
+    notesNow.current = { kind: 'loading' };
+    const n = ++loads.current;
+    const latest = () => guard.alive() && loads.current === n;
+    const taken: Promise<void> = retornaObservacoes().then(
       (all) => {
+        if (!latest()) return;
         const mine = notesForDepart(all, departamento.COD_DEPART);
-        setNotes({ kind: 'done', mine });
+        notesNow.current = { kind: 'done', mine };
+        setNotes(notesNow.current);
         loaded?.(mine);
       },
       (e: unknown) => {
+        if (!latest()) return;
         expectedOrReport('ObsPreDepat: GetObservacoes', e);
-        setNotes({ kind: 'failed' });
+        notesNow.current = { kind: 'failed' };
+        setNotes(notesNow.current);
       },
     );
+    listing.current = taken;
+    void taken.finally(() => {
+      if (listing.current === taken) listing.current = null;
+    });
   };
 
   useEffect(() => {
@@ -64,13 +82,21 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
       void showAlert(EMPTY_NOTE);
       return;
     }
-    if (notes.kind === 'done' && isDuplicateNote(notes.mine, typed)) {
+    setSending(true);
+    // Tapped while the notes are on their way (a slow server): the addition waits for them, to be
+    // checked against them and counted on them.
+    for (let waiting = listing.current; waiting !== null; waiting = listing.current) {
+      await waiting;
+      if (!guard.alive()) return;
+    }
+    const shown = notesNow.current;
+    if (shown.kind === 'done' && isDuplicateNote(shown.mine, typed)) {
+      setSending(false);
       void showAlert(NOTE_TWICE);
       return;
     }
     // The notes on show, to count what the addition made once they are reloaded.
-    const before = notes.kind === 'done' ? notes.mine : null;
-    setSending(true);
+    const before = shown.kind === 'done' ? shown.mine : null;
     let answer;
     try {
       answer = await guard.run(func_PostObservacoes(addNoteBody(typed, departamento)));
