@@ -5,6 +5,7 @@
  * connections kept alive (the two projects of the configuration); either way the app tells what
  * the server really holds.
  */
+import type { Page } from '@playwright/test';
 import { NOTES_FILTER } from '@vesk/protocol';
 
 import { expect, test, type VeskApp } from './fixtures';
@@ -38,6 +39,9 @@ async function detailOf(app: VeskApp, names: readonly string[]): Promise<void> {
 }
 
 const itemCount = (app: VeskApp) => app.page.getByTestId('item-count');
+
+/** Time for the browser's own repeat of a write, if any, to reach even a slow back office. */
+const repeatsArrived = (page: Page) => page.waitForTimeout(1_000);
 
 for (const [label, names, left] of [
   ['one of two lines', ['Caipirinha de limão', 'Picanha para dois'], ['Picanha para dois']],
@@ -83,8 +87,7 @@ test('the finalize page whose kitchen print went, the connection dropping after 
   const kitchen = async () => (await tickets(bo)).filter((t) => t.kind === 'cozinha' && t.comanda === 104);
   await expect.poll(async () => (await kitchen()).length).toBeGreaterThan(0);
   const notice = page.getByRole('region', { name: 'Avisos' }).getByRole('status');
-  // Time for the browser's own repeat, if any, to reach even a slow back office.
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   if ((await bo.calls('ImprimirCozinha')).length > 1) {
     // The browser sent it again and the repeat found nothing left to print: the print went.
     await expect(app.dialog()).toHaveAccessibleName('Impressão enviada!');
@@ -118,9 +121,7 @@ test('a printer added, the connection dropping after it: every entry it left tol
 
   await expect.poll(async () => (await varanda()).length).toBeGreaterThan(0);
 
-  // Time for the browser's own repeat, if any, to reach even a slow back office.
-
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   const sent = await bo.calls('PostImpressoras');
   expect(await varanda()).toHaveLength(sent.length);
   if (sent.length > 1) {
@@ -146,9 +147,7 @@ test('a category added, the connection dropping after it: every category it left
 
   await expect.poll(async () => (await doces()).length).toBeGreaterThan(0);
 
-  // Time for the browser's own repeat, if any, to reach even a slow back office.
-
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   const sent = await bo.calls('PostCategorias');
   expect(await doces()).toHaveLength(sent.length);
   if (sent.length > 1) {
@@ -178,8 +177,7 @@ test('a note added, the connection dropping after it: every note it left told', 
   await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
 
   await expect.poll(async () => (await quente()).length).toBeGreaterThan(0);
-  // Time for the browser's own repeat, if any, to reach even a slow back office.
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   const sent = await bo.calls('PostObservacoes');
   // The back office keeps a note once per department.
   expect(await quente()).toHaveLength(1);
@@ -207,8 +205,7 @@ test('a service charge applied, the connection dropping after it: charged once',
 
   const charge = async () => (await lines(bo, '42')).reduce((s, l) => s + Number(l.ACRESCIMO), 0);
   await expect.poll(charge).toBeGreaterThan(0);
-  // Time for the browser's own repeat, if any, to reach even a slow back office.
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   const sent = await bo.calls('AcrescimoComanda');
   // Every request that reached the back office was the same one, setting the rate.
   expect(new Set(sent.map((c) => c.body)).size).toBe(1);
@@ -252,7 +249,7 @@ test('a comanda moved, the connection dropping after it: moved once, and a secon
   await expect
     .poll(async () => (await closed.isHidden()) || (await bo.calls('AtualizarComanda')).length === 1)
     .toBe(true);
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   if (await closed.isVisible()) {
     await expect(page.getByText('Trocar Comanda:')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -279,9 +276,7 @@ test('the default print list created, the connection dropping after it: every li
 
   await expect.poll(async () => (await geral()).length).toBeGreaterThan(0);
 
-  // Time for the browser's own repeat, if any, to reach even a slow back office.
-
-  await page.waitForTimeout(1_000);
+  await repeatsArrived(page);
   const sent = await bo.calls('PostListaImpressao');
   expect(await geral()).toHaveLength(sent.length);
   if (sent.length > 1) {

@@ -15,7 +15,7 @@ import { useBusy } from '#/ui/busy';
 import { ComandaGrid } from '#/ui/ComandaCard';
 import { chooseComanda, openComandaScreen } from '#/ui/comandaFlow';
 import { showAlert } from '#/ui/dialogs';
-import { useGuard } from '#/ui/life';
+import { useGuard, useLatestLoad } from '#/ui/life';
 import { nav, Progress } from '#/ui/nav';
 import { EmptyReload } from '#/ui/RefreshButton';
 import { openScreen, screenElement } from '#/ui/screens';
@@ -53,9 +53,7 @@ export function AddComanda() {
 
   // While the list is asked for, a progress indicator stands where the cards or the reload text go.
   const [loading, whileLoading] = useBusy();
-  // The latest list on its way, settled once it has been taken (or has failed); null once it has.
-  const listing = useRef<Promise<void> | null>(null);
-  const loads = useRef(0);
+  const listing = useLatestLoad(guard);
   const load = useCallback(
     (empty: boolean) => {
       if (empty) {
@@ -65,20 +63,18 @@ export function AddComanda() {
       const asked = abertasToShow(configuredRange(config));
       // The wait counts the request itself: a superseded answer is dropped, yet its wait ends.
       whileLoading(asked).catch(() => undefined);
-      const n = ++loads.current;
-      const taken: Promise<void> = asked.then((records) => {
-        if (!guard.alive() || loads.current !== n) return;
-        const list = shownComandas(records, config.tableCardMode, mesaText());
-        all.current = records;
-        setShown(list);
-        setCurrent({ listCmdsMesa: list.map((c) => c.NUM_COMANDA) });
-      }, ignoreFailure('AddComanda: MostrarComandasAbertas'));
-      listing.current = taken;
-      void taken.finally(() => {
-        if (listing.current === taken) listing.current = null;
-      });
+      listing.run(
+        asked,
+        (records) => {
+          const list = shownComandas(records, config.tableCardMode, mesaText());
+          all.current = records;
+          setShown(list);
+          setCurrent({ listCmdsMesa: list.map((c) => c.NUM_COMANDA) });
+        },
+        ignoreFailure('AddComanda: MostrarComandasAbertas'),
+      );
     },
-    [guard, whileLoading],
+    [listing, whileLoading],
   );
   const refreshPage = useCallback(() => load(true), [load]);
   useEffect(() => load(false), [load]);
@@ -94,7 +90,8 @@ export function AddComanda() {
     // A number confirmed while the list is on its way (a slow server, a quick waiter) is looked for
     // in it once it has come, or has failed within its time limit: an open comanda must not be
     // taken for a new one, with no items and, in table-card mode, no check of its table.
-    for (let waiting = listing.current; waiting !== null; waiting = listing.current) {
+    const waiting = listing.onWay();
+    if (waiting) {
       await waiting;
       if (!guard.alive()) return;
     }

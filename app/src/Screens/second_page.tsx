@@ -18,6 +18,7 @@ import { type Guard, useGuard } from '#/ui/life';
 import { fetchScreensAhead, keepScreenReady, openScreen } from '#/ui/screens';
 import { Spinner } from '#/ui/spinner';
 import { ImageButton } from '#/ui/TopBar';
+import { settledWithin } from '#/Utils/wait';
 
 export const CONFIG_MISSING_TEXT =
   'As configurações não foram carregadas, reinicie o aplicativo.\nSe prosseguir será com as configurações de fábrica.\nSe persistir o problema, contate o suporte.';
@@ -152,10 +153,7 @@ export function Login() {
     if (loading) {
       sending.current = true;
       setBusy(true);
-      let waited: ReturnType<typeof setTimeout> | undefined;
-      const enough = new Promise<void>((r) => (waited = setTimeout(r, CONFIG_WAIT_MS)));
-      await guard.run(Promise.race([loading, enough]));
-      clearTimeout(waited);
+      await guard.run(settledWithin(loading, CONFIG_WAIT_MS));
       sending.current = false;
       setBusy(false);
     }

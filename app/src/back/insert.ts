@@ -9,6 +9,7 @@ import { callServer, readReply } from '#/net/http';
 import { expectedOrReport } from '#/platform/report';
 import { type CurrentComanda, mesaText } from '#/session/comanda';
 import { numText } from '#/Utils/Formatters';
+import { settledWithin } from '#/Utils/wait';
 
 import { type AbertasForm, func_MostrarComandasAbertas } from './comandas';
 import { type ComandaChoice, selectComanda } from './floor';
@@ -287,13 +288,6 @@ export interface AddOptions {
  */
 export const BEFORE_WAIT_MS = 5_000;
 
-function arrivedOrLate(p: Promise<unknown>): Promise<void> {
-  let late: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([p.then(() => undefined), new Promise<void>((r) => (late = setTimeout(r, BEFORE_WAIT_MS)))])
-    .catch(() => undefined)
-    .finally(() => clearTimeout(late));
-}
-
 /**
  * Sends one item to the target's comanda (`addProdf`). 'inserted' is the caller's cue to count the
  * item on the comanda; a refusal gives the server's own message. When the answer is lost, the
@@ -313,7 +307,7 @@ export async function addProdf(
   const entry = makeItemEntry(target, produto, qty, notes, clock());
   const comandaEntry = makeComandaEntry(target, clock());
   const body: InserirBody = [[comandaEntry], [entry]];
-  if (opts.beforeArrived && opts.before?.() === null) await arrivedOrLate(opts.beforeArrived);
+  if (opts.beforeArrived && opts.before?.() === null) await settledWithin(opts.beforeArrived, BEFORE_WAIT_MS);
   const before = opts.before?.() ?? null;
   let text: string | null;
   try {

@@ -52,3 +52,49 @@ export function useGuard(): Guard {
   }
   return useMemo(() => makeGuard(() => mounted.current), []);
 }
+
+/**
+ * The loads of one list a screen shows: a newer load supersedes an older one, whose answer is
+ * dropped, as is any answer after the owner is gone. `onWay` lets an action wait for the list it
+ * is about to be judged against (a waiter quicker than a slow server).
+ */
+export interface LatestLoad {
+  /** Runs `p` as the latest load: `take` or `fail` hear of it only while it is the latest and the owner lives. */
+  run<T>(p: Promise<T>, take: (v: T) => void, fail: (e: unknown) => void): void;
+  /** While a load is on its way, a promise that settles once none is; null when none is. */
+  onWay(): Promise<void> | null;
+}
+
+export function makeLatestLoad(alive: () => boolean): LatestLoad {
+  let n = 0;
+  let pending: Promise<void> | null = null;
+  return {
+    run(p, take, fail) {
+      const mine = ++n;
+      const latest = () => alive() && n === mine;
+      const taken = p.then(
+        (v) => {
+          if (latest()) take(v);
+        },
+        (e: unknown) => {
+          if (latest()) fail(e);
+        },
+      );
+      pending = taken;
+      void taken.finally(() => {
+        if (pending === taken) pending = null;
+      });
+    },
+    onWay() {
+      if (pending === null) return null;
+      return (async () => {
+        while (pending !== null) await pending;
+      })();
+    },
+  };
+}
+
+/** A screen's latest-load tracker, for its life (see `LatestLoad`). */
+export function useLatestLoad(guard: Guard): LatestLoad {
+  return useMemo(() => makeLatestLoad(() => guard.alive()), [guard]);
+}

@@ -19,7 +19,7 @@ import type { Depart } from '#/Classes/Depart';
 import type { Pre_obs } from '#/Classes/Pre_obs';
 import { expectedOrReport } from '#/platform/report';
 import { ask, showAlert } from '#/ui/dialogs';
-import { useGuard } from '#/ui/life';
+import { useGuard, useLatestLoad } from '#/ui/life';
 import { Progress, useScreen } from '#/ui/nav';
 import { Spinner } from '#/ui/spinner';
 import { BackArrow, ImageButton, TopBar } from '#/ui/TopBar';
@@ -40,35 +40,26 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
   // The notes as they stand now, for an addition that waited for them.
   const notesNow = useRef<Notes>(notes);
   notesNow.current = notes;
-  // The latest load on its way, settled once it has been taken (or has failed); null once it has.
-  const listing = useRef<Promise<void> | null>(null);
-  const loads = useRef(0);
+  const listing = useLatestLoad(guard);
 
   // A newer load supersedes one still running, so that no note is listed twice.
   const load = (loaded?: (mine: readonly Pre_obs[]) => void) => {
     setNotes({ kind: 'loading' });
     notesNow.current = { kind: 'loading' };
-    const n = ++loads.current;
-    const latest = () => guard.alive() && loads.current === n;
-    const taken: Promise<void> = retornaObservacoes().then(
+    listing.run(
+      retornaObservacoes(),
       (all) => {
-        if (!latest()) return;
         const mine = notesForDepart(all, departamento.COD_DEPART);
         notesNow.current = { kind: 'done', mine };
         setNotes(notesNow.current);
         loaded?.(mine);
       },
-      (e: unknown) => {
-        if (!latest()) return;
+      (e) => {
         expectedOrReport('ObsPreDepat: GetObservacoes', e);
         notesNow.current = { kind: 'failed' };
         setNotes(notesNow.current);
       },
     );
-    listing.current = taken;
-    void taken.finally(() => {
-      if (listing.current === taken) listing.current = null;
-    });
   };
 
   useEffect(() => {
@@ -85,7 +76,8 @@ export function ObsPreDepat({ departamento }: { departamento: Depart }) {
     setSending(true);
     // Tapped while the notes are on their way (a slow server): the addition waits for them, to be
     // checked against them and counted on them.
-    for (let waiting = listing.current; waiting !== null; waiting = listing.current) {
+    const waiting = listing.onWay();
+    if (waiting) {
       await waiting;
       if (!guard.alive()) return;
     }
